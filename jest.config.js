@@ -1,0 +1,39 @@
+// Three projects: `logic` (controllers, services, platform-free code under Node), `ui` (screens on
+// the jest-expo preset) and `server` (the sample application server).
+const shared = {
+  moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs' },
+};
+
+const expoIgnore = (preset) =>
+  preset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(mobx|mobx-react-lite|')
+      : pattern,
+  );
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      preset: 'jest-expo/node',
+      transformIgnorePatterns: expoIgnore(require('jest-expo/node/jest-preset')),
+      moduleNameMapper: {
+        ...require('jest-expo/node/jest-preset').moduleNameMapper,
+        ...shared.moduleNameMapper,
+      },
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      transformIgnorePatterns: expoIgnore(require('jest-expo/jest-preset')),
+      moduleNameMapper: {
+        ...require('jest-expo/jest-preset').moduleNameMapper,
+        ...shared.moduleNameMapper,
+      },
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/setupUi.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
+    },
+  ],
+};

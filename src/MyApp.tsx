@@ -1,0 +1,73 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { handleStateChange, installRoutes, navigationRef } from './core/nav';
+import { OverlayView } from './core/OverlayView';
+import { routed } from './core/screen';
+import { headerOptions, navigationTheme } from './core/theme';
+import { ports } from './platform';
+import { AppPages } from './routes/AppPages';
+import { SHELL_ROUTE } from './routes/routeNames';
+import { Helper } from './utils/Helper';
+import { MyHomePage } from './views/main/view';
+
+const Stack = createNativeStackNavigator();
+
+installRoutes(AppPages.routes);
+
+// Created once: each route's screen wrapped so its controllers and dialogs know their route.
+const screens = AppPages.routes.map((entry) => ({
+  name: entry.name,
+  component: routed(entry.screen, { refuseBack: entry.name === '/splash_screen' }),
+  title: entry.screen.displayName ?? entry.name,
+}));
+const Shell = routed(MyHomePage);
+
+function useOrientationLock(): void {
+  useEffect(() => {
+    const type = Helper.getDeviceType(ports.device.screenSize());
+    const lock =
+      type === 'Phone' || type === 'Phablet'
+        ? ports.screen.lockPortrait()
+        : ports.screen.unlockOrientation();
+    lock.catch((error) => console.log('Orientation lock failed:', error));
+  }, []);
+}
+
+export function MyApp() {
+  useOrientationLock();
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          onReady={() => handleStateChange(navigationRef.getRootState())}
+          onStateChange={handleStateChange}
+        >
+          <Stack.Navigator initialRouteName="/splash_screen" screenOptions={headerOptions}>
+            {screens.map((screen) => (
+              <Stack.Screen
+                key={screen.name}
+                name={screen.name}
+                component={screen.component}
+                options={{
+                  title: screen.title,
+                  headerShown: screen.name !== '/splash_screen',
+                  gestureEnabled: screen.name !== '/splash_screen',
+                }}
+              />
+            ))}
+            <Stack.Screen name={SHELL_ROUTE} component={Shell} options={{ headerShown: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayView />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,41 @@
+import Constants from 'expo-constants';
+import { registerRootComponent } from 'expo';
+
+import type { Extra } from '../app.config';
+import { installConfig, config } from './core/config';
+import { runGuarded } from './core/crashGuard';
+import { Preferences } from './core/preferences';
+import { startWebAddress } from './core/webAddress';
+import { installPorts, ports } from './platform';
+import { appPorts } from './platform/expo';
+import { Root, startUI } from './Root';
+
+// Steps that later work plugs in: the background audio controller, the offline store and the
+// background download worker each start from here at their place in the order.
+export const startUpHooks = {
+  audio: (): void => {},
+  offlineStore: (): void => {},
+  worker: (): void => {},
+};
+
+export async function main(): Promise<void> {
+  installConfig(Constants.expoConfig?.extra as Extra);
+  installPorts(appPorts);
+  // The root view exists from the first moment and shows the app once the UI is started.
+  registerRootComponent(Root);
+
+  startUpHooks.audio();
+  await Preferences.init();
+  const agreed = Preferences.get('private_agreement') === true;
+  startWebAddress();
+  if (agreed) {
+    runGuarded(() => {
+      startUI({ reportErrors: true });
+      ports.crashReporter.init(config.crashAppId);
+    });
+  } else {
+    startUI({ reportErrors: false });
+  }
+  startUpHooks.offlineStore();
+  setTimeout(() => startUpHooks.worker(), 1000);
+}

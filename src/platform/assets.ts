@@ -1,0 +1,4 @@
+/** Text files shipped among the app's assets (under assets/). */
+export interface AssetsPort {
+  readText(name: string): Promise<string>;
+}

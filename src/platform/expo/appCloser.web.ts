@@ -1,0 +1,9 @@
+import type { AppCloserPort } from '../appCloser';
+
+// A page may only close a window that a script opened; for a tab the user opened this does nothing.
+export const appCloser = {
+  close() {
+    window.close();
+    return window.closed;
+  },
+} satisfies AppCloserPort;

@@ -1,0 +1,42 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FilesPort } from '../files';
+
+const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
+const toPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+
+export const files = {
+  documentsDir: () => toPath(Paths.document.uri),
+  tempDir: () => toPath(Paths.cache.uri),
+  exists: async (path) => Paths.info(toUri(path)).exists,
+  isDirectory: async (path) => Paths.info(toUri(path)).isDirectory === true,
+  async delete(path) {
+    const info = Paths.info(toUri(path));
+    if (!info.exists) return;
+    if (info.isDirectory) new Directory(toUri(path)).delete();
+    else new File(toUri(path)).delete();
+  },
+  async list(path) {
+    return new Directory(toUri(path)).list().map((entry) => ({
+      name: entry.name,
+      path: toPath(entry.uri),
+      isDirectory: entry instanceof Directory,
+    }));
+  },
+  async makeDir(path) {
+    new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
+  },
+  readText: (path) => new File(toUri(path)).text(),
+  async writeText(path, text) {
+    new File(toUri(path)).write(text);
+  },
+  readBytes: (path) => new File(toUri(path)).bytes(),
+  async writeBytes(path, bytes) {
+    new File(toUri(path)).write(bytes);
+  },
+  async move(from, to) {
+    const target = new File(toUri(to));
+    if (target.exists) target.delete();
+    new File(toUri(from)).move(target);
+  },
+} satisfies FilesPort;

@@ -1,0 +1,8 @@
+import type { PermissionsPort } from '../permissions';
+
+// The browser asks at the moment a picture or the microphone is used; there is no settings page.
+export const permissions = {
+  status: async () => 'granted',
+  request: async () => 'granted',
+  openAppSettings: async () => {},
+} satisfies PermissionsPort;

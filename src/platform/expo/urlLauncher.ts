@@ -1,0 +1,8 @@
+import { Linking } from 'react-native';
+
+import type { UrlLauncherPort } from '../urlLauncher';
+
+export const urlLauncher = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  open: (url) => Linking.openURL(url),
+} satisfies UrlLauncherPort;

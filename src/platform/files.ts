@@ -1,0 +1,20 @@
+export type DirEntry = { name: string; path: string; isDirectory: boolean };
+
+/** Plain paths (no file:// scheme) on the device's own file system. */
+export interface FilesPort {
+  documentsDir(): string;
+  tempDir(): string;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  /** Deletes a file or a whole directory; a missing path is not an error. */
+  delete(path: string): Promise<void>;
+  /** Direct entries of a directory, not recursive. */
+  list(path: string): Promise<DirEntry[]>;
+  /** Creates the directory and any missing parents. */
+  makeDir(path: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+}

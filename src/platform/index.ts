@@ -1,0 +1,40 @@
+import type { AppCloserPort } from './appCloser';
+import type { AssetsPort } from './assets';
+import type { ConnectivityPort } from './connectivity';
+import type { CrashReporterPort } from './crashReporter';
+import type { DevicePort } from './device';
+import type { FilesPort } from './files';
+import type { PermissionsPort } from './permissions';
+import type { PickerPort } from './picker';
+import type { PreferencesPort } from './preferences';
+import type { ScreenPort } from './screen';
+import type { UrlLauncherPort } from './urlLauncher';
+
+export type Ports = {
+  preferences: PreferencesPort;
+  files: FilesPort;
+  connectivity: ConnectivityPort;
+  device: DevicePort;
+  crashReporter: CrashReporterPort;
+  permissions: PermissionsPort;
+  picker: PickerPort;
+  urlLauncher: UrlLauncherPort;
+  appCloser: AppCloserPort;
+  screen: ScreenPort;
+  assets: AssetsPort;
+};
+
+let installed: Partial<Ports> = {};
+
+/** main installs the device set, the test setup the Node set; later calls may swap single ports. */
+export function installPorts(next: Partial<Ports>): void {
+  installed = { ...installed, ...next };
+}
+
+export const ports = new Proxy({} as Ports, {
+  get(_target, name: string) {
+    const port = installed[name as keyof Ports];
+    if (!port) throw new Error(`platform port "${name}" is not installed`);
+    return port;
+  },
+});

@@ -1,0 +1,49 @@
+import { placeholderScreen } from '../components/Placeholder';
+import type { RouteEntry } from '../core/nav';
+import { PrivatePage } from '../views/private/view';
+import { SplashScreenPage } from '../views/splash_screen/view';
+import type { RouteName } from './routeNames';
+
+// Screens not built yet show a placeholder that names them; each is replaced as it lands.
+const todo = (name: RouteName, screen: string): RouteEntry => ({
+  name,
+  screen: placeholderScreen(screen, name),
+});
+
+export const AppPages = {
+  routes: [
+    { name: '/splash_screen', screen: SplashScreenPage },
+    todo('/loxa', 'LoxaPage'),
+    todo('/home', 'HomePage'),
+    todo('/book', 'BookPage'),
+    todo('/detail', 'DetailPage'),
+    todo('/detail_words', 'DetailWordsPage'),
+    todo('/detail_play', 'DetailPlayPage'),
+    todo('/login', 'LoginPage'),
+    todo('/web_view', 'WebViewPage'),
+    todo('/about', 'AboutPage'),
+    todo('/history', 'HistoryPage'),
+    todo('/user_setting', 'UserSettingPage'),
+    todo('/setting', 'MePage'),
+    todo('/other_book', 'OtherBookPage'),
+    todo('/other_book_list', 'OtherBookListPage'),
+    todo('/download_series', 'DownloadSeriesPage'),
+    todo('/download_book', 'DownloadBookPage'),
+    todo('/download_book_play', 'DownloadBookPlayPage'),
+    todo('/static', 'StaticPage'),
+    todo('/widget_material_source', 'MaterialSourcePage'),
+    todo('/widget_material_source_detail', 'DetailMaterialsPage'),
+    todo('/widget_word_list', 'WordListPage'),
+    todo('/widget_word_detail', 'WordDetailPage'),
+    todo('/widget_music', 'MusicPage'),
+    todo('/widget_music_series_category', 'MusicSeriesCategoryPage'),
+    todo('/widget_music_series', 'MusicSeriesPage'),
+    todo('/plan_add', 'AddPlanPage'),
+    todo('/plan_category', 'AddPlanCategoryPage'),
+    todo('/plan_series', 'PlanSeriesPage'),
+    todo('/plan_book', 'PlanBookPage'),
+    todo('/plan_detail', 'PlanDetailPage'),
+    todo('/plan_my', 'MyPlanPage'),
+    { name: '/private', screen: PrivatePage },
+  ] as readonly RouteEntry[],
+};

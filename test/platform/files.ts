@@ -1,0 +1,50 @@
+import { promises as fs } from 'node:fs';
+
+import type { FilesPort } from '../../src/platform/files';
+
+export class NodeFiles implements FilesPort {
+  constructor(
+    private readonly documents: string,
+    private readonly temp: string,
+  ) {}
+
+  documentsDir = () => this.documents;
+  tempDir = () => this.temp;
+
+  async exists(path: string) {
+    return fs.stat(path).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  async isDirectory(path: string) {
+    return fs.stat(path).then(
+      (stat) => stat.isDirectory(),
+      () => false,
+    );
+  }
+
+  async delete(path: string) {
+    await fs.rm(path, { recursive: true, force: true });
+  }
+
+  async list(path: string) {
+    const entries = await fs.readdir(path, { withFileTypes: true });
+    return entries.map((entry) => ({
+      name: entry.name,
+      path: `${path.replace(/\/+$/, '')}/${entry.name}`,
+      isDirectory: entry.isDirectory(),
+    }));
+  }
+
+  async makeDir(path: string) {
+    await fs.mkdir(path, { recursive: true });
+  }
+
+  readText = (path: string) => fs.readFile(path, 'utf8');
+  writeText = (path: string, text: string) => fs.writeFile(path, text);
+  readBytes = async (path: string) => new Uint8Array(await fs.readFile(path));
+  writeBytes = (path: string, bytes: Uint8Array) => fs.writeFile(path, bytes);
+  move = (from: string, to: string) => fs.rename(from, to);
+}

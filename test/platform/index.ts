@@ -1,0 +1,36 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Ports } from '../../src/platform';
+import { NodeAppCloser } from './appCloser';
+import { NodeAssets } from './assets';
+import { NodeConnectivity } from './connectivity';
+import { NodeCrashReporter } from './crashReporter';
+import { NodeDevice } from './device';
+import { NodeFiles } from './files';
+import { NodePermissions, NodePicker } from './picker';
+import { NodePreferences } from './preferences';
+import { NodeScreen } from './screen';
+import { NodeUrlLauncher } from './urlLauncher';
+
+/** The Node set of ports: real files under a fresh temporary folder, scripted device answers. */
+export function createNodePorts() {
+  const root = mkdtempSync(join(tmpdir(), 'lirabo-'));
+  return {
+    root,
+    preferences: new NodePreferences(),
+    files: new NodeFiles(join(root, 'documents'), join(root, 'tmp')),
+    connectivity: new NodeConnectivity(),
+    device: new NodeDevice(),
+    crashReporter: new NodeCrashReporter(),
+    permissions: new NodePermissions(),
+    picker: new NodePicker(),
+    urlLauncher: new NodeUrlLauncher(),
+    appCloser: new NodeAppCloser(),
+    screen: new NodeScreen(),
+    assets: new NodeAssets(),
+  } satisfies Ports & { root: string };
+}
+
+export type NodePorts = ReturnType<typeof createNodePorts>;

@@ -1,0 +1,19 @@
+import { buildExtra } from '../app.config';
+import { ControllerRegistry } from '../src/core/ControllerRegistry';
+import { installConfig } from '../src/core/config';
+import { Preferences } from '../src/core/preferences';
+import { installPorts } from '../src/platform';
+import { createNodePorts, type NodePorts } from './platform';
+
+declare global {
+  var testPorts: NodePorts;
+}
+
+installConfig(buildExtra());
+
+beforeEach(() => {
+  globalThis.testPorts = createNodePorts();
+  installPorts(globalThis.testPorts);
+  ControllerRegistry.clear();
+  Preferences.reset();
+});
