@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { handleStateChange, installRoutes, navigationRef } from './core/nav';
+import { handleStateChange, installRoutes, navigationRef, type RouteEntry } from './core/nav';
 import { OverlayView } from './core/OverlayView';
 import { routed } from './core/screen';
 import { headerOptions, navigationTheme } from './core/theme';
@@ -16,15 +16,47 @@ import { MyHomePage } from './views/main/view';
 
 const Stack = createNativeStackNavigator();
 
-installRoutes(AppPages.routes);
+type Props = { routes: readonly RouteEntry[]; shell: ComponentType };
 
-// Created once: each route's screen wrapped so its controllers and dialogs know their route.
-const screens = AppPages.routes.map((entry) => ({
-  name: entry.name,
-  component: routed(entry.screen, { refuseBack: entry.name === '/splash_screen' }),
-  title: entry.screen.displayName ?? entry.name,
-}));
-const Shell = routed(MyHomePage);
+/** The navigation stack over a route table, with the shell as the route that replaces the splash. */
+export function AppNavigator({ routes, shell }: Props) {
+  // Built once: each route's screen wrapped so its controllers and dialogs know their route.
+  const [screens] = useState(() => {
+    installRoutes(routes);
+    return {
+      list: routes.map((entry) => ({
+        name: entry.name,
+        component: routed(entry.screen, { refuseBack: entry.name === '/splash_screen' }),
+        title: entry.screen.displayName ?? entry.name,
+      })),
+      shell: routed(shell),
+    };
+  });
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onReady={() => handleStateChange(navigationRef.getRootState())}
+      onStateChange={handleStateChange}
+    >
+      <Stack.Navigator initialRouteName={routes[0].name} screenOptions={headerOptions}>
+        {screens.list.map((screen) => (
+          <Stack.Screen
+            key={screen.name}
+            name={screen.name}
+            component={screen.component}
+            options={{
+              title: screen.title,
+              headerShown: screen.name !== '/splash_screen',
+              gestureEnabled: screen.name !== '/splash_screen',
+            }}
+          />
+        ))}
+        <Stack.Screen name={SHELL_ROUTE} component={screens.shell} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
 
 function useOrientationLock(): void {
   useEffect(() => {
@@ -40,30 +72,9 @@ function useOrientationLock(): void {
 export function MyApp() {
   useOrientationLock();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          onReady={() => handleStateChange(navigationRef.getRootState())}
-          onStateChange={handleStateChange}
-        >
-          <Stack.Navigator initialRouteName="/splash_screen" screenOptions={headerOptions}>
-            {screens.map((screen) => (
-              <Stack.Screen
-                key={screen.name}
-                name={screen.name}
-                component={screen.component}
-                options={{
-                  title: screen.title,
-                  headerShown: screen.name !== '/splash_screen',
-                  gestureEnabled: screen.name !== '/splash_screen',
-                }}
-              />
-            ))}
-            <Stack.Screen name={SHELL_ROUTE} component={Shell} options={{ headerShown: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppNavigator routes={AppPages.routes} shell={MyHomePage} />
         <OverlayView />
       </View>
     </SafeAreaProvider>

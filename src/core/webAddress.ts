@@ -33,11 +33,15 @@ export function queryFromArg(arg: unknown): string {
 export function startWebAddress(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const { pathname, search } = window.location;
+  const initial = `${pathname}${search}`;
   if (pathname !== '/' && pathname !== SPLASH && routeEntry(pathname)) {
     pending = { name: pathname as RouteName, arg: argFromQuery(search) };
   }
   onTopRouteChange(({ name, arg }) => {
-    if (name === SPLASH) return;
+    if (name === SPLASH) {
+      window.history.replaceState(null, '', initial);
+      return;
+    }
     if (name === SHELL_ROUTE) {
       window.history.replaceState(null, '', '/');
       const target = pending;
