@@ -52,7 +52,11 @@ export function AppNavigator({ routes, shell }: Props) {
             }}
           />
         ))}
-        <Stack.Screen name={SHELL_ROUTE} component={screens.shell} options={{ headerShown: false }} />
+        <Stack.Screen
+          name={SHELL_ROUTE}
+          component={screens.shell}
+          options={{ headerShown: false }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -57,7 +57,11 @@ export function AgreementText({ onAgree, onDisagree, onOpen }: Props) {
         >
           <Text style={styles.outlineText}>不同意</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.primary]} onPress={onAgree} accessibilityRole="button">
+        <Pressable
+          style={[styles.button, styles.primary]}
+          onPress={onAgree}
+          accessibilityRole="button"
+        >
           <Text style={styles.primaryText}>同意</Text>
         </Pressable>
       </View>

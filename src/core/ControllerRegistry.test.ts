@@ -67,9 +67,13 @@ describe('ControllerRegistry', () => {
 
   describe('route-linked removal', () => {
     it('removes what a route registered first, even if another screen obtained it meanwhile', () => {
-      const a = ControllerRegistry.withRoute('detail-1', () => ControllerRegistry.put(new ScreenA()));
+      const a = ControllerRegistry.withRoute('detail-1', () =>
+        ControllerRegistry.put(new ScreenA()),
+      );
       // A second screen obtains the shared controller: it links nothing.
-      const seen = ControllerRegistry.withRoute('play-2', () => ControllerRegistry.put(new Shared()));
+      const seen = ControllerRegistry.withRoute('play-2', () =>
+        ControllerRegistry.put(new Shared()),
+      );
       expect(seen).toBe(a.shared);
 
       ControllerRegistry.routeRemoved('play-2');

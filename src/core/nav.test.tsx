@@ -4,7 +4,14 @@ import { Text } from 'react-native';
 import { AppNavigator } from '../MyApp';
 import { ControllerRegistry } from './ControllerRegistry';
 import { Logic } from './Logic';
-import { back, currentArgument, navigationRef, open, replaceSplashByShell, type RouteEntry } from './nav';
+import {
+  back,
+  currentArgument,
+  navigationRef,
+  open,
+  replaceSplashByShell,
+  type RouteEntry,
+} from './nav';
 import { useLogic, useShared } from './screen';
 
 class DetailLogic extends Logic {

@@ -113,7 +113,11 @@ export function currentRouteKey(): string | null {
 }
 
 /** Runs the creation of a route's screen; controllers first registered meanwhile link to it. */
-export function creatingScreen<R>(routeKey: string, argKey: string | undefined, create: () => R): R {
+export function creatingScreen<R>(
+  routeKey: string,
+  argKey: string | undefined,
+  create: () => R,
+): R {
   creating.push({ routeKey, argKey });
   try {
     return ControllerRegistry.withRoute(routeKey, create);
@@ -122,7 +126,9 @@ export function creatingScreen<R>(routeKey: string, argKey: string | undefined, 
   }
 }
 
-export function onTopRouteChange(listener: (top: { name: string; arg: unknown }) => void): () => void {
+export function onTopRouteChange(
+  listener: (top: { name: string; arg: unknown }) => void,
+): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

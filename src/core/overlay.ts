@@ -1,8 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
 export type OverlayItem =
-  | { kind: 'loading'; text?: string }
-  | { kind: 'toast' | 'error' | 'success'; text: string };
+  { kind: 'loading'; text?: string } | { kind: 'toast' | 'error' | 'success'; text: string };
 
 const TOAST_MS = 2000;
 const TOP_ERROR_MS = 3000;

@@ -117,7 +117,10 @@ function RoutedScreen({ Screen, refuseBack }: { Screen: ComponentType; refuseBac
 }
 
 /** Wraps a route's screen so its controllers and dialogs know which route they belong to. */
-export function routed(Screen: ComponentType, options: { refuseBack?: boolean } = {}): ComponentType {
+export function routed(
+  Screen: ComponentType,
+  options: { refuseBack?: boolean } = {},
+): ComponentType {
   const Wrapped = () => <RoutedScreen Screen={Screen} refuseBack={options.refuseBack} />;
   Wrapped.displayName = `Routed(${Screen.displayName ?? Screen.name})`;
   return Wrapped;

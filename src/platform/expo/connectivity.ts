@@ -7,5 +7,6 @@ export const connectivity = {
     const state = await NetInfo.fetch();
     return state.isConnected !== false;
   },
-  subscribe: (listener) => NetInfo.addEventListener((state) => listener(state.isConnected !== false)),
+  subscribe: (listener) =>
+    NetInfo.addEventListener((state) => listener(state.isConnected !== false)),
 } satisfies ConnectivityPort;

@@ -21,7 +21,8 @@ async function deviceId(): Promise<string> {
   return id;
 }
 
-const extra = () => (Constants.expoConfig?.extra ?? {}) as { appVersion?: string; buildNumber?: number };
+const extra = () =>
+  (Constants.expoConfig?.extra ?? {}) as { appVersion?: string; buildNumber?: number };
 
 export const device = {
   platform: async () => 'web',

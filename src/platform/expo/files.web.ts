@@ -89,7 +89,9 @@ export const files = {
     new Uint8Array(await (await (await fileFor(path, false)).getFile()).arrayBuffer()),
   writeBytes: write,
   async move(from, to) {
-    const bytes = new Uint8Array(await (await (await fileFor(from, false)).getFile()).arrayBuffer());
+    const bytes = new Uint8Array(
+      await (await (await fileFor(from, false)).getFile()).arrayBuffer(),
+    );
     await write(to, bytes);
     await files.delete(from);
   },

@@ -6,7 +6,9 @@ type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
 export const screen = {
   async lockPortrait() {
     try {
-      await (window.screen.orientation as LockableOrientation | undefined)?.lock?.('portrait-primary');
+      await (window.screen.orientation as LockableOrientation | undefined)?.lock?.(
+        'portrait-primary',
+      );
     } catch {
       // Not in full screen: the browser keeps its own orientation.
     }
