@@ -14,6 +14,7 @@ export function buildExtra() {
     signSecret: env('LIRABO_SIGN_SECRET', 'LiraboDev#26'),
     staticUrl: env('LIRABO_STATIC_URL', `${apiUrl}/site`),
     forumUrl: env('LIRABO_FORUM_URL', `${apiUrl}/site/forum.html`),
+    privacyTermsUrl: env('LIRABO_PRIVACY_TERMS_URL', `${apiUrl}/site/privacy-terms.html`),
     crashAppId: env('LIRABO_CRASH_APP_ID', 'lirabo-dev'),
     analyticsKey: env('LIRABO_ANALYTICS_KEY', 'lirabo-dev'),
     pushAppId: env('LIRABO_PUSH_APP_ID', 'lirabo-dev'),

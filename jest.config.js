@@ -1,5 +1,5 @@
-// Three projects: `logic` (controllers, services, platform-free code under Node), `ui` (screens on
-// the jest-expo preset) and `server` (the sample application server).
+// Projects: `logic` (controllers, services, API client under Node), `ui` (screens on the jest-expo
+// preset), `server` (the sample application server) and `library` (checks of its sample content).
 const shared = {
   moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs' },
 };
@@ -35,5 +35,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/setupUi.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
     },
+    '<rootDir>/server/jest.config.js',
+    '<rootDir>/server/library/jest.config.js',
   ],
 };

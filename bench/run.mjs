@@ -72,7 +72,9 @@ try {
   const appKb = bundleBytes(join(out, 'app')) / 1024;
   const blankKb = bundleBytes(join(out, 'blank')) / 1024;
   console.log(`runs: ${RUNS} each, cold (fresh browser context every run)`);
-  console.log(`first paint, median: Lirabo ${appMs.toFixed(1)} ms, blank Expo ${blankMs.toFixed(1)} ms`);
+  console.log(
+    `first paint, median: Lirabo ${appMs.toFixed(1)} ms, blank Expo ${blankMs.toFixed(1)} ms`,
+  );
   console.log(`start-up ratio (Lirabo / blank): ${(appMs / blankMs).toFixed(2)}`);
   console.log(`JS bundle: Lirabo ${appKb.toFixed(0)} KB, blank Expo ${blankKb.toFixed(0)} KB`);
   console.log(`bundle ratio (Lirabo / blank): ${(appKb / blankKb).toFixed(2)}`);

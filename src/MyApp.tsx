@@ -28,6 +28,7 @@ export function AppNavigator({ routes, shell }: Props) {
         name: entry.name,
         component: routed(entry.screen, { refuseBack: entry.name === '/splash_screen' }),
         title: entry.screen.displayName ?? entry.name,
+        headerShown: entry.headerShown ?? entry.name !== '/splash_screen',
       })),
       shell: routed(shell),
     };
@@ -47,7 +48,7 @@ export function AppNavigator({ routes, shell }: Props) {
             component={screen.component}
             options={{
               title: screen.title,
-              headerShown: screen.name !== '/splash_screen',
+              headerShown: screen.headerShown,
               gestureEnabled: screen.name !== '/splash_screen',
             }}
           />

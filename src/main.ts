@@ -5,6 +5,7 @@ import type { Extra } from '../app.config';
 import { installConfig, config } from './core/config';
 import { runGuarded } from './core/crashGuard';
 import { Preferences } from './core/preferences';
+import { Secrets } from './core/secrets';
 import { startWebAddress } from './core/webAddress';
 import { installPorts, ports } from './platform';
 import { appPorts } from './platform/expo';
@@ -25,7 +26,7 @@ export async function main(): Promise<void> {
   registerRootComponent(Root);
 
   startUpHooks.audio();
-  await Preferences.init();
+  await Promise.all([Preferences.init(), Secrets.init()]);
   const agreed = Preferences.get('private_agreement') === true;
   startWebAddress();
   if (agreed) {

@@ -2,6 +2,7 @@ import { buildExtra } from '../app.config';
 import { ControllerRegistry } from '../src/core/ControllerRegistry';
 import { installConfig } from '../src/core/config';
 import { Preferences } from '../src/core/preferences';
+import { Secrets } from '../src/core/secrets';
 import { installPorts } from '../src/platform';
 import { createNodePorts, type NodePorts } from './platform';
 
@@ -16,4 +17,5 @@ beforeEach(() => {
   installPorts(globalThis.testPorts);
   ControllerRegistry.clear();
   Preferences.reset();
+  Secrets.reset();
 });

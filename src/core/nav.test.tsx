@@ -66,7 +66,7 @@ const routes: RouteEntry[] = [
   { name: '/login', screen: Login },
 ];
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 async function settle() {
   await act(async () => {

@@ -20,6 +20,8 @@ export type RouteEntry = {
   name: RouteName;
   screen: React.ComponentType;
   middlewares?: Middleware[];
+  /** Screens that draw their own top band hide the app bar. */
+  headerShown?: boolean;
 };
 
 type Params = { argKey?: string } | undefined;

@@ -21,6 +21,7 @@ class OverlayStore {
       topError: observableRef,
       show: action,
       dismiss: action,
+      dismissLoading: action,
       showTop: action,
       hideTop: action,
     });
@@ -37,6 +38,11 @@ class OverlayStore {
   dismiss(): void {
     this.clearTimer();
     this.item = null;
+  }
+
+  /** Removes a loading indicator but leaves a toast or message that replaced it. */
+  dismissLoading(): void {
+    if (this.item?.kind === 'loading') this.dismiss();
   }
 
   showTop(text: string): void {
@@ -64,5 +70,6 @@ export const showToast = (text: string) => overlay.show({ kind: 'toast', text })
 export const showError = (text: string) => overlay.show({ kind: 'error', text });
 export const showSuccess = (text: string) => overlay.show({ kind: 'success', text });
 export const dismissOverlay = () => overlay.dismiss();
+export const dismissLoading = () => overlay.dismissLoading();
 /** The error toast anchored at the top of the screen (see BaseLogic.ToastShowError). */
 export const showTopError = (text: string) => overlay.showTop(text);

@@ -17,4 +17,6 @@ export interface FilesPort {
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   move(from: string, to: string): Promise<void>;
+  /** The file as a value for a multipart form part, read in full before sending. */
+  formPart(path: string, fileName: string): Promise<unknown>;
 }

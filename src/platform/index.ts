@@ -1,3 +1,4 @@
+import type { AnalyticsPort } from './analytics';
 import type { AppCloserPort } from './appCloser';
 import type { AssetsPort } from './assets';
 import type { ConnectivityPort } from './connectivity';
@@ -8,6 +9,7 @@ import type { PermissionsPort } from './permissions';
 import type { PickerPort } from './picker';
 import type { PreferencesPort } from './preferences';
 import type { ScreenPort } from './screen';
+import type { SecureStorePort } from './secureStore';
 import type { UrlLauncherPort } from './urlLauncher';
 
 export type Ports = {
@@ -22,6 +24,8 @@ export type Ports = {
   appCloser: AppCloserPort;
   screen: ScreenPort;
   assets: AssetsPort;
+  secureStore: SecureStorePort;
+  analytics: AnalyticsPort;
 };
 
 let installed: Partial<Ports> = {};

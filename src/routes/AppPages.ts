@@ -1,5 +1,7 @@
 import { placeholderScreen } from '../components/Placeholder';
 import type { RouteEntry } from '../core/nav';
+import { AuthMiddleware } from '../middlewares/AuthMiddleware';
+import { LoginPage } from '../views/auth/login/view';
 import { PrivatePage } from '../views/private/view';
 import { SplashScreenPage } from '../views/splash_screen/view';
 import type { RouteName } from './routeNames';
@@ -10,16 +12,20 @@ const todo = (name: RouteName, screen: string): RouteEntry => ({
   screen: placeholderScreen(screen, name),
 });
 
+// The login guard: it lets "/detail" and "/plan_my" through and acts on the other three.
+const auth = new AuthMiddleware();
+const guarded = (entry: RouteEntry): RouteEntry => ({ ...entry, middlewares: [auth] });
+
 export const AppPages = {
   routes: [
     { name: '/splash_screen', screen: SplashScreenPage },
     todo('/loxa', 'LoxaPage'),
     todo('/home', 'HomePage'),
     todo('/book', 'BookPage'),
-    todo('/detail', 'DetailPage'),
+    guarded(todo('/detail', 'DetailPage')),
     todo('/detail_words', 'DetailWordsPage'),
-    todo('/detail_play', 'DetailPlayPage'),
-    todo('/login', 'LoginPage'),
+    guarded(todo('/detail_play', 'DetailPlayPage')),
+    { name: '/login', screen: LoginPage, headerShown: false },
     todo('/web_view', 'WebViewPage'),
     todo('/about', 'AboutPage'),
     todo('/history', 'HistoryPage'),
@@ -38,12 +44,12 @@ export const AppPages = {
     todo('/widget_music', 'MusicPage'),
     todo('/widget_music_series_category', 'MusicSeriesCategoryPage'),
     todo('/widget_music_series', 'MusicSeriesPage'),
-    todo('/plan_add', 'AddPlanPage'),
+    guarded(todo('/plan_add', 'AddPlanPage')),
     todo('/plan_category', 'AddPlanCategoryPage'),
     todo('/plan_series', 'PlanSeriesPage'),
     todo('/plan_book', 'PlanBookPage'),
-    todo('/plan_detail', 'PlanDetailPage'),
-    todo('/plan_my', 'MyPlanPage'),
+    guarded(todo('/plan_detail', 'PlanDetailPage')),
+    guarded(todo('/plan_my', 'MyPlanPage')),
     { name: '/private', screen: PrivatePage },
   ] as readonly RouteEntry[],
 };

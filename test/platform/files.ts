@@ -47,4 +47,6 @@ export class NodeFiles implements FilesPort {
   readBytes = async (path: string) => new Uint8Array(await fs.readFile(path));
   writeBytes = (path: string, bytes: Uint8Array) => fs.writeFile(path, bytes);
   move = (from: string, to: string) => fs.rename(from, to);
+  formPart = async (path: string, fileName: string) =>
+    new File([await fs.readFile(path)], fileName);
 }

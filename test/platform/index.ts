@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Ports } from '../../src/platform';
+import { NodeAnalytics } from './analytics';
 import { NodeAppCloser } from './appCloser';
 import { NodeAssets } from './assets';
 import { NodeConnectivity } from './connectivity';
@@ -12,6 +13,7 @@ import { NodeFiles } from './files';
 import { NodePermissions, NodePicker } from './picker';
 import { NodePreferences } from './preferences';
 import { NodeScreen } from './screen';
+import { NodeSecureStore } from './secureStore';
 import { NodeUrlLauncher } from './urlLauncher';
 
 /** The Node set of ports: real files under a fresh temporary folder, scripted device answers. */
@@ -30,6 +32,8 @@ export function createNodePorts() {
     appCloser: new NodeAppCloser(),
     screen: new NodeScreen(),
     assets: new NodeAssets(),
+    secureStore: new NodeSecureStore(),
+    analytics: new NodeAnalytics(),
   } satisfies Ports & { root: string };
 }
 

@@ -39,4 +39,9 @@ export const files = {
     if (target.exists) target.delete();
     new File(toUri(from)).move(target);
   },
+  // React Native's form data reads a file part straight from its address.
+  async formPart(path, fileName) {
+    if (!Paths.info(toUri(path)).exists) throw new Error(`No such file: ${path}`);
+    return { uri: toUri(path), name: fileName, type: 'application/octet-stream' };
+  },
 } satisfies FilesPort;

@@ -95,4 +95,11 @@ export const files = {
     await write(to, bytes);
     await files.delete(from);
   },
+  async formPart(path, fileName) {
+    if (path.startsWith('blob:') || path.startsWith('data:')) {
+      // A picture chosen in the browser arrives as an object or data address.
+      return new File([await (await fetch(path)).blob()], fileName);
+    }
+    return new File([await (await fileFor(path, false)).getFile()], fileName);
+  },
 } satisfies FilesPort;

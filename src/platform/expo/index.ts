@@ -1,4 +1,5 @@
 import type { Ports } from '../index';
+import { analytics } from './analytics';
 import { appCloser } from './appCloser';
 import { assets } from './assets';
 import { connectivity } from './connectivity';
@@ -9,6 +10,7 @@ import { permissions } from './permissions';
 import { picker } from './picker';
 import { preferences } from './preferences';
 import { screen } from './screen';
+import { secureStore } from './secureStore';
 import { urlLauncher } from './urlLauncher';
 
 export const appPorts = {
@@ -23,4 +25,6 @@ export const appPorts = {
   appCloser,
   screen,
   assets,
+  secureStore,
+  analytics,
 } satisfies Ports;

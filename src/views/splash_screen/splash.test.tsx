@@ -5,7 +5,7 @@ import { navigationRef } from '../../core/nav';
 import { Preferences } from '../../core/preferences';
 import { MyApp } from '../../MyApp';
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 async function startApp(agreed: boolean) {
   if (agreed) testPorts().preferences.disk.set('private_agreement', 'true');

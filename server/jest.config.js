@@ -1,0 +1,17 @@
+// jest project for the sample server: plain Node, TypeScript stripped by Babel.
+module.exports = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/test/**/*.test.ts'],
+  transform: {
+    '^.+\\.ts$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+};

@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Catalog } from './catalog';
+import type { DB } from './db';
+import { ApiError, CODE, ok, Params, paramsOf } from './http';
+
+export interface Ctx {
+  db: DB;
+  cat: Catalog;
+  /** Public base URL of this server, without a trailing slash. */
+  publicUrl: string;
+  dataDir: string;
+  uploadsDir: string;
+  mediaDir: string;
+  settingsPath: string;
+  uploadLimitBytes: number;
+  testMode: boolean;
+  now: () => number; // unix seconds
+  log: (line: string) => void;
+  /** Last SMS code per phone, kept only in test mode. */
+  lastSms: Map<string, string>;
+  /** The file parts received, kept only in test mode so tests can see what a client sent. */
+  receivedUploads: { field: string; fileName: string; size: number }[];
+}
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  name: string;
+  avatar: string;
+  role: string;
+  last_login: string;
+}
+
+/** Who may call an endpoint: anyone; anyone, with the caller's own data when signed in; a user. */
+export type Access = 'public' | 'guest' | 'user';
+
+export interface Call {
+  p: Params;
+  req: FastifyRequest;
+  /** The signed-in caller, or null for a guest. */
+  user: UserRow | null;
+  token: string;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** The caller of a request: null when it carries no token; 403 when the token is not (or no longer) valid. */
+export function callerOf(ctx: Ctx, req: FastifyRequest): { user: UserRow | null; token: string } {
+  const raw = req.headers.authorization;
+  const token = typeof raw === 'string' ? raw.trim() : '';
+  if (token === '') return { user: null, token };
+  const user = ctx.db
+    .prepare(
+      'SELECT u.id, u.phone, u.name, u.avatar, u.role, u.last_login FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
+    )
+    .get(hashToken(token)) as UserRow | undefined;
+  if (!user) throw new ApiError(CODE.needLogin, '登录已失效，请重新登录');
+  return { user, token };
+}
+
+export function me(call: Call): UserRow {
+  if (!call.user) throw new ApiError(CODE.needLogin, '请先登录');
+  return call.user;
+}
+
+/** Registers one endpoint: parameters read, caller resolved, the result wrapped in the envelope. */
+export function api(
+  app: FastifyInstance,
+  ctx: Ctx,
+  method: 'GET' | 'POST',
+  path: string,
+  access: Access,
+  handler: (call: Call) => unknown,
+): void {
+  app.route({
+    method,
+    url: path,
+    handler: async (req) => {
+      // multipart bodies are read by the handler itself
+      const p = req.isMultipart() ? {} : paramsOf(method, req.query, req.body);
+      let caller: { user: UserRow | null; token: string } = { user: null, token: '' };
+      if (access !== 'public') caller = callerOf(ctx, req);
+      if (access === 'user' && !caller.user) throw new ApiError(CODE.needLogin, '请先登录');
+      return ok(await handler({ p, req, ...caller }));
+    },
+  });
+}
+
+/** A stored relative address ("/uploads/...", "/media/...") as an absolute one; other texts unchanged. */
+export function absolute(ctx: Ctx, address: string): string {
+  return address.startsWith('/uploads/') || address.startsWith('/media/')
+    ? ctx.publicUrl + address
+    : address;
+}

@@ -1,0 +1,141 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL DEFAULT 'user',
+  last_login TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- tokens are kept as SHA-256 digests; the raw token only ever exists on the device
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform TEXT NOT NULL DEFAULT '',
+  platform_uid TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+-- every stored upload, so that deleting an account also deletes its files
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  rel_path TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- reading events: visit (a book opened), time (ms read), finish (a completed read), question
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  book_id INTEGER NOT NULL,
+  series_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL DEFAULT 0,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS events_user_at ON events(user_id, at);
+CREATE INDEX IF NOT EXISTS events_user_book ON events(user_id, book_id);
+
+CREATE TABLE IF NOT EXISTS recordings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  chapter_id INTEGER NOT NULL,
+  book_id INTEGER NOT NULL,
+  series_id INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  rel_path TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recordings_user_book ON recordings(user_id, book_id);
+
+CREATE TABLE IF NOT EXISTS words (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  word TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  UNIQUE (user_id, word)
+);
+
+CREATE TABLE IF NOT EXISTS plans (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  desc TEXT NOT NULL,
+  thumb TEXT NOT NULL,
+  is_public INTEGER NOT NULL DEFAULT 0,
+  base_study_count INTEGER NOT NULL DEFAULT 0,
+  day_count INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS plan_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  plan_id INTEGER NOT NULL REFERENCES plans(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL,
+  pos INTEGER NOT NULL,
+  book_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  thumb_path TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS plan_items_plan ON plan_items(plan_id, day, pos);
+
+CREATE TABLE IF NOT EXISTS plan_joins (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  plan_id INTEGER NOT NULL REFERENCES plans(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, plan_id)
+);
+
+CREATE TABLE IF NOT EXISTS plan_visits (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  plan_item_id INTEGER NOT NULL REFERENCES plan_items(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, plan_item_id)
+);
+
+-- the plan detail's scroll offset, kept per device rather than per user
+CREATE TABLE IF NOT EXISTS plan_positions (
+  plan_id INTEGER NOT NULL REFERENCES plans(id) ON DELETE CASCADE,
+  device_uuid TEXT NOT NULL,
+  position REAL NOT NULL,
+  PRIMARY KEY (plan_id, device_uuid)
+);
+`;
+
+export function openDatabase(dataDir: string): DB {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'lirabo.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isSeeded(db: DB): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+}
+
+export function markSeeded(db: DB, at: number): void {
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(String(at));
+}

@@ -1,0 +1,86 @@
+// The caller-dependent parts of book records: the book user record and each page's recording.
+
+import { chaptersOf, intOf, JsonMap } from './catalog';
+import { absolute, Ctx } from './context';
+import { formatDuration } from './stats';
+
+export interface BookUser {
+  success_times: number;
+  read_count: number;
+  count: number;
+  read_time: string;
+  score: number;
+}
+
+/**
+ * success_times: completed reads; read_time: accumulated reading time;
+ * read_count / count: pages with a scored recording / pages of the book;
+ * score: the mean of each recorded page's latest score, on the 0 to 5 star scale (one decimal).
+ */
+export function bookUserOf(
+  ctx: Ctx,
+  userId: number | null,
+  bookId: number,
+  book: JsonMap | undefined,
+): BookUser {
+  const count = book ? chaptersOf(book).length : 0;
+  if (userId === null)
+    return { success_times: 0, read_count: 0, count, read_time: formatDuration(0), score: 0 };
+  const { finishes, ms } = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(kind = 'finish'), 0) AS finishes, COALESCE(SUM(CASE WHEN kind = 'time' THEN amount END), 0) AS ms
+       FROM events WHERE user_id = ? AND book_id = ?`,
+    )
+    .get(userId, bookId) as { finishes: number; ms: number };
+  const latest = latestScores(ctx, userId, bookId);
+  const scores = [...latest.values()].map((r) => r.score);
+  const mean = scores.length > 0 ? scores.reduce((a, b) => a + b, 0) / scores.length : 0;
+  return {
+    success_times: finishes,
+    read_count: Math.min(count, scores.length),
+    count,
+    read_time: formatDuration(ms / 1000),
+    score: Math.round(mean / 2) / 10,
+  };
+}
+
+/** The latest scored recording of each page of a book, by page id. */
+function latestScores(
+  ctx: Ctx,
+  userId: number,
+  bookId: number,
+): Map<number, { score: number; rel_path: string }> {
+  const rows = ctx.db
+    .prepare(
+      'SELECT chapter_id, score, rel_path FROM recordings WHERE user_id = ? AND book_id = ? ORDER BY id',
+    )
+    .all(userId, bookId) as { chapter_id: number; score: number; rel_path: string }[];
+  const out = new Map<number, { score: number; rel_path: string }>();
+  for (const r of rows) out.set(r.chapter_id, r);
+  return out;
+}
+
+/** A book record as the caller sees it: with "book_user" and each page's own "userRecord". */
+export function bookForCaller(
+  ctx: Ctx,
+  userId: number | null,
+  bookId: number,
+  book: JsonMap,
+): JsonMap {
+  const recordings = userId === null ? new Map() : latestScores(ctx, userId, bookId);
+  const out: JsonMap = { ...book, book_user: { ...bookUserOf(ctx, userId, bookId, book) } };
+  if (Array.isArray(book.chapter)) {
+    out.chapter = chaptersOf(book).map((page) => {
+      const rec = recordings.get(intOf(page.id) ?? -1);
+      return { ...page, userRecord: rec ? absolute(ctx, rec.rel_path) : '' };
+    });
+  }
+  return out;
+}
+
+/** A list entry (book summary) with the caller's "book_user". */
+export function summaryForCaller(ctx: Ctx, userId: number | null, summary: JsonMap): JsonMap {
+  const id = intOf(summary.id);
+  if (id === undefined) return summary;
+  return { ...summary, book_user: { ...bookUserOf(ctx, userId, id, ctx.cat.books.get(id)) } };
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { ApiError, CODE, fail, ok, optInt, optText, paramsOf, reqText } from '../http';
+
+// Test-only endpoints, registered only in test mode: forced answers and reading SMS codes.
+
+export interface Forced {
+  code?: number;
+  httpStatus?: number;
+  msg?: string;
+  times: number;
+}
+
+export class ForcedAnswers {
+  private readonly byPath = new Map<string, Forced>();
+
+  set(path: string, forced: Forced): void {
+    this.byPath.set(path, forced);
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+
+  /** The forced answer for the next request to path, used up as it is taken. */
+  take(path: string): Forced | undefined {
+    const f = this.byPath.get(path);
+    if (!f) return undefined;
+    if (--f.times <= 0) this.byPath.delete(path);
+    return f;
+  }
+}
+
+export function forcedBody(f: Forced) {
+  return fail(f.code ?? f.httpStatus ?? 1, f.msg ?? '测试指定的应答');
+}
+
+export function registerTesting(app: FastifyInstance, ctx: Ctx, forced: ForcedAnswers): void {
+  app.post('/__test/force', async (req) => {
+    const p = paramsOf('POST', undefined, req.body);
+    const path = reqText(p, 'path', 200);
+    if (!path.startsWith('/')) throw new ApiError(CODE.badRequest, '参数 path 格式错误');
+    const code = optInt(p, 'code');
+    const httpStatus = optInt(p, 'httpStatus', { min: 200, max: 599 });
+    if (code === undefined && httpStatus === undefined)
+      throw new ApiError(CODE.badRequest, '需要 code 或 httpStatus');
+    forced.set(path, {
+      code,
+      httpStatus,
+      msg: optText(p, 'msg', 200),
+      times: optInt(p, 'times', { min: 1 }) ?? 1,
+    });
+    return ok();
+  });
+
+  app.post('/__test/clear', async () => {
+    forced.clear();
+    return ok();
+  });
+
+  app.get('/__test/sms', async (req) => {
+    const phone = reqText(paramsOf('GET', req.query, undefined), 'phone', 20);
+    const code = ctx.lastSms.get(phone);
+    if (code === undefined) throw new ApiError(CODE.notFound, '没有发给该手机号的验证码');
+    return ok({ code });
+  });
+
+  app.get('/__test/uploads', async () => ok(ctx.receivedUploads));
+}

@@ -1,0 +1,203 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { FastifyError } from 'fastify';
+import { dirname, join, resolve } from 'node:path';
+import { buildCatalog, readCatalogFile } from './catalog';
+import type { Ctx } from './context';
+import { isSeeded, markSeeded, openDatabase } from './db';
+import { ApiError, fail } from './http';
+import { sendFile } from './media';
+import { registerAccount } from './routes/account';
+import { registerCatalogue } from './routes/catalogue';
+import { registerPlans, seedPlans } from './routes/plans';
+import { registerReading } from './routes/reading';
+import { registerSettings } from './routes/settings';
+import { ForcedAnswers, forcedBody, registerTesting } from './routes/testing';
+import { registerWords } from './routes/words';
+import { SignatureChecker } from './sign';
+
+export const DEFAULT_SECRET = 'LiraboDev#26';
+export const DEFAULT_CATALOG = resolve(__dirname, '../library/catalog.json');
+export const DEFAULT_SETTINGS = resolve(__dirname, '../settings.json');
+export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+export interface ServerOptions {
+  port: number; // 0 picks a free port
+  host?: string; // default 127.0.0.1
+  dataDir: string;
+  secret: string;
+  catalogPath?: string;
+  settingsPath?: string;
+  /** Base of the media addresses in answers; default http://localhost:<port>. */
+  publicUrl?: string;
+  uploadLimitBytes?: number;
+  /** Enables the /__test endpoints. */
+  testMode?: boolean;
+  log?: (line: string) => void;
+  logRequests?: boolean;
+  /** Server clock in unix seconds (signature window, code validity, statistics). */
+  now?: () => number;
+  /** Sees every request as it reaches its handler (tests read the headers and bodies a client sent). */
+  onRequest?: (request: SeenRequest) => void;
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+export interface RunningServer {
+  /** Where the server listens, e.g. http://127.0.0.1:8600 */
+  url: string;
+  publicUrl: string;
+  close: () => Promise<void>;
+}
+
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'sign',
+  'timestamp',
+  'nonce',
+  'platform',
+  'platform_uid',
+  'Content-Type',
+  'Range',
+];
+
+// Media and uploads are fetched by plain downloaders and players that send no signed headers.
+// The static-content site (start picture, legal pages, forum) is public too.
+const UNSIGNED = ['/media/', '/uploads/', '/site/', '/__test/'];
+export const DEFAULT_SITE = resolve(__dirname, '../site');
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const now = opts.now ?? (() => Math.floor(Date.now() / 1000));
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const catalogPath = resolve(opts.catalogPath ?? DEFAULT_CATALOG);
+  const rawCatalog = readCatalogFile(catalogPath);
+  const db = openDatabase(opts.dataDir);
+  const ctx: Ctx = {
+    db,
+    cat: buildCatalog(rawCatalog, ''),
+    publicUrl: '',
+    dataDir: opts.dataDir,
+    uploadsDir: join(opts.dataDir, 'uploads'),
+    mediaDir: join(dirname(catalogPath), 'media'),
+    settingsPath: resolve(opts.settingsPath ?? DEFAULT_SETTINGS),
+    uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
+    testMode: opts.testMode === true,
+    now,
+    log,
+    lastSms: new Map(),
+    receivedUploads: [],
+  };
+  const signatures = new SignatureChecker(opts.secret, now);
+  const forced = new ForcedAnswers();
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 10, fieldSize: 4096 },
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS') return;
+    const path = req.url.split('?')[0];
+    if (UNSIGNED.some((prefix) => path.startsWith(prefix))) return;
+    const refusal = signatures.check(req.headers);
+    if (refusal) {
+      await reply.code(401).send(fail(401, refusal));
+      return reply;
+    }
+    const f = ctx.testMode ? forced.take(path) : undefined;
+    if (f) {
+      await reply.code(f.httpStatus ?? 200).send(forcedBody(f));
+      return reply;
+    }
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    // lets a cross-origin isolated web build embed our pictures and audio
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    return payload;
+  });
+  const onRequest = opts.onRequest;
+  if (onRequest) {
+    app.addHook('preHandler', async (req) => {
+      onRequest({ method: req.method, url: req.url, headers: { ...req.headers }, body: req.body });
+    });
+  }
+  if (opts.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(
+        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message));
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(200).send(fail(413, '请求内容过大'));
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(400, '请求格式错误'));
+    log(`error on ${req.method} ${req.url}: ${err.stack ?? err.message}`);
+    return reply.code(200).send(fail(500, '服务器内部错误'));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, '接口不存在')));
+
+  app.get('/media/*', (req, reply) =>
+    sendFile(req, reply, ctx.mediaDir, (req.params as { '*': string })['*']),
+  );
+  app.get('/uploads/*', (req, reply) =>
+    sendFile(req, reply, ctx.uploadsDir, (req.params as { '*': string })['*']),
+  );
+  app.get('/site/*', (req, reply) =>
+    sendFile(req, reply, DEFAULT_SITE, (req.params as { '*': string })['*']),
+  );
+  registerAccount(app, ctx);
+  registerCatalogue(app, ctx);
+  registerReading(app, ctx);
+  registerWords(app, ctx);
+  registerPlans(app, ctx);
+  registerSettings(app, ctx);
+  if (ctx.testMode) registerTesting(app, ctx, forced);
+
+  const host = opts.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: opts.port, host });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  ctx.publicUrl = (opts.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  ctx.cat = buildCatalog(rawCatalog, ctx.publicUrl);
+  if (!isSeeded(db)) {
+    try {
+      db.transaction(() => {
+        seedPlans(ctx);
+        markSeeded(db, now());
+      })();
+    } catch (err) {
+      await app.close();
+      db.close();
+      throw err;
+    }
+  }
+  const hostPart = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  return {
+    url: `http://${hostPart}:${port}`,
+    publicUrl: ctx.publicUrl,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,200 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  create,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { config } from '../core/config';
+import { ControllerRegistry } from '../core/ControllerRegistry';
+import { log } from '../core/log';
+import { open } from '../core/nav';
+import { dismissLoading, showError, showToast } from '../core/overlay';
+import { UserLogic } from '../logic/UserLogic';
+import { isMap, type JsonMap } from '../model/json';
+import { ports } from '../platform';
+import { AppDeviceInfo } from '../utils/AppDeviceInfo';
+import { Helper } from '../utils/Helper';
+
+/** The server's answer: `code` 0 is success, `msg` is for the user, `data` the payload. */
+export type Envelope = JsonMap & { code: number; msg: string; data?: unknown };
+
+// The server must answer within 30 s. The transports of the phone and the browser enforce one
+// limit for the whole request, so the 20 s connect limit is covered by it rather than apart.
+const RECEIVE_TIMEOUT_MS = 30_000;
+const SOCKET_ERRORS = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// An answer that is not delivered: the caller's wait never settles. Nothing holds on to this
+// promise, so it and the caller's continuation are simply collected.
+const undelivered = () => new Promise<never>(() => {});
+
+let transport: AxiosInstance | null = null;
+
+function userLogic(): UserLogic {
+  return ControllerRegistry.put(new UserLogic());
+}
+
+async function prepare(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const headers = AxiosHeaders.from(request.headers);
+  headers.set('Authorization', userLogic().user.token);
+  const timestamp = Helper.getNow();
+  const nonce = Helper.generateRandomString();
+  headers.set('sign', Helper.getSign(timestamp, nonce));
+  headers.set('timestamp', String(timestamp));
+  headers.set('nonce', nonce);
+  let uid = '';
+  let platform = '';
+  try {
+    uid = await AppDeviceInfo.platformUid;
+    platform = await AppDeviceInfo.platform;
+  } catch (error) {
+    await ports.crashReporter.report({ message: messageOf(error), detail: stackOf(error) });
+  }
+  headers.set('platform', platform);
+  headers.set('platform_uid', uid);
+  request.headers = headers;
+  return request;
+}
+
+/** The response rule: which envelopes reach the caller. */
+function respond(response: AxiosResponse): AxiosResponse | Promise<never> {
+  const body = response.data;
+  if (!isMap(body) || typeof body.code !== 'number') {
+    return failed(
+      new AxiosError(
+        'The answer is not a response envelope',
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        response,
+      ),
+    );
+  }
+  const code = body.code;
+  if (code > 100 && code < 200) return response;
+  if ((code > 200 && code < 300) || (code > 500 && code < 600)) {
+    showToast(String(body.msg ?? ''));
+    return undelivered();
+  }
+  if (code === 403) {
+    dismissLoading();
+    void userLogic().logout();
+    void open('/login');
+    return undelivered();
+  }
+  return response;
+}
+
+function isTimeout(error: AxiosError): boolean {
+  return error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
+}
+
+async function failed(error: unknown): Promise<never> {
+  const axiosError = error instanceof AxiosError ? error : null;
+  const path = () => {
+    try {
+      return new URL(axiosError?.config?.url ?? '', axiosError?.config?.baseURL).pathname;
+    } catch {
+      return axiosError?.config?.url ?? '';
+    }
+  };
+  const report = () =>
+    ports.crashReporter.report({
+      message: messageOf(error),
+      detail: axiosError?.response
+        ? typeof axiosError.response.data === 'string'
+          ? axiosError.response.data
+          : JSON.stringify(axiosError.response.data ?? '')
+        : stackOf(error),
+      data: { url: path() },
+    });
+
+  if (axiosError && isTimeout(axiosError)) {
+    log(`Timeout Error: ${axiosError}`);
+  } else if (axiosError?.response) {
+    await report();
+    log(`Response Error: ${axiosError}`);
+    showError('请求异常');
+  } else if (axiosError && SOCKET_ERRORS.has(axiosError.code ?? '')) {
+    log(`No Connection Error: ${axiosError}`);
+  } else if (!axiosError) {
+    log(`Other Error: ${error}`);
+  } else {
+    log(`Transport Error: ${axiosError}`);
+    await report();
+  }
+  log(`Error Interceptor - Error: ${messageOf(error)}`);
+  // Only a loading indicator goes: the "请求异常" shown above stays on screen.
+  dismissLoading();
+  throw error;
+}
+
+function shared(): AxiosInstance {
+  if (transport) return transport;
+  transport = create({
+    baseURL: config.apiUrl,
+    timeout: RECEIVE_TIMEOUT_MS,
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  transport.interceptors.request.use(prepare);
+  transport.interceptors.response.use(respond, failed);
+  return transport;
+}
+
+/** The signed client. One is constructed per call; they share one transport. */
+export class ApiClient {
+  constructor() {
+    void userLogic().getUser();
+  }
+
+  get(path: string, params: JsonMap = {}): Promise<Envelope> {
+    return this.send('GET', () => shared().get(path, { params }));
+  }
+
+  post(path: string, params: JsonMap = {}): Promise<Envelope> {
+    return this.send('POST', () => shared().post(path, params));
+  }
+
+  upload(path: string, filePath: string, fields: JsonMap = {}): Promise<Envelope> {
+    return this.send('POST', async () => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+      const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
+      form.append('file', (await ports.files.formPart(filePath, fileName)) as Blob, fileName);
+      return shared().post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    });
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    request: () => Promise<AxiosResponse>,
+  ): Promise<Envelope> {
+    try {
+      if (!(await ports.connectivity.isConnected())) {
+        dismissLoading();
+        throw new Error('无网络');
+      }
+      return (await request()).data as Envelope;
+    } catch (error) {
+      throw new Error(`Failed to make ${method} request: ${messageOf(error)}`);
+    }
+  }
+}
+
+/** Drops the shared transport so the next client builds it afresh (tests point it elsewhere). */
+export function resetTransport(): void {
+  transport = null;
+}

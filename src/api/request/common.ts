@@ -1,0 +1,3 @@
+import { ApiClient } from '../ApiClient';
+
+export const postApiUpload = (filePath: string) => new ApiClient().upload('/uploadFile', filePath);

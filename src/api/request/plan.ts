@@ -1,0 +1,65 @@
+import { AppDeviceInfo } from '../../utils/AppDeviceInfo';
+import { ApiClient } from '../ApiClient';
+
+type Id = number | string;
+
+export const getApiPlanPublic = (page: number) =>
+  new ApiClient().get('/plan/public', { page: Math.trunc(page) });
+
+export const getApiMyPlan = (page: number) =>
+  new ApiClient().get('/plan/my', { page: Math.trunc(page) });
+
+export const getApiMyJoinPlan = () => new ApiClient().get('/plan/myJoin');
+
+export const getApiPlanDetail = (id: Id) => new ApiClient().get('/plan/publicDetail', { id });
+
+export const postApiPlanJoin = (id: Id) => new ApiClient().post('/plan/join', { id });
+
+/** The scroll offset travels as a text with exactly two decimals. */
+export async function postApiScrollPlan(planId: Id, position: number) {
+  let uuid = '';
+  try {
+    uuid = await AppDeviceInfo.platformUid;
+  } catch {
+    // Sent without the device identifier when it cannot be read.
+  }
+  return new ApiClient().post('/plan/scroll', {
+    plan_id: planId,
+    device_uuid: uuid,
+    position: position.toFixed(2),
+  });
+}
+
+export const postApiVisitPlanBook = (planId: Id, planItemId: Id, bookId: Id) =>
+  new ApiClient().post('/plan/visit_book', {
+    plan_id: Number(planId),
+    plan_item_id: Number(planItemId),
+    book_id: bookId,
+  });
+
+export type PlanForm = {
+  title: string;
+  desc: string;
+  thumb: string;
+  data: unknown;
+  is_public: string;
+};
+
+export const postApiPlanCreate = (form: PlanForm) =>
+  new ApiClient().post('/plan/create', {
+    title: form.title,
+    desc: form.desc,
+    thumb: form.thumb,
+    data: form.data,
+    is_public: parseInt(form.is_public, 10),
+  });
+
+export const postApiPlanUpdate = (id: Id, form: PlanForm) =>
+  new ApiClient().post('/plan/update', {
+    id: Number(id),
+    title: form.title,
+    desc: form.desc,
+    thumb: form.thumb,
+    data: form.data,
+    is_public: parseInt(form.is_public, 10),
+  });

@@ -1,0 +1,3 @@
+import { ApiClient } from '../ApiClient';
+
+export const getApiSetting = () => new ApiClient().get('/setting');

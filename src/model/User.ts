@@ -1,0 +1,57 @@
+import { isMap, readInt, readOptionalText, readText, type JsonMap, RecordError } from './json';
+
+/** Who is signed in; the signed-out default has id 0 and empty texts. */
+export class User {
+  constructor(
+    readonly id = 0,
+    public name = '',
+    readonly phone = '',
+    public avatar = '',
+    readonly token = '',
+    readonly last_login = '',
+    readonly role = '',
+  ) {}
+
+  /** The record as "/login" and "/user" return it; every member must have its type. */
+  static fromServer(data: unknown): User {
+    if (!isMap(data)) throw new RecordError('the user record is not a map');
+    return new User(
+      readInt(data, 'id'),
+      readText(data, 'name'),
+      readText(data, 'phone'),
+      readText(data, 'avatar'),
+      readText(data, 'token'),
+      readText(data, 'last_login'),
+      readText(data, 'role'),
+    );
+  }
+
+  /**
+   * The stored form under "user". Records stored before "phone" and "role" existed load with both
+   * empty. The token is kept in secure storage and handed in separately.
+   */
+  static fromStored(stored: JsonMap, token: string): User {
+    return new User(
+      readInt(stored, 'id'),
+      readText(stored, 'name'),
+      readOptionalText(stored, 'phone'),
+      readText(stored, 'avatar'),
+      token,
+      readText(stored, 'last_login'),
+      readOptionalText(stored, 'role'),
+    );
+  }
+
+  /** The stored form, members in their fixed order; the token itself never goes here. */
+  toStored(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      avatar: this.avatar,
+      token: '',
+      last_login: this.last_login,
+      phone: this.phone,
+      role: this.role,
+    };
+  }
+}

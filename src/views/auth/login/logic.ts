@@ -1,0 +1,114 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { GetApiCode, postApiLogin } from '../../../api/request/auth';
+import { ControllerRegistry } from '../../../core/ControllerRegistry';
+import { reportUncaught } from '../../../core/errors';
+import { BaseLogic } from '../../../core/Logic';
+import { back } from '../../../core/nav';
+import { UserLogic } from '../../../logic/UserLogic';
+import { ports } from '../../../platform';
+import { Helper } from '../../../utils/Helper';
+
+export class LoginLogic extends BaseLogic {
+  isSend = false;
+  count = 60;
+  phoneController = '';
+  codeController = '';
+  readonly userLogic = ControllerRegistry.put(new UserLogic());
+
+  constructor() {
+    super();
+    makeObservable<LoginLogic, 'tick' | 'counting'>(this, {
+      isSend: observable,
+      count: observable,
+      phoneController: observable,
+      codeController: observable,
+      setPhone: action,
+      setCode: action,
+      tick: action,
+      counting: action,
+    });
+  }
+
+  onInit(): void {
+    this.init();
+  }
+
+  init(): void {
+    ports.analytics.event('loginAccess', {});
+  }
+
+  setPhone(text: string): void {
+    this.phoneController = text.replace(/\D/g, '');
+  }
+
+  setCode(text: string): void {
+    this.codeController = text.replace(/\D/g, '').slice(0, 4);
+  }
+
+  get codeButtonLabel(): string {
+    return this.isSend ? `${this.count}s` : '获取验证码';
+  }
+
+  /** The button beside the code field. */
+  async requestCode(): Promise<void> {
+    if (this.isSend) return;
+    const message = Helper.ValidatePhoneNumber(this.phoneController);
+    if (message) {
+      this.ToastShowError(message);
+      return;
+    }
+    if (!(await this.startCountdown(this.phoneController))) this.ToastShowError('获取验证码失败');
+  }
+
+  /** Asks the server for a code and starts the 60-second resend countdown. */
+  async startCountdown(phone: string): Promise<boolean> {
+    const envelope = await GetApiCode(phone);
+    if (envelope.code !== 0) return false;
+    this.counting();
+    // The timer belongs to the controller and simply runs out, even after the screen closes.
+    const timer = setInterval(() => {
+      if (!this.tick()) clearInterval(timer);
+    }, 1000);
+    return true;
+  }
+
+  /** The "登录" button. */
+  async submit(): Promise<void> {
+    const message =
+      Helper.ValidatePhoneNumber(this.phoneController) ??
+      Helper.ValidatePhoneCode(this.codeController);
+    if (message) {
+      this.ToastShowError(message);
+      return;
+    }
+    await this.login(this.phoneController, this.codeController);
+  }
+
+  async login(phone: string, code: string): Promise<void> {
+    const envelope = await postApiLogin(phone, code);
+    if (envelope.code === 0) {
+      this.userLogic.login(envelope).catch(reportUncaught);
+      ports.analytics.event('loginSuccess', {});
+      back();
+    } else {
+      this.ToastShowError(String(envelope.msg ?? ''));
+      ports.analytics.event('loginFail', {});
+    }
+  }
+
+  private counting(): void {
+    this.count = 60;
+    this.isSend = true;
+  }
+
+  /** One second of the countdown; false once it has run out. */
+  private tick(): boolean {
+    if (this.count !== 0) {
+      this.count -= 1;
+      return true;
+    }
+    this.isSend = false;
+    return false;
+  }
+}

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startSampleServer, type SampleServer } from '../../../../test/server';
+import { testPorts } from '../../../../test/ports';
+import { overlay } from '../../../core/overlay';
+import { LoginPage } from './view';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ setOptions: () => {} }),
+}));
+
+let server: SampleServer;
+
+beforeAll(async () => {
+  server = await startSampleServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.seen.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const codeRequests = () => server.seen.filter((r) => r.url.startsWith('/getCode')).length;
+
+async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function press(text: string) {
+  await act(async () => {
+    await fireEvent.press(screen.getByText(text));
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+describe('login screen', () => {
+  it('sends "loginAccess" when it opens', async () => {
+    await render(<LoginPage />);
+    expect(testPorts().analytics.events).toEqual([{ name: 'loginAccess', attributes: {} }]);
+  });
+
+  it.each([
+    ['', '', '手机号不能为空'],
+    ['03800138000', '1234', '请输入有效的手机号'],
+    ['13800138000', '', '验证码不能为空'],
+    ['13800138000', '0123', '验证码长度错误'],
+  ])('phone %p with code %p shows %p and sends nothing', async (phone, code, message) => {
+    await render(<LoginPage />);
+    await type('请输入手机号码', phone);
+    await type('请输入验证码', code);
+    await press('登录');
+    expect(overlay.topError?.text).toBe(message);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('counts 60s down to 0s, then offers "获取验证码" again; presses meanwhile send nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await render(<LoginPage />);
+    await type('请输入手机号码', '13800138001');
+    await act(async () => {
+      await fireEvent.press(screen.getByText('获取验证码'));
+      // Let the real request to the server finish.
+      for (let i = 0; i < 50 && !screen.queryByText('60s'); i++) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await new Promise((resolve) => process.nextTick(resolve));
+      }
+    });
+    expect(screen.getByText('60s')).toBeOnTheScreen();
+    expect(codeRequests()).toBe(1);
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59s')).toBeOnTheScreen();
+    await press('59s');
+    expect(codeRequests()).toBe(1);
+
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(screen.getByText('0s')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+  });
+
+  it('shows "获取验证码失败" when the server refuses to send a code', async () => {
+    await server.force('/getCode', { code: 1, msg: '发送过于频繁' });
+    await render(<LoginPage />);
+    await type('请输入手机号码', '13800138002');
+    await press('获取验证码');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(overlay.topError?.text).toBe('获取验证码失败');
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+  });
+
+  it('shows the message of a refused login and sends "loginFail"', async () => {
+    await server.force('/login', { code: 1, msg: '验证码错误' });
+    await render(<LoginPage />);
+    await type('请输入手机号码', '13800138003');
+    await type('请输入验证码', '1234');
+    await press('登录');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(overlay.topError?.text).toBe('验证码错误');
+    expect(testPorts().analytics.events.map((e) => e.name)).toEqual(['loginAccess', 'loginFail']);
+  });
+});

@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { config } from '../../../core/config';
+import { back, open } from '../../../core/nav';
+import { useLogic } from '../../../core/screen';
+import { theme } from '../../../core/theme';
+import { LoginLogic } from './logic';
+
+const field = require('../../../../assets/images/Rectangle.png');
+const bar = require('../../../../assets/images/矩形.png');
+
+function Prefix({ icon }: { icon: number }) {
+  return (
+    <View style={styles.prefix}>
+      <Image source={icon} style={styles.prefixIcon} />
+      <Image source={bar} style={styles.prefixBar} />
+    </View>
+  );
+}
+
+export const LoginPage = observer(function LoginPage() {
+  const logic = useLogic(() => new LoginLogic());
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.band}>
+        <Pressable onPress={() => back()} accessibilityRole="button" accessibilityLabel="返回">
+          <Image source={require('../../../../assets/images/返回.png')} style={styles.back} />
+        </Pressable>
+      </View>
+      <Text style={styles.title}>Lirabo</Text>
+
+      <ImageBackground
+        source={field}
+        resizeMode="cover"
+        style={styles.field}
+        imageStyle={styles.fieldImage}
+      >
+        <Prefix icon={require('../../../../assets/images/手机.png')} />
+        <TextInput
+          style={styles.input}
+          value={logic.phoneController}
+          onChangeText={(text) => logic.setPhone(text)}
+          placeholder="请输入手机号码"
+          accessibilityLabel="请输入手机号码"
+          keyboardType="number-pad"
+          inputMode="numeric"
+        />
+      </ImageBackground>
+
+      <ImageBackground
+        source={field}
+        resizeMode="cover"
+        style={styles.field}
+        imageStyle={styles.fieldImage}
+      >
+        <Prefix icon={require('../../../../assets/images/验证码.png')} />
+        <TextInput
+          style={styles.input}
+          value={logic.codeController}
+          onChangeText={(text) => logic.setCode(text)}
+          placeholder="请输入验证码"
+          accessibilityLabel="请输入验证码"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={4}
+        />
+        <Pressable
+          onPress={() => void logic.requestCode()}
+          accessibilityRole="button"
+          style={styles.codeButton}
+        >
+          <Text style={styles.codeButtonText}>{logic.codeButtonLabel}</Text>
+        </Pressable>
+      </ImageBackground>
+
+      <Text style={styles.hint}>未注册的手机号验证后自动创建账号</Text>
+      <Text style={styles.terms}>
+        我已阅读并同意
+        <Text
+          style={styles.link}
+          onPress={() =>
+            void open('/web_view', {
+              title: '隐私条款',
+              url: config.privacyTermsUrl,
+              type: 'common',
+            })
+          }
+        >
+          《隐私条款》
+        </Text>
+        <Text
+          style={styles.link}
+          onPress={() =>
+            void open('/web_view', {
+              title: '用户协议',
+              url: `${config.staticUrl}/user.html`,
+              type: 'common',
+            })
+          }
+        >
+          《用户协议》
+        </Text>
+      </Text>
+
+      <Pressable
+        style={styles.login}
+        onPress={() => void logic.submit()}
+        accessibilityRole="button"
+      >
+        <Text style={styles.loginText}>登录</Text>
+      </Pressable>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { paddingHorizontal: 28, paddingBottom: 40, gap: 18 },
+  band: { height: 64, justifyContent: 'center', marginHorizontal: -16 },
+  back: { width: 50, height: 50 },
+  title: { fontSize: 40, fontWeight: '900', color: theme.text, marginVertical: 24 },
+  field: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  fieldImage: { borderRadius: 26 },
+  prefix: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 8 },
+  prefixIcon: { width: 24, height: 24 },
+  prefixBar: { width: 3, height: 24 },
+  input: { flex: 1, fontSize: 16, color: theme.text, paddingVertical: 8 },
+  codeButton: { paddingHorizontal: 8, paddingVertical: 6, minWidth: 90, alignItems: 'center' },
+  codeButtonText: { color: theme.primary, fontSize: 15 },
+  hint: { color: theme.grey, fontSize: 13 },
+  terms: { fontSize: 13, color: theme.text },
+  link: { color: theme.primary },
+  login: {
+    backgroundColor: theme.primary,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  loginText: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+});

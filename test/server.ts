@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import axios from 'axios';
+
+import { buildExtra } from '../app.config';
+import { resetTransport } from '../src/api/ApiClient';
+import { installConfig } from '../src/core/config';
+import { startServer, type RunningServer } from '../server/src/server';
+
+export type SeenRequest = { method: string; url: string; headers: Record<string, unknown> };
+
+export type SampleServer = RunningServer & {
+  /** Every request the server received, in order. */
+  seen: SeenRequest[];
+  /** The SMS code the server last issued for a phone. */
+  smsCode(phone: string): Promise<string>;
+  /** The multipart file parts the server received, oldest first. */
+  uploads(): Promise<{ field: string; fileName: string; size: number }[]>;
+  /** Makes the next answer(s) to a path carry an envelope code or an HTTP status. */
+  force(path: string, answer: { code?: number; httpStatus?: number; msg?: string }): Promise<void>;
+};
+
+/**
+ * Starts the sample application server in-process on a free port with a fresh database, in test
+ * mode, and points the app's settings at it.
+ */
+export async function startSampleServer(): Promise<SampleServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lirabo-server-'));
+  const seen: SeenRequest[] = [];
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    secret: buildExtra().signSecret,
+    testMode: true,
+    log: () => {},
+    onRequest: (request) => seen.push(request),
+  });
+  installConfig({ ...buildExtra(), apiUrl: server.url });
+  resetTransport();
+  // Plain Node HTTP: the screens' test environment replaces the global fetch.
+  const call = async (method: string, path: string, body?: unknown) => {
+    const response = await axios.request({ method, url: `${server.url}${path}`, data: body });
+    return response.data as { code: number; data: unknown };
+  };
+  return {
+    ...server,
+    seen,
+    async smsCode(phone) {
+      const answer = await call('GET', `/__test/sms?phone=${phone}`);
+      return String((answer.data as { code: string }).code);
+    },
+    async uploads() {
+      return (await call('GET', '/__test/uploads')).data as {
+        field: string;
+        fileName: string;
+        size: number;
+      }[];
+    },
+    async force(path, answer) {
+      await call('POST', '/__test/force', { path, ...answer });
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      installConfig(buildExtra());
+      resetTransport();
+    },
+  };
+}
