@@ -1,6 +1,19 @@
-// Builds the web app once, then runs every browser journey with node's test runner.
+// Builds the web app once, then runs every browser journey with node's test runner. The build
+// talks to a sample server that each journey file starts on the port chosen here.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+const apiPort = process.env.E2E_API_PORT ?? String(await freePort());
+const apiUrl = `http://127.0.0.1:${apiPort}`;
 
 const run = (cmd, args, env = {}) => {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -8,9 +21,14 @@ const run = (cmd, args, env = {}) => {
 };
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    CI: '1',
+    LIRABO_API_URL: apiUrl,
+  });
 }
 const files = readdirSync('e2e')
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => `e2e/${name}`);
-run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);
+run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  E2E_API_PORT: apiPort,
+});

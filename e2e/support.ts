@@ -1,10 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
+
+import { startServer } from '../server/src/server';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,3 +80,32 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export const WEB_BUILD = join(__dirname, '..', 'dist');
+
+export type ApiServer = Awaited<ReturnType<typeof startServer>> & {
+  smsCode(phone: string): Promise<string>;
+};
+
+/** The sample server on the port the web build was made for, with a fresh database. */
+export async function startApiServer(): Promise<ApiServer> {
+  const port = Number(process.env.E2E_API_PORT);
+  if (!port) throw new Error('E2E_API_PORT is not set: run the journeys with `npm run e2e`');
+  const dataDir = mkdtempSync(join(tmpdir(), 'lirabo-e2e-'));
+  const server = await startServer({
+    port,
+    dataDir,
+    secret: process.env.LIRABO_SIGN_SECRET ?? 'LiraboDev#26',
+    testMode: true,
+    log: () => {},
+  });
+  return {
+    ...server,
+    async smsCode(phone) {
+      const answer = await (await fetch(`${server.url}/__test/sms?phone=${phone}`)).json();
+      return String(answer.data.code);
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -7,9 +7,7 @@ import axios from 'axios';
 import { buildExtra } from '../app.config';
 import { resetTransport } from '../src/api/ApiClient';
 import { installConfig } from '../src/core/config';
-import { startServer, type RunningServer } from '../server/src/server';
-
-export type SeenRequest = { method: string; url: string; headers: Record<string, unknown> };
+import { startServer, type RunningServer, type SeenRequest } from '../server/src/server';
 
 export type SampleServer = RunningServer & {
   /** Every request the server received, in order. */

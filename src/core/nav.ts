@@ -44,10 +44,6 @@ export function installRoutes(routes: readonly RouteEntry[]): void {
   table = new Map(routes.map((entry) => [entry.name, entry]));
 }
 
-export function routeEntry(name: string): RouteEntry | undefined {
-  return table.get(name);
-}
-
 /**
  * Opens a route by name with one optional argument. The promise settles when that route leaves
  * the stack, with the result given to `back` (or undefined).

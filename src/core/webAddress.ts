@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { RouteArgs, RouteName } from '../routes/routeNames';
 import { SHELL_ROUTE } from '../routes/routeNames';
-import { onTopRouteChange, open, routeEntry } from './nav';
+import { onTopRouteChange, open } from './nav';
 
 // In the browser each route name is also its address: a route opened by its address shows on
 // top of the shell once start-up is through, and the address bar follows the top route.
@@ -34,7 +34,8 @@ export function startWebAddress(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const { pathname, search } = window.location;
   const initial = `${pathname}${search}`;
-  if (pathname !== '/' && pathname !== SPLASH && routeEntry(pathname)) {
+  // The route table may not be installed yet; an unknown name is logged when it is opened.
+  if (pathname !== '/' && pathname !== SPLASH) {
     pending = { name: pathname as RouteName, arg: argFromQuery(search) };
   }
   onTopRouteChange(({ name, arg }) => {
