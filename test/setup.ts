@@ -1,6 +1,7 @@
 import { buildExtra } from '../app.config';
 import { ControllerRegistry } from '../src/core/ControllerRegistry';
 import { installConfig } from '../src/core/config';
+import { overlay } from '../src/core/overlay';
 import { Preferences } from '../src/core/preferences';
 import { Secrets } from '../src/core/secrets';
 import { installPorts } from '../src/platform';
@@ -18,4 +19,10 @@ beforeEach(() => {
   ControllerRegistry.clear();
   Preferences.reset();
   Secrets.reset();
+});
+
+// Toasts close themselves on a timer; clearing them keeps a finished test from holding the worker.
+afterEach(() => {
+  overlay.dismiss();
+  overlay.hideTop();
 });

@@ -17,6 +17,11 @@ export interface FilesPort {
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   move(from: string, to: string): Promise<void>;
+  /**
+   * Downloads `url` (a plain request without the API's headers) to `path`. The bytes go to a
+   * temporary name first and are renamed when complete, so a partial file never sits at `path`.
+   */
+  download(url: string, path: string): Promise<void>;
   /** The file as a value for a multipart form part, read in full before sending. */
   formPart(path: string, fileName: string): Promise<unknown>;
 }

@@ -1,13 +1,16 @@
 import type { AnalyticsPort } from './analytics';
 import type { AppCloserPort } from './appCloser';
 import type { AssetsPort } from './assets';
+import type { ClipboardPort } from './clipboard';
 import type { ConnectivityPort } from './connectivity';
 import type { CrashReporterPort } from './crashReporter';
 import type { DevicePort } from './device';
 import type { FilesPort } from './files';
+import type { InstallerPort } from './installer';
 import type { PermissionsPort } from './permissions';
 import type { PickerPort } from './picker';
 import type { PreferencesPort } from './preferences';
+import type { PushPort } from './push';
 import type { ScreenPort } from './screen';
 import type { SecureStorePort } from './secureStore';
 import type { UrlLauncherPort } from './urlLauncher';
@@ -26,6 +29,9 @@ export type Ports = {
   assets: AssetsPort;
   secureStore: SecureStorePort;
   analytics: AnalyticsPort;
+  installer: InstallerPort;
+  clipboard: ClipboardPort;
+  push: PushPort;
 };
 
 let installed: Partial<Ports> = {};

@@ -1,5 +1,7 @@
 import { promises as fs } from 'node:fs';
 
+import axios from 'axios';
+
 import type { FilesPort } from '../../src/platform/files';
 
 export class NodeFiles implements FilesPort {
@@ -47,6 +49,14 @@ export class NodeFiles implements FilesPort {
   readBytes = async (path: string) => new Uint8Array(await fs.readFile(path));
   writeBytes = (path: string, bytes: Uint8Array) => fs.writeFile(path, bytes);
   move = (from: string, to: string) => fs.rename(from, to);
+  /** A real plain HTTP download (tests point it at the sample server). */
+  async download(url: string, path: string) {
+    // Node's own HTTP: the screens' test environment replaces the global fetch.
+    const response = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    await fs.writeFile(`${path}.part`, new Uint8Array(response.data));
+    await fs.rename(`${path}.part`, path);
+  }
+
   formPart = async (path: string, fileName: string) =>
     new File([await fs.readFile(path)], fileName);
 }

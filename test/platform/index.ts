@@ -10,6 +10,7 @@ import { NodeConnectivity } from './connectivity';
 import { NodeCrashReporter } from './crashReporter';
 import { NodeDevice } from './device';
 import { NodeFiles } from './files';
+import { NodeClipboard, NodeInstaller, NodePush } from './installer';
 import { NodePermissions, NodePicker } from './picker';
 import { NodePreferences } from './preferences';
 import { NodeScreen } from './screen';
@@ -34,6 +35,9 @@ export function createNodePorts() {
     assets: new NodeAssets(),
     secureStore: new NodeSecureStore(),
     analytics: new NodeAnalytics(),
+    installer: new NodeInstaller(),
+    clipboard: new NodeClipboard(),
+    push: new NodePush(),
   } satisfies Ports & { root: string };
 }
 

@@ -39,6 +39,19 @@ export const files = {
     if (target.exists) target.delete();
     new File(toUri(from)).move(target);
   },
+  async download(url, path) {
+    const partial = new File(toUri(`${path}.part`));
+    if (partial.exists) partial.delete();
+    try {
+      await File.downloadFileAsync(url, partial);
+      const target = new File(toUri(path));
+      if (target.exists) target.delete();
+      partial.move(target);
+    } catch (error) {
+      if (partial.exists) partial.delete();
+      throw error;
+    }
+  },
   // React Native's form data reads a file part straight from its address.
   async formPart(path, fileName) {
     if (!Paths.info(toUri(path)).exists) throw new Error(`No such file: ${path}`);

@@ -95,6 +95,13 @@ export const files = {
     await write(to, bytes);
     await files.delete(from);
   },
+  async download(url, path) {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Download failed with status ${response.status}: ${url}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    await write(`${path}.part`, bytes);
+    await files.move(`${path}.part`, path);
+  },
   async formPart(path, fileName) {
     if (path.startsWith('blob:') || path.startsWith('data:')) {
       // A picture chosen in the browser arrives as an object or data address.

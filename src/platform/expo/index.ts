@@ -2,13 +2,16 @@ import type { Ports } from '../index';
 import { analytics } from './analytics';
 import { appCloser } from './appCloser';
 import { assets } from './assets';
+import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { crashReporter } from './crashReporter';
 import { device } from './device';
 import { files } from './files';
+import { installer } from './installer';
 import { permissions } from './permissions';
 import { picker } from './picker';
 import { preferences } from './preferences';
+import { push } from './push';
 import { screen } from './screen';
 import { secureStore } from './secureStore';
 import { urlLauncher } from './urlLauncher';
@@ -27,4 +30,7 @@ export const appPorts = {
   assets,
   secureStore,
   analytics,
+  installer,
+  clipboard,
+  push,
 } satisfies Ports;
