@@ -9,4 +9,9 @@ const escape = (p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['server', 'bench', 'dist', 'e2e'].map(
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
 );
+// Modules are evaluated when first used rather than all at start-up, so the splash screen paints
+// before the code of screens that are not open yet has run.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
 module.exports = config;

@@ -39,9 +39,9 @@ describe('signing in', () => {
     await page.getByText('获取验证码').click();
     await page.getByText(/^\d+s$/).waitFor();
     await page.getByLabel('请输入验证码').fill(await api.smsCode(phone));
-    await page.getByText('登录', { exact: true }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     // Success closes the login screen and shows what was below it.
-    await page.getByText('MyHomePage').waitFor();
+    await page.getByTestId('main-shell').waitFor();
     assert.equal(await page.getByText('未注册的手机号验证后自动创建账号').count(), 0);
 
     // After a reload the guarded player opens instead of the login screen.

@@ -50,7 +50,7 @@ describe('start-up', () => {
 
   it('"同意" shows the shell', async () => {
     await page.getByText('同意', { exact: true }).click();
-    await page.getByText('MyHomePage').waitFor();
+    await page.getByTestId('main-shell').waitFor();
     assert.equal(await page.getByTestId('splash').count(), 0);
   });
 
@@ -60,14 +60,14 @@ describe('start-up', () => {
     const seen: string[] = [];
     const started = Date.now();
     while (Date.now() - started < 6000) {
-      const shell = await page.getByText('MyHomePage').count();
+      const shell = await page.getByTestId('main-shell').count();
       if (shell) break;
       const value = await countdown(page).catch(() => null);
       if (value !== null && seen[seen.length - 1] !== value) seen.push(value);
       await page.waitForTimeout(50);
     }
     assert.deepEqual(seen.slice(0, 3), ['3', '2', '1']);
-    await page.getByText('MyHomePage').waitFor();
+    await page.getByTestId('main-shell').waitFor();
     assert.equal(await page.getByTestId('splash').count(), 0);
     assert.equal(await page.getByText('用户协议与隐私政策').count(), 0);
   });

@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -85,14 +93,26 @@ export type ApiServer = Awaited<ReturnType<typeof startServer>> & {
   smsCode(phone: string): Promise<string>;
 };
 
-/** The sample server on the port the web build was made for, with a fresh database. */
-export async function startApiServer(): Promise<ApiServer> {
+/**
+ * The sample server on the port the web build was made for, with a fresh database. `setting`
+ * overrides members of the settings file's "setting" object for this run.
+ */
+export async function startApiServer(
+  options: { setting?: Record<string, unknown> } = {},
+): Promise<ApiServer> {
   const port = Number(process.env.E2E_API_PORT);
   if (!port) throw new Error('E2E_API_PORT is not set: run the journeys with `npm run e2e`');
   const dataDir = mkdtempSync(join(tmpdir(), 'lirabo-e2e-'));
+  const settings = JSON.parse(
+    readFileSync(join(__dirname, '..', 'server', 'settings.json'), 'utf8'),
+  );
+  Object.assign(settings.setting, options.setting);
+  const settingsPath = join(dataDir, 'settings.json');
+  writeFileSync(settingsPath, JSON.stringify(settings));
   const server = await startServer({
     port,
     dataDir,
+    settingsPath,
     secret: process.env.LIRABO_SIGN_SECRET ?? 'LiraboDev#26',
     testMode: true,
     log: () => {},

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,20 +18,33 @@ export type SampleServer = RunningServer & {
   uploads(): Promise<{ field: string; fileName: string; size: number }[]>;
   /** Makes the next answer(s) to a path carry an envelope code or an HTTP status. */
   force(path: string, answer: { code?: number; httpStatus?: number; msg?: string }): Promise<void>;
+  /**
+   * Edits this server's own copy of the settings file (read again on every request): the given
+   * members replace those of its "setting" object, as a developer's edit would.
+   */
+  editSetting(members: Record<string, unknown>): void;
+};
+
+export type SampleServerOptions = {
+  /** A settings file of the test's own (read again on every "/setting" and "/upgrade"). */
+  settingsPath?: string;
 };
 
 /**
  * Starts the sample application server in-process on a free port with a fresh database, in test
  * mode, and points the app's settings at it.
  */
-export async function startSampleServer(): Promise<SampleServer> {
+export async function startSampleServer(options: SampleServerOptions = {}): Promise<SampleServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lirabo-server-'));
   const seen: SeenRequest[] = [];
+  const ownSettings = join(dataDir, 'settings.json');
+  copyFileSync(join(__dirname, '..', 'server', 'settings.json'), ownSettings);
   const server = await startServer({
     port: 0,
     dataDir,
     secret: buildExtra().signSecret,
     testMode: true,
+    settingsPath: options.settingsPath ?? ownSettings,
     log: () => {},
     onRequest: (request) => seen.push(request),
   });
@@ -55,6 +68,11 @@ export async function startSampleServer(): Promise<SampleServer> {
         fileName: string;
         size: number;
       }[];
+    },
+    editSetting(members) {
+      const settings = JSON.parse(readFileSync(ownSettings, 'utf8'));
+      Object.assign(settings.setting, members);
+      writeFileSync(ownSettings, JSON.stringify(settings));
     },
     async force(path, answer) {
       await call('POST', '/__test/force', { path, ...answer });

@@ -8,3 +8,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The web view is a native component; screens that merely link to it render without it.
+jest.mock('react-native-webview', () => ({ WebView: require('react-native').View }));

@@ -103,7 +103,12 @@ describe('account', () => {
     const renamed = await h.call('POST', '/updateUser', { name: '小明' }, { token });
     expect(renamed.code).toBe(0);
     expect((await h.call('GET', '/user', {}, { token })).data.name).toBe('小明');
-    expect((await h.call('POST', '/updateUser', { name: '  ' }, { token })).code).toBe(400);
+    // An empty nickname is a choice of the user's (the app shows its default then).
+    expect((await h.call('POST', '/updateUser', { name: '  ' }, { token })).code).toBe(0);
+    expect((await h.call('GET', '/user', {}, { token })).data.name).toBe('');
+    expect((await h.call('POST', '/updateUser', { name: '长'.repeat(33) }, { token })).code).toBe(
+      400,
+    );
 
     const avatar = await h.upload(
       '/uploadAvatar',

@@ -8,6 +8,8 @@ export type DialogOptions = {
   dismissible?: boolean;
   /** The platform's back action is refused while the dialog shows (otherwise it closes it). */
   refuseBack?: boolean;
+  /** The content draws its own background (no white card behind it). */
+  transparent?: boolean;
 };
 
 export type DialogEntry = {
@@ -54,8 +56,14 @@ class DialogStore {
     this.drop(entry, value);
   }
 
-  forRoute(routeKey: string | null): DialogEntry[] {
-    return this.entries.filter((entry) => entry.routeKey === routeKey);
+  /**
+   * The dialogs a route shows. A dialog shown before navigation was ready belongs to no route;
+   * the focused route shows it.
+   */
+  forRoute(routeKey: string | null, focused = false): DialogEntry[] {
+    return this.entries.filter(
+      (entry) => entry.routeKey === routeKey || (focused && entry.routeKey === null),
+    );
   }
 
   private add(entry: DialogEntry): void {

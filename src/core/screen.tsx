@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -65,7 +65,8 @@ export function useShared<T extends Logic>(create: () => T): T {
 }
 
 const DialogLayer = observer(function DialogLayer({ routeKey }: { routeKey: string | null }) {
-  const entries = dialogs.forRoute(routeKey);
+  const focused = useIsFocused();
+  const entries = dialogs.forRoute(routeKey, focused);
   if (entries.length === 0) return null;
   return (
     <>
@@ -75,7 +76,10 @@ const DialogLayer = observer(function DialogLayer({ routeKey }: { routeKey: stri
             style={StyleSheet.absoluteFill}
             onPress={() => entry.options.dismissible && dialogs.closeEntry(entry)}
           />
-          <View style={styles.dialog} accessibilityRole="alert">
+          <View
+            style={entry.options.transparent ? styles.bare : styles.dialog}
+            accessibilityRole="alert"
+          >
             {entry.render()}
           </View>
         </View>
@@ -87,7 +91,7 @@ const DialogLayer = observer(function DialogLayer({ routeKey }: { routeKey: stri
 function useBackAction(info: ScreenInfo): void {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = dialogs.forRoute(info.routeKey).at(-1);
+      const top = dialogs.forRoute(info.routeKey, true).at(-1);
       if (top) {
         if (!top.options.refuseBack) dialogs.closeEntry(top);
         return true;
@@ -135,6 +139,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  bare: { maxWidth: 480, width: '100%' },
   dialog: {
     backgroundColor: '#fff',
     borderRadius: 8,

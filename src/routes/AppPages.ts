@@ -1,9 +1,13 @@
 import { placeholderScreen } from '../components/Placeholder';
 import type { RouteEntry } from '../core/nav';
 import { AuthMiddleware } from '../middlewares/AuthMiddleware';
+import { AboutPage } from '../views/about/view';
 import { LoginPage } from '../views/auth/login/view';
+import { MePage } from '../views/me/view';
 import { PrivatePage } from '../views/private/view';
 import { SplashScreenPage } from '../views/splash_screen/view';
+import { UserSettingPage } from '../views/user_setting/view';
+import { WebViewPage } from '../views/web_view/view';
 import type { RouteName } from './routeNames';
 
 // Screens not built yet show a placeholder that names them; each is replaced as it lands.
@@ -26,11 +30,11 @@ export const AppPages = {
     todo('/detail_words', 'DetailWordsPage'),
     guarded(todo('/detail_play', 'DetailPlayPage')),
     { name: '/login', screen: LoginPage, headerShown: false },
-    todo('/web_view', 'WebViewPage'),
-    todo('/about', 'AboutPage'),
+    { name: '/web_view', screen: WebViewPage },
+    { name: '/about', screen: AboutPage },
     todo('/history', 'HistoryPage'),
-    todo('/user_setting', 'UserSettingPage'),
-    todo('/setting', 'MePage'),
+    { name: '/user_setting', screen: UserSettingPage },
+    { name: '/setting', screen: MePage },
     todo('/other_book', 'OtherBookPage'),
     todo('/other_book_list', 'OtherBookListPage'),
     todo('/download_series', 'DownloadSeriesPage'),

@@ -103,9 +103,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   api(app, ctx, 'GET', '/user', 'user', (call) => userRecord(ctx, me(call), call.token));
 
   api(app, ctx, 'POST', '/updateUser', 'user', (call) => {
-    const name = reqText(call.p, 'name', 100).trim();
-    if (name === '') throw new ApiError(CODE.badRequest, '昵称不能为空');
-    if ([...name].length > 20) throw new ApiError(CODE.badRequest, '昵称不能超过20个字');
+    // An empty nickname is allowed (the app then shows its default); the app's field takes 32.
+    const name = reqText(call.p, 'name', 200).trim();
+    if ([...name].length > 32) throw new ApiError(CODE.badRequest, '昵称不能超过32个字');
     const user = me(call);
     db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
     return userRecord(ctx, { ...user, name }, call.token);

@@ -8,6 +8,8 @@ import { MyApp } from '../../MyApp';
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 async function startApp(agreed: boolean) {
+  // No server here: offline, the shell skips its update check and its notice.
+  testPorts().connectivity.set(false);
   if (agreed) testPorts().preferences.disk.set('private_agreement', 'true');
   await Preferences.init();
   await render(<MyApp />);
@@ -41,7 +43,7 @@ describe('splash screen', () => {
     await advance(500);
     await Preferences.flush();
     expect(testPorts().preferences.disk.get('private_agreement')).toBe('true');
-    expect(screen.getByText('MyHomePage')).toBeOnTheScreen();
+    expect(screen.getByTestId('main-shell')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['main']);
   });
 
@@ -94,7 +96,7 @@ describe('splash screen', () => {
     }
     await advance(100);
     expect(shown).toEqual(['3', '2', '1']);
-    expect(screen.getByText('MyHomePage')).toBeOnTheScreen();
+    expect(screen.getByTestId('main-shell')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['main']);
     expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
   });

@@ -1,0 +1,89 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { config } from '../../core/config';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { log } from '../../core/log';
+import { Logic } from '../../core/Logic';
+import { Preferences } from '../../core/preferences';
+import { SettingLogic } from '../../logic/SettingLogic';
+import { UserLogic } from '../../logic/UserLogic';
+import { ports } from '../../platform';
+import { AppUpdate } from '../../utils/AppUpdate';
+
+export const TITLES = ['首页', '计划', '统计', '发现', '我的'] as const;
+
+const NOTICE_DELAY_MS = 3000;
+const ANALYTICS_CHANNEL = 'official';
+
+/** Starts the analytics client; its events come from the screens that report them. */
+export function startAnalytics(): void {
+  ports.analytics.start(config.analyticsKey);
+  log(`Analytics channel ${ANALYTICS_CHANNEL}, page collection automatic`);
+}
+
+/** Sets up push notifications; the app shows nothing of its own for them. */
+export async function startPush(): Promise<void> {
+  ports.push.setup({
+    appKey: config.pushAppKey,
+    channel: 'developer-default',
+    production: true,
+    debug: true,
+  });
+  await ports.push.requestPermission();
+  const ignore = () => {};
+  ports.push.onNotification(ignore);
+  ports.push.onNotificationOpened(ignore);
+  ports.push.onMessage(ignore);
+  log(`Push registration id: ${await ports.push.registrationId()}`);
+}
+
+/** The main shell's controller: the selected tab and the deferred start-up work. */
+export class MainLogic extends Logic {
+  currentIndex = 0;
+  readonly userLogic = ControllerRegistry.put(new UserLogic());
+  readonly settingLogic = ControllerRegistry.put(new SettingLogic());
+  /** Set when the promotional notice should show (the view shows the dialog). */
+  onNotice: ((settings: Record<string, unknown>) => void) | null = null;
+  private started = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { currentIndex: observable, select: action });
+  }
+
+  select(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** Runs once per run, when the shell first shows; nothing waits for it. */
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    if (Preferences.get('private_agreement') !== true) return;
+    await this.settingLogic.getNetwork();
+    if (this.settingLogic.isNetwork) void new AppUpdate().Show();
+    setTimeout(() => void this.initAd(), NOTICE_DELAY_MS);
+    startAnalytics();
+    void startPush().catch((error) => log('Push start failed:', error));
+  }
+
+  /** The promotional notice: shown only when the server says "1" (the text, not the number). */
+  async initAd(): Promise<void> {
+    try {
+      await this.settingLogic.getSettingMap();
+    } catch (error) {
+      log('No promotional notice:', (error as Error).message);
+      return;
+    }
+    const settings = this.settingLogic.settingMap;
+    if (settings.ad_home_open === '1') this.onNotice?.(settings);
+  }
+
+  async openNotice(url: unknown): Promise<void> {
+    try {
+      await ports.urlLauncher.open(String(url ?? ''));
+    } catch (error) {
+      log('Could not open the notice address:', error);
+    }
+  }
+}

@@ -1,0 +1,272 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import axios from 'axios';
+import { runInAction } from 'mobx';
+import { Text } from 'react-native';
+
+import { startSampleServer, type SampleServer } from '../../../test/server';
+import { testPorts } from '../../../test/ports';
+import { GetApiCode, postApiLogin } from '../../api/request/auth';
+import { config } from '../../core/config';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { navigationRef, onTopRouteChange, type RouteEntry } from '../../core/nav';
+import { overlay } from '../../core/overlay';
+import { SettingLogic } from '../../logic/SettingLogic';
+import { UserLogic } from '../../logic/UserLogic';
+import { AppNavigator } from '../../MyApp';
+import type { RouteName } from '../../routes/routeNames';
+import { Helper } from '../../utils/Helper';
+import { customerServicePictureUrl } from './logic';
+import { MePage } from './view';
+
+let server: SampleServer;
+let phones = 0;
+
+beforeAll(async () => {
+  server = await startSampleServer();
+});
+afterAll(() => server.close());
+
+let opened: { name: string; arg: unknown }[] = [];
+let stopWatching: () => void = () => {};
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  opened = [];
+  stopWatching = onTopRouteChange((top) => opened.push(top));
+});
+afterEach(() => {
+  stopWatching();
+  jest.restoreAllMocks();
+});
+
+const stub = (name: RouteName): RouteEntry => ({
+  name,
+  screen: () => <Text>{`stub ${name}`}</Text>,
+});
+
+const routes: RouteEntry[] = [
+  { name: '/setting', screen: MePage },
+  stub('/login'),
+  stub('/user_setting'),
+  stub('/web_view'),
+  stub('/plan_my'),
+  stub('/download_series'),
+  stub('/about'),
+];
+
+async function signIn() {
+  const phone = `1380013${String(++phones).padStart(4, '0')}`;
+  await GetApiCode(phone);
+  const envelope = await postApiLogin(phone, await server.smsCode(phone));
+  await ControllerRegistry.put(new UserLogic()).login(envelope);
+}
+
+/** The Me screen on its own route, once its settings have arrived from the server. */
+async function showMe() {
+  await render(<AppNavigator routes={routes} shell={() => null} />);
+  await screen.findByText('加入家长交流群');
+}
+
+async function press(text: string) {
+  await act(async () => {
+    await fireEvent.press(screen.getByText(text));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+const lastOpened = () => opened[opened.length - 1];
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+
+describe('Me screen signed out', () => {
+  it('shows "小花猫", the motto and "登录", and reads the settings once', async () => {
+    await showMe();
+    expect(screen.getByText('小花猫')).toBeOnTheScreen();
+    expect(screen.getByText('每一次失败都是成功的一次尝试')).toBeOnTheScreen();
+    expect(screen.getByText('登录')).toBeOnTheScreen();
+    expect(server.seen.filter((r) => r.url.startsWith('/setting')).length).toBeGreaterThan(0);
+  });
+
+  it.each(['常见问题', '快速反馈', '登录'])('"%s" opens the login screen', async (label) => {
+    await showMe();
+    await press(label);
+    expect(lastOpened()).toEqual({ name: '/login', arg: undefined });
+  });
+
+  it('the profile card opens the login screen', async () => {
+    await showMe();
+    await act(async () => fireEvent.press(screen.getByTestId('me-profile')));
+    await screen.findByText('stub /login');
+  });
+
+  it('still shows the screen when the settings cannot be loaded', async () => {
+    await server.force('/setting', { httpStatus: 500 });
+    await render(<AppNavigator routes={routes} shell={() => null} />);
+    expect(await screen.findByText('小花猫')).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(console.log).toHaveBeenCalledWith(
+      'Me screen settings not loaded:',
+      expect.stringContaining('Failed to make GET request'),
+    );
+    expect(screen.getByText('关于我们')).toBeOnTheScreen();
+    expect(screen.queryByText('加入家长交流群')).toBeNull();
+  });
+});
+
+describe('Me screen rows', () => {
+  it.each([
+    ['我创建的计划', '/plan_my'],
+    ['我的下载', '/download_series'],
+    ['关于我们', '/about'],
+  ])('"%s" opens %s', async (label, route) => {
+    await showMe();
+    await press(label);
+    expect(lastOpened().name).toBe(route);
+  });
+
+  const rowLabels = () =>
+    screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter(Boolean);
+
+  it('lists the rows in their order, the join-group row third', async () => {
+    await showMe();
+    expect(rowLabels()).toEqual([
+      '常见问题',
+      '快速反馈',
+      '加入家长交流群',
+      '我创建的计划',
+      '我的下载',
+      '售后或咨询',
+      '清理缓存',
+      '关于我们',
+    ]);
+  });
+
+  it.each([
+    [{ to_group_open: '0', to_group_url: 'https://a', to_group_btn: '群' }, null],
+    [{ to_group_url: 'https://a', to_group_btn: '群' }, null],
+    [{}, null],
+    [{ to_group_open: '1', to_group_btn: '群' }, '加入官方群'],
+    [{ to_group_open: '', to_group_url: 'https://a', to_group_btn: '家长群' }, '家长群'],
+  ])('with the settings %j the join-group row reads %p', async (settings, label) => {
+    await showMe();
+    await act(async () => {
+      runInAction(() => (ControllerRegistry.find(SettingLogic).settingMap = settings));
+    });
+    expect(rowLabels()[2]).toBe(label ?? '我创建的计划');
+    expect(rowLabels()).toHaveLength(label ? 8 : 7);
+  });
+
+  it('the join-group row opens the group address outside the app', async () => {
+    await showMe();
+    await press('加入家长交流群');
+    expect(testPorts().urlLauncher.opened).toEqual(['https://example.com/lirabo/group']);
+  });
+
+  it('a failed launch of the group address is only logged', async () => {
+    jest.spyOn(testPorts().urlLauncher, 'open').mockRejectedValue(new Error('no app'));
+    await showMe();
+    await press('加入家长交流群');
+    expect(console.log).toHaveBeenCalledWith(
+      'Could not launch https://example.com/lirabo/group:',
+      'no app',
+    );
+    expect(routeNames()).toEqual(['/setting']);
+  });
+});
+
+describe('Me screen signed in', () => {
+  it('shows the nickname and "退出登录", which signs out at once without a request', async () => {
+    await signIn();
+    await showMe();
+    await act(async () => ControllerRegistry.find(UserLogic).updateName('阿花'));
+    expect(screen.getByText('阿花')).toBeOnTheScreen();
+    server.seen.length = 0;
+    await press('退出登录');
+    expect(screen.getByText('登录')).toBeOnTheScreen();
+    expect(screen.getByText('小花猫')).toBeOnTheScreen();
+    expect(ControllerRegistry.find(UserLogic).isLogin).toBe(false);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it.each(['常见问题', '快速反馈'])('"%s" opens the forum page to post to', async (label) => {
+    await signIn();
+    await showMe();
+    await press(label);
+    expect(lastOpened()).toEqual({
+      name: '/web_view',
+      arg: { title: label, url: config.forumUrl, type: 'post' },
+    });
+  });
+
+  it('the profile card opens the account screen', async () => {
+    await signIn();
+    await showMe();
+    await act(async () => fireEvent.press(screen.getByTestId('me-profile')));
+    await screen.findByText('stub /user_setting');
+  });
+});
+
+describe('customer-service dialog', () => {
+  it('shows the QR picture and the account id, copies the id and closes', async () => {
+    await showMe();
+    await press('售后或咨询');
+    const dialog = within(screen.getByTestId('dialog-backdrop'));
+    expect(dialog.getByText(`微信号: ${config.customerServiceId}`)).toBeOnTheScreen();
+    expect(dialog.getByLabelText('客服二维码').props.source).toEqual([
+      {
+        uri: `${config.staticUrl}/app/wechat.jpg?imageMogr2/thumbnail/800x/interlace/0/quality/100`,
+      },
+    ]);
+    await press('点我复制');
+    expect(testPorts().clipboard.text).toBe(config.customerServiceId);
+    expect(overlay.item).toEqual({ kind: 'toast', text: '复制成功' });
+    await press('关闭');
+    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+  });
+
+  it('the picture is on the static-content site, also with the thumbnail query', async () => {
+    const query = customerServicePictureUrl().slice(config.staticUrl.length);
+    const answer = await axios.get(`${server.url}/site${query}`, { responseType: 'arraybuffer' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^image\/jpeg/);
+  });
+});
+
+describe('cache clearing', () => {
+  async function downloads() {
+    const files = testPorts().files;
+    const dir = Helper.getDownLoadPath();
+    await files.makeDir(`${dir}/kept`);
+    await files.writeText(`${dir}/1-cover.jpg`, 'a');
+    await files.writeText(`${dir}/1-page.mp3`, 'b');
+    return async () => (await files.list(dir)).map((entry) => entry.name).sort();
+  }
+
+  it('asks first; "取消" keeps the downloads', async () => {
+    const names = await downloads();
+    await showMe();
+    await press('清理缓存');
+    expect(screen.getByText('缓存数据清理')).toBeOnTheScreen();
+    expect(screen.getByText('确认要清理缓存数据么,我的下载将被清空?')).toBeOnTheScreen();
+    await press('取消');
+    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    expect(await names()).toEqual(['1-cover.jpg', '1-page.mp3', 'kept']);
+  });
+
+  it('"确定" deletes the downloaded files and closes the dialog', async () => {
+    const names = await downloads();
+    await showMe();
+    await press('清理缓存');
+    await press('确定');
+    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    expect(await names()).toEqual(['kept']);
+  });
+
+  it('"确定" with nothing downloaded completes and closes the dialog', async () => {
+    await showMe();
+    await press('清理缓存');
+    await press('确定');
+    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+  });
+});

@@ -1,0 +1,12 @@
+import { Logic } from '../../core/Logic';
+import { open } from '../../core/nav';
+
+export class SourceLogic extends Logic {
+  openWordList(): void {
+    void open('/widget_word_list', { title: '单词本', type: 'word_list' });
+  }
+
+  openMusic(): void {
+    void open('/widget_music_series_category', { title: '磨耳朵', type: 'music' });
+  }
+}

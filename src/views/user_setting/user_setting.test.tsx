@@ -1,0 +1,183 @@
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { startSampleServer, type SampleServer } from '../../../test/server';
+import { testPorts } from '../../../test/ports';
+import { GetApiCode, postApiLogin } from '../../api/request/auth';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { navigationRef, type RouteEntry } from '../../core/nav';
+import { overlay } from '../../core/overlay';
+import { Preferences } from '../../core/preferences';
+import { UserLogic } from '../../logic/UserLogic';
+import { AppNavigator } from '../../MyApp';
+import { MePage } from '../me/view';
+import { UserSettingLogic } from './logic';
+import { UserSettingPage } from './view';
+
+let server: SampleServer;
+let phones = 0;
+
+beforeAll(async () => {
+  server = await startSampleServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const routes: RouteEntry[] = [
+  { name: '/setting', screen: MePage },
+  { name: '/user_setting', screen: UserSettingPage },
+  { name: '/login', screen: () => <Text>stub /login</Text> },
+];
+
+const userLogic = () => ControllerRegistry.find(UserLogic);
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+const requests = (path: string) => server.seen.filter((r) => r.url.startsWith(path));
+
+async function settle(ms = 30) {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function press(text: string) {
+  await act(async () => {
+    await fireEvent.press(screen.getByText(text));
+  });
+  await settle();
+}
+
+/** Signs a fresh account in and opens the account screen from the Me screen's card. */
+async function openAccount() {
+  const phone = `1370013${String(++phones).padStart(4, '0')}`;
+  await GetApiCode(phone);
+  const envelope = await postApiLogin(phone, await server.smsCode(phone));
+  await ControllerRegistry.put(new UserLogic()).login(envelope);
+  await render(<AppNavigator routes={routes} shell={() => null} />);
+  await act(async () => fireEvent.press(await screen.findByTestId('me-profile')));
+  await screen.findByText('注销用户');
+  server.seen.length = 0;
+  return phone;
+}
+
+async function rename(name: string) {
+  await press('昵称');
+  expect(screen.getByText('提示')).toBeOnTheScreen();
+  expect(screen.getByText('请起一个新的名字吧')).toBeOnTheScreen();
+  await fireEvent.changeText(screen.getByLabelText('请输入昵称'), name);
+  await press('确定');
+  expect(screen.queryByText('请起一个新的名字吧')).toBeNull();
+  await settle(100);
+}
+
+describe('account screen', () => {
+  it('shows the phone number and, without a nickname, "未命名用户"', async () => {
+    const phone = await openAccount();
+    expect(screen.getByText(phone)).toBeOnTheScreen();
+    expect(screen.getByText('账号')).toBeOnTheScreen();
+    expect(screen.getByText('每一次失败都是成功的一次尝试')).toBeOnTheScreen();
+    expect(userLogic().user.name).toBe('');
+    expect(screen.getAllByText('未命名用户')).toHaveLength(2);
+  });
+
+  it.each([`猫"咪'`, '小\\花'])('posts the nickname %p unchanged and shows it', async (name) => {
+    await openAccount();
+    await rename(name);
+    expect(requests('/updateUser').map((r) => r.body)).toEqual([{ name }]);
+    expect(screen.getAllByText(name)).toHaveLength(2);
+    expect(userLogic().user.name).toBe(name);
+    expect(Preferences.get('user')?.name).toBe(name);
+  });
+
+  it('sends an empty nickname as it is and shows "未命名用户" afterwards', async () => {
+    await openAccount();
+    await rename('first');
+    await rename('');
+    expect(requests('/updateUser').map((r) => r.body)).toEqual([{ name: 'first' }, { name: '' }]);
+    expect(screen.getAllByText('未命名用户')).toHaveLength(2);
+  });
+
+  it('takes at most 32 characters in the nickname field, and "取消" sends nothing', async () => {
+    await openAccount();
+    await press('昵称');
+    expect(screen.getByLabelText('请输入昵称').props.maxLength).toBe(32);
+    await press('取消');
+    expect(screen.queryByText('请起一个新的名字吧')).toBeNull();
+    expect(requests('/updateUser')).toHaveLength(0);
+  });
+});
+
+describe('avatar change', () => {
+  it('uploads the cropped picture and shows the new avatar', async () => {
+    const picture = join(testPorts().root, 'cropped.png');
+    copyFileSync(join(__dirname, '../../../assets/images/avatar.png'), picture);
+    testPorts().picker.cropped = picture;
+    await openAccount();
+    await act(async () => fireEvent.press(screen.getByLabelText('更换头像')));
+    await settle(200);
+    expect(requests('/uploadAvatar')).toHaveLength(1);
+    const avatar = userLogic().user.avatar;
+    expect(avatar).toMatch(/^http/);
+    expect(Preferences.get('user')?.avatar).toBe(avatar);
+  });
+
+  it.each([
+    ['the permission is refused', () => (testPorts().permissions.current = 'restricted')],
+    ['no picture is picked', () => (testPorts().picker.picked = null)],
+    ['the crop is cancelled', () => (testPorts().picker.cropped = null)],
+  ])('uploads nothing when %s', async (_case, arrange) => {
+    arrange();
+    await openAccount();
+    await act(async () => fireEvent.press(screen.getByLabelText('更换头像')));
+    await settle(100);
+    expect(requests('/uploadAvatar')).toHaveLength(0);
+    expect(userLogic().user.avatar).toBe('');
+  });
+});
+
+describe('account deletion', () => {
+  it('asks first; "取消" keeps the account', async () => {
+    await openAccount();
+    await press('注销用户');
+    expect(screen.getByText('警告')).toBeOnTheScreen();
+    expect(
+      screen.getByText('此操作会将用户相关的个人数据全部删除,确定要此操作么?'),
+    ).toBeOnTheScreen();
+    await press('取消');
+    expect(screen.queryByText('警告')).toBeNull();
+    expect(requests('/deleteUser')).toHaveLength(0);
+  });
+
+  it('an answer with code 1 shows "删除失败", keeps the dialog and the user signed in', async () => {
+    await openAccount();
+    await server.force('/deleteUser', { code: 1, msg: 'x' });
+    await press('注销用户');
+    await press('确定');
+    await settle(100);
+    expect(overlay.item).toEqual({ kind: 'error', text: '删除失败' });
+    expect(screen.getByText('警告')).toBeOnTheScreen();
+    expect(userLogic().isLogin).toBe(true);
+    expect(Preferences.get('user')).toBeDefined();
+    expect(routeNames()).toEqual(['/setting', '/user_setting']);
+  });
+
+  it('code 0 signs out, closes the dialog and returns to the signed-out Me screen', async () => {
+    await openAccount();
+    await press('注销用户');
+    await press('确定');
+    await settle(100);
+    expect(requests('/deleteUser')).toHaveLength(1);
+    expect(userLogic().isLogin).toBe(false);
+    expect(Preferences.get('user')).toBeUndefined();
+    expect(routeNames()).toEqual(['/setting']);
+    expect(await screen.findByText('小花猫')).toBeOnTheScreen();
+    expect(screen.getByText('登录')).toBeOnTheScreen();
+    expect(screen.queryByText('警告')).toBeNull();
+    await settle();
+    expect(ControllerRegistry.isRegistered(UserSettingLogic)).toBe(false);
+  });
+});

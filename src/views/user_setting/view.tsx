@@ -1,0 +1,115 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { closeDialog, showDialog } from '../../core/dialog';
+import { runGuarded } from '../../core/errors';
+import { useLogic, useShared } from '../../core/screen';
+import { theme } from '../../core/theme';
+import { useTitle } from '../../core/useTitle';
+import { UserLogic } from '../../logic/UserLogic';
+import { AlertBox, ConfirmDialog, dialogStyles } from '../me/dialogs';
+import { MeLogic, MOTTO } from '../me/logic';
+import { avatarSource, ListRow, meStyles } from '../me/view';
+import { NICKNAME_MAX_LENGTH, UNNAMED_USER, UserSettingLogic } from './logic';
+
+function NicknameDialog({ logic }: { logic: UserSettingLogic }) {
+  const [name, setName] = useState('');
+  return (
+    <AlertBox
+      title="提示"
+      actions={[
+        { label: '取消', onPress: () => closeDialog() },
+        {
+          label: '确定',
+          onPress: () => {
+            // Sent as typed, and the dialog closes without waiting for the answer.
+            runGuarded(() => logic.changeName(name));
+            closeDialog();
+          },
+        },
+      ]}
+    >
+      <Text style={dialogStyles.message}>请起一个新的名字吧</Text>
+      <TextInput
+        style={styles.input}
+        value={name}
+        onChangeText={setName}
+        placeholder="请输入昵称"
+        accessibilityLabel="请输入昵称"
+        maxLength={NICKNAME_MAX_LENGTH}
+        autoFocus
+        returnKeyType="done"
+      />
+    </AlertBox>
+  );
+}
+
+function confirmDeletion(logic: UserSettingLogic): void {
+  void showDialog(() => (
+    <ConfirmDialog
+      title="警告"
+      message="此操作会将用户相关的个人数据全部删除,确定要此操作么?"
+      onCancel={() => closeDialog()}
+      onConfirm={() => runGuarded(() => logic.deleteUser())}
+    />
+  ));
+}
+
+export const UserSettingPage = observer(function UserSettingPage() {
+  const logic = useLogic(() => new UserSettingLogic());
+  const { user } = useShared(() => new UserLogic());
+  useShared(() => new MeLogic());
+  useTitle('我的账号');
+  const nickname = user.name || UNNAMED_USER;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+      <View style={[meStyles.card, meStyles.profile]}>
+        <Pressable
+          onPress={() => runGuarded(() => logic.changeImage())}
+          accessibilityRole="button"
+          accessibilityLabel="更换头像"
+        >
+          <Image source={avatarSource(user.avatar)} style={meStyles.avatar} contentFit="cover" />
+        </Pressable>
+        <View style={meStyles.profileText}>
+          <Text style={meStyles.name} numberOfLines={1} testID="user-setting-name">
+            {nickname}
+          </Text>
+          <Text style={meStyles.motto}>{MOTTO}</Text>
+        </View>
+      </View>
+
+      <View style={meStyles.card}>
+        <ListRow label="账号" value={user.phone} />
+        <ListRow
+          label="昵称"
+          value={nickname}
+          onPress={() => void showDialog(() => <NicknameDialog logic={logic} />)}
+        />
+      </View>
+
+      <Pressable
+        style={meStyles.button}
+        onPress={() => confirmDeletion(logic)}
+        accessibilityRole="button"
+      >
+        <Text style={meStyles.buttonText}>注销用户</Text>
+      </Pressable>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  body: { padding: 16, gap: 16 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: theme.primary,
+    fontSize: 16,
+    paddingVertical: 8,
+    color: theme.text,
+  },
+});
