@@ -90,6 +90,7 @@ export const MyHomePage = observer(function MyHomePage() {
               onPress={() => logic.select(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <Image source={ICONS[index]} style={[styles.icon, { tintColor: color }]} />
               <Text style={[styles.label, { color }]}>{title}</Text>

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, serveWebBuild, startApiServer, WEB_BUILD, type ApiServer } from './support';
+
+let site: Awaited<ReturnType<typeof serveWebBuild>>;
+let api: ApiServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  [site, api, browser] = await Promise.all([
+    serveWebBuild(WEB_BUILD),
+    startApiServer(),
+    launchBrowser(),
+  ]);
+  context = await browser.newContext();
+  page = await context.newPage();
+  await page.goto(site.url);
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByTestId('main-shell').waitFor();
+});
+after(async () => {
+  await browser?.close();
+  await Promise.all([site?.close(), api?.close()]);
+});
+
+const tab = (name: string) => page.getByRole('tab', { name });
+const me = () => page.getByTestId('tab-page-4');
+
+describe('main shell', () => {
+  it('switches between the five tabs and keeps each one alive', async () => {
+    const first = await page.getByTestId('tab-page-0').elementHandle();
+    for (const [name, visible] of [
+      ['计划', 'PlanPage'],
+      ['统计', 'StaticPage'],
+      ['发现', '单词本'],
+      ['我的', '常见问题'],
+      ['首页', 'OtherBookPage'],
+    ]) {
+      await tab(name).click();
+      await page.getByText(visible, { exact: true }).waitFor();
+    }
+    // The first tab's page is the very element it was before: nothing was rebuilt.
+    assert.equal(await first?.evaluate((node) => node.isConnected), true);
+    assert.equal(await tab('首页').getAttribute('aria-selected'), 'true');
+  });
+
+  it('signed out, the Me tab shows "小花猫" and "登录"', async () => {
+    await tab('我的').click();
+    await me().getByText('小花猫').waitFor();
+    await me().getByRole('button', { name: '登录', exact: true }).waitFor();
+  });
+
+  it('signs in from the Me tab, renames the account (also to empty) and logs out', async () => {
+    await me().getByText('小花猫').click();
+    const phone = '13812340001';
+    await page.getByLabel('请输入手机号码').fill(phone);
+    await page.getByText('获取验证码').click();
+    await page.getByText(/^\d+s$/).waitFor();
+    await page.getByLabel('请输入验证码').fill(await api.smsCode(phone));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await me().getByRole('button', { name: '退出登录' }).waitFor();
+
+    await me().getByText('每一次失败都是成功的一次尝试').click();
+    await page.getByText('我的账号').filter({ visible: true }).first().waitFor();
+    await page.getByText(phone).waitFor();
+
+    for (const [typed, shown] of [
+      ['小书虫', '小书虫'],
+      ['', '未命名用户'],
+    ]) {
+      await page.getByText('昵称', { exact: true }).click();
+      await page.getByLabel('请输入昵称').fill(typed);
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByText(shown, { exact: true }).filter({ visible: true }).first().waitFor();
+    }
+
+    await page.getByLabel(/back/i).first().click();
+    // The Me tab shows its own default for an empty nickname.
+    await me().getByText('小花猫').waitFor();
+    await me().getByRole('button', { name: '退出登录' }).click();
+    await me().getByText('小花猫').waitFor();
+    await me().getByRole('button', { name: '登录', exact: true }).waitFor();
+  });
+
+  it('the about page shows "Lirabo " and the version', async () => {
+    await me().getByText('关于我们').click();
+    await page.getByText('Lirabo 1.0.0').waitFor();
+    await page.getByLabel(/back/i).first().click();
+    await me().getByText('关于我们').waitFor();
+  });
+});
+
+describe('promotional notice', () => {
+  it('appears 3 s after start when the server switches it on, and closes', async () => {
+    const noticeApi = await restartApi({
+      ad_home_open: '1',
+      ad_home_image: `http://127.0.0.1:${process.env.E2E_API_PORT}/site/upload/start/1.png/webp`,
+    });
+    try {
+      const fresh = await browser.newContext();
+      const noticePage = await fresh.newPage();
+      await noticePage.goto(site.url);
+      await noticePage.getByText('同意', { exact: true }).click();
+      await noticePage.getByTestId('main-shell').waitFor();
+      const shown = Date.now();
+      await noticePage.getByTestId('home-notice').waitFor();
+      assert.ok(Date.now() - shown >= 2500, 'the notice waits about 3 s');
+      await noticePage.getByLabel('关闭').click();
+      await noticePage.getByTestId('home-notice').waitFor({ state: 'detached' });
+      await fresh.close();
+    } finally {
+      await noticeApi.close();
+      api = await startApiServer();
+    }
+  });
+});
+
+/** The same port with other settings: the web build knows only that one address. */
+async function restartApi(setting: Record<string, unknown>): Promise<ApiServer> {
+  await api.close();
+  return startApiServer({ setting });
+}
