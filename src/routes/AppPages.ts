@@ -2,6 +2,13 @@ import { placeholderScreen } from '../components/Placeholder';
 import type { RouteEntry } from '../core/nav';
 import { AuthMiddleware } from '../middlewares/AuthMiddleware';
 import { AboutPage } from '../views/about/view';
+import { BookPage } from '../views/book/view';
+import { DetailPage } from '../views/detail/view';
+import { HomePage } from '../views/home/view';
+import { LoxaPage } from '../views/loxa/view';
+import { OtherBookPage } from '../views/other_book/view';
+import { OtherBookListPage } from '../views/other_book_list/view';
+import { MaterialSourcePage } from '../views/widget/material_source/view';
 import { LoginPage } from '../views/auth/login/view';
 import { MePage } from '../views/me/view';
 import { PrivatePage } from '../views/private/view';
@@ -23,10 +30,10 @@ const guarded = (entry: RouteEntry): RouteEntry => ({ ...entry, middlewares: [au
 export const AppPages = {
   routes: [
     { name: '/splash_screen', screen: SplashScreenPage },
-    todo('/loxa', 'LoxaPage'),
-    todo('/home', 'HomePage'),
-    todo('/book', 'BookPage'),
-    guarded(todo('/detail', 'DetailPage')),
+    { name: '/loxa', screen: LoxaPage },
+    { name: '/home', screen: HomePage },
+    { name: '/book', screen: BookPage },
+    guarded({ name: '/detail', screen: DetailPage }),
     todo('/detail_words', 'DetailWordsPage'),
     guarded(todo('/detail_play', 'DetailPlayPage')),
     { name: '/login', screen: LoginPage, headerShown: false },
@@ -35,13 +42,13 @@ export const AppPages = {
     todo('/history', 'HistoryPage'),
     { name: '/user_setting', screen: UserSettingPage },
     { name: '/setting', screen: MePage },
-    todo('/other_book', 'OtherBookPage'),
-    todo('/other_book_list', 'OtherBookListPage'),
+    { name: '/other_book', screen: OtherBookPage },
+    { name: '/other_book_list', screen: OtherBookListPage },
     todo('/download_series', 'DownloadSeriesPage'),
     todo('/download_book', 'DownloadBookPage'),
     todo('/download_book_play', 'DownloadBookPlayPage'),
     todo('/static', 'StaticPage'),
-    todo('/widget_material_source', 'MaterialSourcePage'),
+    { name: '/widget_material_source', screen: MaterialSourcePage },
     todo('/widget_material_source_detail', 'DetailMaterialsPage'),
     todo('/widget_word_list', 'WordListPage'),
     todo('/widget_word_detail', 'WordDetailPage'),

@@ -8,6 +8,7 @@ import { closeDialog, showDialog } from '../../core/dialog';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { MePage } from '../me/view';
+import { OtherBookPage } from '../other_book/view';
 import { SourcePage } from '../source/view';
 import { MainLogic, TITLES } from './logic';
 
@@ -21,7 +22,7 @@ const ICONS: ImageSourcePropType[] = [
 
 // The tabs whose screens are not built yet keep their placeholders.
 const PAGES: ComponentType[] = [
-  placeholderScreen('OtherBookPage', '首页'),
+  OtherBookPage,
   placeholderScreen('PlanPage', '计划'),
   placeholderScreen('StaticPage', '统计'),
   SourcePage,
