@@ -1,17 +1,6 @@
-// jest project for the sample library's checks: plain Node, TypeScript stripped by Babel.
+// jest project for the sample library's checks: the same plain-Node setup as the server's.
 module.exports = {
+  ...require('../jest.config.js'),
   displayName: 'library',
-  testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
-  transform: {
-    '^.+\\.ts$': [
-      'babel-jest',
-      {
-        configFile: false,
-        babelrc: false,
-        presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
-      },
-    ],
-  },
 };
