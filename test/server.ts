@@ -6,6 +6,9 @@ import axios from 'axios';
 
 import { buildExtra } from '../app.config';
 import { resetTransport } from '../src/api/ApiClient';
+import { GetApiCode, postApiLogin } from '../src/api/request/auth';
+import { ControllerRegistry } from '../src/core/ControllerRegistry';
+import { UserLogic } from '../src/logic/UserLogic';
 import { installConfig } from '../src/core/config';
 import { startServer, type RunningServer, type SeenRequest } from '../server/src/server';
 
@@ -23,6 +26,11 @@ export type SampleServer = RunningServer & {
    * members replace those of its "setting" object, as a developer's edit would.
    */
   editSetting(members: Record<string, unknown>): void;
+  /**
+   * Signs `phone` in through the real SMS flow and hands the answer to the app's UserLogic.
+   * The server sends a phone one code a minute, so each sign-in needs a phone of its own.
+   */
+  signIn(phone: string): Promise<UserLogic>;
 };
 
 export type SampleServerOptions = {
@@ -55,7 +63,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     const response = await axios.request({ method, url: `${server.url}${path}`, data: body });
     return response.data as { code: number; data: unknown };
   };
-  return {
+  const sample: SampleServer = {
     ...server,
     seen,
     async smsCode(phone) {
@@ -68,6 +76,14 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
         fileName: string;
         size: number;
       }[];
+    },
+    async signIn(phone) {
+      await GetApiCode(phone);
+      const envelope = await postApiLogin(phone, await sample.smsCode(phone));
+      if (envelope.code !== 0) throw new Error(`sign-in of ${phone} refused: ${envelope.msg}`);
+      const userLogic = ControllerRegistry.put(new UserLogic());
+      await userLogic.login(envelope);
+      return userLogic;
     },
     editSetting(members) {
       const settings = JSON.parse(readFileSync(ownSettings, 'utf8'));
@@ -83,5 +99,25 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       installConfig(buildExtra());
       resetTransport();
     },
+  };
+  return sample;
+}
+
+/**
+ * One sample server for the test file: started before the first test, stopped after the last, its
+ * request log emptied before each test. Returns the accessor for the running server.
+ */
+export function sampleServerForFile(options: SampleServerOptions = {}): () => SampleServer {
+  let server: SampleServer | undefined;
+  beforeAll(async () => {
+    server = await startSampleServer(options);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    if (server) server.seen.length = 0;
+  });
+  return () => {
+    if (!server) throw new Error('the sample server is not running');
+    return server;
   };
 }

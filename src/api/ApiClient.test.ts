@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startSampleServer, type SampleServer } from '../../test/server';
+import { sampleServerForFile, type SampleServer } from '../../test/server';
 import { testPorts } from '../../test/ports';
 import { ControllerRegistry } from '../core/ControllerRegistry';
 import * as nav from '../core/nav';
@@ -9,19 +9,17 @@ import { overlay, dismissOverlay, showLoading } from '../core/overlay';
 import { Preferences } from '../core/preferences';
 import { Secrets } from '../core/secrets';
 import { UserLogic } from '../logic/UserLogic';
-import { GetApiCode, postApiLogin } from './request/auth';
+import { GetApiCode } from './request/auth';
 import { postApiUpload } from './request/common';
 import { getApiSetting } from './request/setting';
 
+const sample = sampleServerForFile();
 let server: SampleServer;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+beforeEach(() => {
+  server = sample();
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.seen.length = 0;
   dismissOverlay();
   await Promise.all([Preferences.init(), Secrets.init()]);
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -41,14 +39,7 @@ async function outcome(call: Promise<unknown>): Promise<unknown> {
   ]);
 }
 
-async function signIn(phone = '13800138000'): Promise<UserLogic> {
-  await GetApiCode(phone);
-  const envelope = await postApiLogin(phone, await server.smsCode(phone));
-  expect(envelope.code).toBe(0);
-  const userLogic = ControllerRegistry.put(new UserLogic());
-  await userLogic.login(envelope);
-  return userLogic;
-}
+const signIn = (phone = '13800138000') => server.signIn(phone);
 
 describe('signed requests', () => {
   it('carries every header while signed out, with an empty Authorization', async () => {

@@ -1,31 +1,25 @@
-import { startSampleServer, type SampleServer } from '../../test/server';
+import { sampleServerForFile, type SampleServer } from '../../test/server';
 import { testPorts } from '../../test/ports';
-import { GetApiCode, postApiLogin } from '../api/request/auth';
 import { config } from '../core/config';
 import { ControllerRegistry } from '../core/ControllerRegistry';
 import { Preferences } from '../core/preferences';
 import { Secrets } from '../core/secrets';
 import { SettingLogic } from './SettingLogic';
-import { UserLogic } from './UserLogic';
 
+const sample = sampleServerForFile();
 let server: SampleServer;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+beforeEach(() => {
+  server = sample();
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await Promise.all([Preferences.init(), Secrets.init()]);
-  server.seen.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function signInAs(phone: string) {
-  await GetApiCode(phone);
-  const envelope = await postApiLogin(phone, await server.smsCode(phone));
-  await ControllerRegistry.put(new UserLogic()).login(envelope);
+  await server.signIn(phone);
   server.seen.length = 0;
 }
 

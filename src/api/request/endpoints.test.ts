@@ -1,4 +1,4 @@
-import { startSampleServer, type SampleServer } from '../../../test/server';
+import { sampleServerForFile, type SampleServer } from '../../../test/server';
 import { testPorts } from '../../../test/ports';
 import type { Envelope } from '../ApiClient';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
@@ -25,16 +25,13 @@ import { getApiVersion } from './version';
 import { getApiSeriesMusicBooks } from './widget';
 import { getApiWordList, postApiDelWord } from './word';
 
+const sample = sampleServerForFile();
 let server: SampleServer;
 // One sign-in for the file: the server sends a phone at most one code a minute.
 let signedIn: Envelope | null = null;
 
-beforeAll(async () => {
-  server = await startSampleServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
+  server = sample();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await Promise.all([Preferences.init(), Secrets.init()]);
   if (!signedIn) {

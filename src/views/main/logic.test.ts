@@ -1,16 +1,15 @@
-import { startSampleServer, type SampleServer } from '../../../test/server';
+import { sampleServerForFile, type SampleServer } from '../../../test/server';
 import { testPorts } from '../../../test/ports';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { Preferences } from '../../core/preferences';
 import { AppUpdate } from '../../utils/AppUpdate';
 import { MainLogic } from './logic';
 
+const sample = sampleServerForFile();
 let server: SampleServer;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+beforeEach(() => {
+  server = sample();
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startSampleServer, type SampleServer } from '../../../../test/server';
+import { sampleServerForFile, type SampleServer } from '../../../../test/server';
 import { testPorts } from '../../../../test/ports';
 import { overlay } from '../../../core/overlay';
 import { LoginPage } from './view';
@@ -10,15 +10,13 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ setOptions: () => {} }),
 }));
 
+const sample = sampleServerForFile();
 let server: SampleServer;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+beforeEach(() => {
+  server = sample();
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  server.seen.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

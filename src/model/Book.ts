@@ -1,0 +1,148 @@
+import { isMap, readInt, readList, readText, RecordError, type JsonMap } from './json';
+
+// The book record ("/book") stays a plain map with text keys: keys the app does not read travel
+// along unchanged (the offline store writes the page array back as it came). These readers take
+// the members the reading screens need out of it.
+
+/** Book types: a read-along picture book, a set of picture materials, a PDF material. */
+export const BookType = { readAlong: 0, pictures: 1, pdf: 2 } as const;
+
+/** How a page's narration is played. */
+export type PlayMode = 'whole' | 'split';
+
+/** Split audio (each page its own file) only when `split_audio` is 1; anything else is whole-page. */
+export function playModeOf(book: JsonMap): PlayMode {
+  return book.split_audio === 1 ? 'split' : 'whole';
+}
+
+export function bookTypeOf(book: JsonMap): number {
+  return readInt(book, 'type');
+}
+
+/** The pages in reading order; a missing key counts as no page list at all (undefined). */
+export function chapterOf(book: JsonMap): JsonMap[] | undefined {
+  if (book.chapter === undefined) return undefined;
+  return readList(book, 'chapter').filter(isMap);
+}
+
+/** Only a page list that is present and empty means "nothing to show". */
+export function hasNoPages(book: JsonMap): boolean {
+  return Array.isArray(book.chapter) && book.chapter.length === 0;
+}
+
+/** The page at `index`, or undefined past either end. */
+export function pageAt(book: JsonMap, index: number): JsonMap | undefined {
+  const pages = chapterOf(book) ?? [];
+  return Number.isInteger(index) && index >= 0 && index < pages.length ? pages[index] : undefined;
+}
+
+/** The sentences of a page, in spoken order. */
+export function sentencesOf(page: JsonMap): JsonMap[] {
+  return readList(page, 'chapter_details').filter(isMap);
+}
+
+export function firstSentence(page: JsonMap): JsonMap {
+  const sentences = sentencesOf(page);
+  if (sentences.length === 0) throw new RecordError('the page has no sentences');
+  return sentences[0];
+}
+
+/** The audio file a page plays, in either mode: the first sentence's `audio_path`. */
+export function pageAudio(page: JsonMap): string {
+  return readText(firstSentence(page), 'audio_path');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Window bounds of whole-page audio.
+
+const TIME_OF_DAY = /^(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
+
+/**
+ * A sentence time ("00:01:05.250") as microseconds since the start of the audio file. Fractions
+ * count to the microsecond; further digits are dropped. Anything but two-digit hours, minutes and
+ * seconds is refused.
+ */
+export function windowBoundMicros(time: string): number {
+  const match = typeof time === 'string' ? TIME_OF_DAY.exec(time) : null;
+  if (!match) throw new RecordError(`invalid time of day: ${JSON.stringify(time)}`);
+  const [, h, m, s, fraction = ''] = match;
+  const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
+  return ((Number(h) * 60 + Number(m)) * 60 + Number(s)) * 1_000_000 + micros;
+}
+
+/** The same bound in seconds (65.25 for "00:01:05.250"), as players seek. */
+export function windowBound(time: string): number {
+  return windowBoundMicros(time) / 1_000_000;
+}
+
+export type PageWindow = { start: number; end: number };
+
+/** The part of the recording a whole-page audio page plays, in seconds. */
+export function pageWindow(page: JsonMap): PageWindow {
+  const sentences = sentencesOf(page);
+  if (sentences.length === 0) throw new RecordError('the page has no sentences');
+  return {
+    start: windowBound(readText(sentences[0], 'start_time')),
+    end: windowBound(readText(sentences[sentences.length - 1], 'end_time')),
+  };
+}
+
+/**
+ * A playback position in its standard text: hours without leading zeros, two-digit minutes and
+ * seconds and six fraction digits (65.25 s is "0:01:05.250000"). The sentence lookup reads it.
+ */
+export function positionText(seconds: number): string {
+  const negative = seconds < 0;
+  const total = Math.round(Math.abs(seconds) * 1_000_000);
+  const micros = total % 1_000_000;
+  const wholeSeconds = Math.floor(total / 1_000_000);
+  const h = Math.floor(wholeSeconds / 3600);
+  const m = Math.floor((wholeSeconds % 3600) / 60);
+  const s = wholeSeconds % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${negative ? '-' : ''}${h}:${two(m)}:${two(s)}.${String(micros).padStart(6, '0')}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The signed-in user's progress (`book_user`) and the uploader.
+
+export type BookUser = {
+  successTimes: number;
+  readCount: number;
+  count: number;
+  readTime: string;
+  score: number;
+};
+
+/** The progress record of a book; absent members read as no progress. */
+export function bookUserOf(book: JsonMap): BookUser {
+  const user = isMap(book.book_user) ? book.book_user : {};
+  const int = (key: string) => (Number.isInteger(user[key]) ? (user[key] as number) : 0);
+  const score = typeof user.score === 'number' && Number.isFinite(user.score) ? user.score : 0;
+  return {
+    successTimes: int('success_times'),
+    readCount: int('read_count'),
+    count: int('count'),
+    readTime: typeof user.read_time === 'string' ? user.read_time : '',
+    score: Math.min(5, Math.max(0, score)),
+  };
+}
+
+/** "未读" before the first completed read, then "已读" + n + "遍". */
+export function readBadge(successTimes: number): { text: string; done: boolean } {
+  return successTimes === 0
+    ? { text: '未读', done: false }
+    : { text: `已读${successTimes}遍`, done: true };
+}
+
+/** The uploader's name, "" when the record carries none. */
+export function creatorName(book: JsonMap): string {
+  if (!isMap(book.book_creator)) return '';
+  const name = book.book_creator.name;
+  return typeof name === 'string' ? name : '';
+}
+
+/** The book's series record (may be absent in summaries). */
+export function seriesOf(book: JsonMap): JsonMap | undefined {
+  return isMap(book.series) ? book.series : undefined;
+}

@@ -1,0 +1,61 @@
+import { positionText } from '../model/Book';
+import { Helper } from './Helper';
+
+describe('Helper.parseTime', () => {
+  it.each([
+    ['01:02:03.9', 3723],
+    ['00:00:00', 0],
+    ['00:00:02.700', 2],
+    ['00:01:05.250', 65],
+    ['0:01:05.250000', 65],
+    ['00:00:59.999999', 59],
+    ['10:00:00.5', 36000],
+    ['00:00:05:99', 5],
+  ])('%p is %p whole seconds', (text, seconds) => {
+    expect(Helper.parseTime(text)).toBe(seconds);
+  });
+
+  it.each(['00:05', '', '00:aa:01', '00:00:x', 'ab:00:00'])('refuses %p', (text) => {
+    expect(() => Helper.parseTime(text)).toThrow('invalid time');
+  });
+});
+
+describe('Helper.findTextFromJson', () => {
+  const sentences = [
+    { start_time: '00:00:00.500', end_time: '00:00:02.700', origin_text: 'one', translator: '一' },
+    { start_time: '00:00:02.700', end_time: '00:00:05.000', origin_text: 'two', translator: '二' },
+    { start_time: '00:00:07.000', end_time: '00:00:09.000', origin_text: 'three', translator: '' },
+  ];
+
+  it.each([
+    [0.4, 'origin_text', 'one'],
+    [1.99, 'origin_text', 'one'],
+    [2.5, 'origin_text', 'two'],
+    [2.5, 'translator', '二'],
+    [5, 'origin_text', ''],
+    [6.9, 'origin_text', ''],
+    [7, 'origin_text', 'three'],
+    [8.5, 'translator', ''],
+    [9, 'origin_text', ''],
+    [120, 'origin_text', ''],
+  ])('at %p s, %p is %p', (seconds, key, text) => {
+    expect(Helper.findTextFromJson(sentences, positionText(seconds), key)).toBe(text);
+  });
+
+  it('lets the first of overlapping sentences win and never finds a sentence within one second', () => {
+    const list = [
+      { start_time: '00:00:01.100', end_time: '00:00:01.900', origin_text: 'blink' },
+      { start_time: '00:00:00.000', end_time: '00:00:03.000', origin_text: 'first' },
+      { start_time: '00:00:01.000', end_time: '00:00:04.000', origin_text: 'second' },
+    ];
+    expect(Helper.findTextFromJson(list, positionText(1.5), 'origin_text')).toBe('first');
+  });
+
+  it.each([
+    ['a list that is not an array', { start_time: '00:00:00' }, 'not a list'],
+    ['a sentence without end_time', [{ start_time: '00:00:00', origin_text: 'x' }], 'end_time'],
+    ['a start_time that is a number', [{ start_time: 0, end_time: '00:00:01' }], 'start_time'],
+  ])('fails on %s', (_name, list, message) => {
+    expect(() => Helper.findTextFromJson(list, '0:00:00.500000', 'origin_text')).toThrow(message);
+  });
+});

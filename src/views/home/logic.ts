@@ -1,0 +1,172 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+
+import { getApiSeries } from '../../api/request/series';
+import type { PagerHandle } from '../../components/Pager';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { BaseLogic } from '../../core/Logic';
+import { dismissLoading, showLoading } from '../../core/overlay';
+import { Preferences } from '../../core/preferences';
+import { isMap, readList, type JsonMap } from '../../model/json';
+import { BookLogic } from '../book/logic';
+
+/** Category of the levelled series shown on the home screen. */
+export const LEVELLED_CATEGORY_ID = 1;
+export const SERIES_PER_PAGE = 3;
+
+/**
+ * Drives one pager from a controller: it remembers the page it is on (so a pager built again opens
+ * there) and forwards jumps to the pager on screen, if one is attached.
+ */
+export class PageController {
+  page: number;
+  private handle: PagerHandle | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly viewportFraction: number,
+    initialPage = 0,
+  ) {
+    this.page = initialPage;
+  }
+
+  attach(handle: PagerHandle | null): void {
+    this.handle = handle;
+  }
+
+  /** The pager settled on a page (swipe, jump or animation). */
+  pageChanged(index: number): void {
+    this.page = index;
+  }
+
+  jumpToPage(index: number): void {
+    if (this.disposed) throw new Error('PageController used after dispose');
+    this.page = index;
+    this.handle?.jumpToPage(index);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.handle = null;
+  }
+}
+
+/** Integer value of a remembered index; anything unreadable counts as the first. */
+function toIndex(value: unknown): number {
+  const number = typeof value === 'string' ? Number.parseInt(value, 10) : Number(value);
+  return Number.isFinite(number) ? Math.trunc(number) : 0;
+}
+
+const inRange = (index: number, length: number) => index >= 0 && index < length;
+
+/** The three series slots of strip page `page`: indices into the list, null where it has ended. */
+export function seriesSlots(page: number, seriesCount: number): (number | null)[] {
+  return Array.from({ length: SERIES_PER_PAGE }, (_, slot) => {
+    const index = page * SERIES_PER_PAGE + slot;
+    return index < seriesCount ? index : null;
+  });
+}
+
+export const seriesPageCount = (seriesCount: number) => Math.ceil(seriesCount / SERIES_PER_PAGE);
+
+/** The tile label of a levelled series: its level upper-cased. */
+export const seriesLabel = (series: JsonMap) =>
+  `Loxa ${String(series.name ?? '').toUpperCase()}级`;
+
+/**
+ * The home screen: the levelled series and the books of the selected one, reopening at the series
+ * and book chosen last.
+ */
+export class HomeLogic extends BaseLogic {
+  seriesList: JsonMap[] = [];
+  seriesSelectIndex = 0;
+  bookSelectIndex = 0;
+  readonly seriesPageController = new PageController(0.9);
+  readonly bookPageController = new PageController(0.8);
+  readonly bookLogic = ControllerRegistry.put(new BookLogic());
+
+  constructor() {
+    super();
+    makeObservable<HomeLogic, 'setSeriesList' | 'setIndices'>(this, {
+      seriesList: observableShallow,
+      seriesSelectIndex: observable,
+      bookSelectIndex: observable,
+      setSeriesList: action,
+      setIndices: action,
+    });
+  }
+
+  onInit(): void {
+    this.getLoxaHistory();
+  }
+
+  onClose(): void {
+    this.seriesPageController.dispose();
+    this.bookPageController.dispose();
+  }
+
+  getLoxaHistory(): void {
+    const history = Preferences.get('loxa_history');
+    if (!history) {
+      this.setIndices(0, 0);
+      return;
+    }
+    this.setIndices(toIndex(history.series_select_index), toIndex(history.book_select_index));
+  }
+
+  async getData(): Promise<void> {
+    const envelope = await getApiSeries(LEVELLED_CATEGORY_ID);
+    if (envelope.code !== 0) {
+      this.ToastShowError(String(envelope.msg ?? ''));
+      return;
+    }
+    this.setSeriesList(readList(envelope, 'data').filter(isMap));
+    await this.changeSeries(this.bookSelectIndex);
+  }
+
+  /** Loads the books of the selected series and selects the book at `bookIndex`. */
+  async changeSeries(bookIndex: number): Promise<void> {
+    // A remembered series may have gone from a list loaded afresh: the first one stands in.
+    if (!inRange(this.seriesSelectIndex, this.seriesList.length) && this.seriesSelectIndex !== 0) {
+      this.setIndices(0, this.bookSelectIndex);
+      this.writeHistory();
+    }
+    const series = this.seriesList[this.seriesSelectIndex];
+    if (!series) return;
+    showLoading('加载中...');
+    try {
+      await this.bookLogic.getData(String(series.id));
+    } finally {
+      dismissLoading();
+    }
+    const books = this.bookLogic.books.length;
+    this.changeBookPage(inRange(bookIndex, books) ? bookIndex : 0);
+  }
+
+  async changeSeriesPage(index: number): Promise<void> {
+    this.setIndices(index, this.bookSelectIndex);
+    this.writeHistory();
+    await this.changeSeries(0);
+    this.bookPageController.jumpToPage(0);
+  }
+
+  changeBookPage(index: number): void {
+    this.setIndices(this.seriesSelectIndex, index);
+    this.writeHistory();
+  }
+
+  private writeHistory(): void {
+    Preferences.set('loxa_history', {
+      series_select_index: this.seriesSelectIndex,
+      book_select_index: this.bookSelectIndex,
+    });
+  }
+
+  private setSeriesList(list: JsonMap[]): void {
+    this.seriesList = list;
+  }
+
+  private setIndices(seriesIndex: number, bookIndex: number): void {
+    this.seriesSelectIndex = seriesIndex;
+    this.bookSelectIndex = bookIndex;
+  }
+}

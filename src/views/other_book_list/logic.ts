@@ -1,0 +1,138 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { getApiSeriesBooks } from '../../api/request/book';
+import { getApiSeries } from '../../api/request/series';
+import { log } from '../../core/log';
+import { BaseLogic } from '../../core/Logic';
+import { currentArgument, open } from '../../core/nav';
+import { dismissLoading, showLoading, showToast } from '../../core/overlay';
+import { isMap, readInt, readList, type JsonMap } from '../../model/json';
+
+export const DOWNLOAD_TOAST = '请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待';
+
+/** One category: its series as tabs, the books of the chosen series, and batch download. */
+export class OtherBookListLogic extends BaseLogic {
+  /** The route argument: "series_category_id" and "name" are read. */
+  category: JsonMap = {};
+  seriesList: JsonMap[] = [];
+  /** The series whose books show when the screen opens. */
+  seriesIndex = 0;
+  bookList: JsonMap[] = [];
+  selectMode = false;
+  /** Selected books in the order they were selected. */
+  selectItems: JsonMap[] = [];
+
+  constructor() {
+    super();
+    makeObservable<OtherBookListLogic, 'set'>(this, {
+      category: observableRef,
+      seriesList: observableRef,
+      seriesIndex: observable,
+      bookList: observableRef,
+      selectMode: observable,
+      selectItems: observableRef,
+      set: action,
+      addSelectItems: action,
+      removeAllSelectItems: action,
+      setSelectMode: action,
+    });
+  }
+
+  onInit(): void {
+    const arg = currentArgument();
+    if (isMap(arg)) this.set({ category: arg });
+  }
+
+  get title(): string {
+    const name = this.category.name;
+    return typeof name === 'string' ? name : '';
+  }
+
+  /** The first series' books, as the screen shows them when it opens. */
+  async init(): Promise<void> {
+    await this.getSeriesData();
+    const series = this.seriesList[this.seriesIndex];
+    if (series) await this.getData(String(series.id));
+  }
+
+  async getSeriesData(): Promise<void> {
+    const envelope = await getApiSeries(readInt(this.category, 'series_category_id'));
+    this.set({ seriesList: readList(envelope, 'data').filter(isMap) });
+  }
+
+  async getData(seriesId: string): Promise<void> {
+    showLoading('加载中');
+    const envelope = await getApiSeriesBooks(seriesId);
+    this.set({ bookList: readList(envelope, 'data').filter(isMap) });
+    dismissLoading();
+  }
+
+  async changeSeries(index: number): Promise<void> {
+    showLoading('加载中');
+    await this.getSeriesData();
+    const series = this.seriesList[index];
+    if (series) await this.getData(String(series.id));
+    dismissLoading();
+  }
+
+  /** Selects a book, or deselects it when a book with its id is already selected. */
+  addSelectItems(item: JsonMap): void {
+    const selected = this.selectItems.some((entry) => entry.id === item.id);
+    this.selectItems = selected
+      ? this.selectItems.filter((entry) => entry.id !== item.id)
+      : [...this.selectItems, item];
+  }
+
+  removeAllSelectItems(): void {
+    this.selectItems = [];
+  }
+
+  setSelectMode(on: boolean): void {
+    this.selectMode = on;
+  }
+
+  isSelected(item: JsonMap): boolean {
+    return this.selectItems.some((entry) => entry.id === item.id);
+  }
+
+  /** A tap: toggles the book in selection mode, otherwise opens its detail. */
+  tapBook(book: JsonMap): void {
+    if (this.selectMode) this.addSelectItems(book);
+    else void open('/detail', book);
+  }
+
+  /** A long press starts selection mode with the book selected. */
+  longPressBook(book: JsonMap): void {
+    if (this.selectMode) return;
+    this.addSelectItems(book);
+    this.setSelectMode(true);
+  }
+
+  cancelSelection(): void {
+    this.removeAllSelectItems();
+    this.setSelectMode(false);
+  }
+
+  /** Requests every selected book for offline reading, then leaves selection mode. */
+  downloadSelection(): void {
+    this.download();
+    this.cancelSelection();
+  }
+
+  download(): void {
+    this.sendToDownloadWorker(this.selectItems.slice());
+    showToast(DOWNLOAD_TOAST);
+  }
+
+  /**
+   * Hands the books, in order and without waiting, to the background download worker, one
+   * "ready_db" message per book. The worker is not part of the app yet, so nothing is sent.
+   */
+  sendToDownloadWorker(books: JsonMap[]): void {
+    log(`下载请求: ${books.length} 本`);
+  }
+
+  private set(values: Partial<OtherBookListLogic>): void {
+    Object.assign(this, values);
+  }
+}
