@@ -34,12 +34,22 @@ const me = () => page.getByTestId('tab-page-4');
 describe('main shell', () => {
   it('switches between the five tabs and keeps each one alive', async () => {
     const first = await page.getByTestId('tab-page-0').elementHandle();
+    // The first tab's categories, scrolled down a little.
+    const categories = page.getByTestId('tab-page-0').getByTestId('other-book-list');
+    await page.getByTestId('tab-page-0').getByText('趣味故事', { exact: true }).waitFor();
+    await categories.evaluate((node) => {
+      node.scrollTop = 300;
+    });
+    await page.waitForTimeout(200);
+    const offset = await categories.evaluate((node) => node.scrollTop);
+    assert.ok(offset > 0, 'the category list scrolls');
+
     for (const [name, visible] of [
       ['计划', 'PlanPage'],
       ['统计', 'StaticPage'],
       ['发现', '单词本'],
       ['我的', '常见问题'],
-      ['首页', 'OtherBookPage'],
+      ['首页', 'Loxa阶梯绘本'],
     ]) {
       await tab(name).click();
       await page.getByText(visible, { exact: true }).waitFor();
@@ -47,6 +57,12 @@ describe('main shell', () => {
     // The first tab's page is the very element it was before: nothing was rebuilt.
     assert.equal(await first?.evaluate((node) => node.isConnected), true);
     assert.equal(await tab('首页').getAttribute('aria-selected'), 'true');
+    // ...and it shows the list where the user left it.
+    await page.waitForFunction(
+      ([node, wanted]) => (node as Element).scrollTop === wanted,
+      [await categories.elementHandle(), offset] as const,
+      { timeout: 3000 },
+    );
   });
 
   it('signed out, the Me tab shows "小花猫" and "登录"', async () => {

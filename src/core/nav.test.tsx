@@ -139,6 +139,19 @@ describe('navigation service', () => {
     expect(result).toEqual({ signedIn: true });
   });
 
+  it('leaves a controller a second screen instance merely shared to its owner', async () => {
+    await render(<AppNavigator routes={routes} shell={Shell} />);
+    await act(() => void open('/detail', { id: 1 }));
+    await screen.findByText('detail screen');
+    const owner = seen.detail;
+    await act(() => void open('/detail', { id: 2 }));
+    await settle();
+    expect(seen.detail).toBe(owner);
+    await act(() => back());
+    await settle();
+    expect(ControllerRegistry.find(DetailLogic)).toBe(owner);
+  });
+
   it('replaces the splash screen by the shell, which is then the only route', async () => {
     await render(<AppNavigator routes={routes} shell={Shell} />);
     await act(() => replaceSplashByShell());

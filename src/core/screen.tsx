@@ -34,26 +34,31 @@ function useReady(logic: Logic): void {
 
 /**
  * Registers the screen's own controller when the screen is created and removes it when the
- * screen goes away. `onReady` runs once, after the first frame.
+ * screen goes away. A screen that finds its controller already registered (a second instance of a
+ * tab's screen, say) shares it and leaves its removal to its owner. `onReady` runs once, after the
+ * first frame.
  */
 export function useLogic<T extends Logic>(create: () => T): T {
   const info = useContext(ScreenContext);
-  const [logic] = useState(() => register(info, create));
+  const [{ logic, owned }] = useState(() => {
+    const created = create();
+    const registered = register(info, () => created);
+    return { logic: registered, owned: registered === created };
+  });
   useReady(logic);
   useEffect(() => {
+    if (!owned) return;
     // React may unmount and mount the same instance again at once (fast refresh, strict
     // effects); removal waits a tick so such a remount keeps its controller.
-    let pending: ReturnType<typeof setTimeout> | null = null;
     return () => {
-      pending = setTimeout(() => {
+      setTimeout(() => {
         const cls = logic.constructor as LogicClass;
         if (ControllerRegistry.isRegistered(cls) && ControllerRegistry.find(cls) === logic) {
           ControllerRegistry.remove(cls);
         }
       }, 0);
-      void pending;
     };
-  }, [logic]);
+  }, [logic, owned]);
   return logic;
 }
 

@@ -1,4 +1,4 @@
-import { isMap, readInt, readList, readText, RecordError, type JsonMap } from './json';
+import { isMap, readList, readText, RecordError, type JsonMap } from './json';
 
 // The book record ("/book") stays a plain map with text keys: keys the app does not read travel
 // along unchanged (the offline store writes the page array back as it came). These readers take
@@ -15,8 +15,12 @@ export function playModeOf(book: JsonMap): PlayMode {
   return book.split_audio === 1 ? 'split' : 'whole';
 }
 
+/**
+ * The book's type. A record without a usable one is shown as a read-along book, the common kind,
+ * rather than failing the screen that shows it.
+ */
 export function bookTypeOf(book: JsonMap): number {
-  return readInt(book, 'type');
+  return Number.isInteger(book.type) ? (book.type as number) : BookType.readAlong;
 }
 
 /** The pages in reading order; a missing key counts as no page list at all (undefined). */

@@ -1,17 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { NetworkDetection } from '../../components/NetworkDetection';
@@ -34,34 +24,11 @@ function EmptyLibrary() {
   );
 }
 
-/**
- * A hidden tab loses its scroll offset on the web (a `display: none` box has none); the offset
- * is remembered and put back when the list is laid out again at its full height.
- */
-function useKeptScrollOffset() {
-  const list = useRef<ScrollView>(null);
-  const offset = useRef(0);
-  const height = useRef(0);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (height.current > 0) offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.height;
-    const shownAgain = height.current === 0 && next > 0;
-    height.current = next;
-    if (shownAgain && offset.current > 0) {
-      list.current?.scrollTo({ y: offset.current, animated: false });
-    }
-  }, []);
-  return { list, onScroll, onLayout };
-}
-
 /** The first tab (also the route "/other_book"): the book categories with their carousels. */
 export const OtherBookPage = observer(function OtherBookPage() {
   const logic = useLogic(() => new OtherBookLogic());
   const { isChecking } = logic.settingLogic;
   const [refreshing, setRefreshing] = useState(false);
-  const kept = useKeptScrollOffset();
   const route = useRoute();
   const navigation = useNavigation();
   const ownRoute = route.name === OWN_ROUTE;
@@ -81,32 +48,29 @@ export const OtherBookPage = observer(function OtherBookPage() {
   };
 
   const categories = logic.categoryList;
-  let body;
-  if (categories.length === 0)
-    body = <NetworkDetection retry={() => runGuarded(() => logic.init())} />;
-  else if (isChecking) body = <EmptyLibrary />;
-  else {
-    body = categories.map((category, index) => (
-      <CategoryCard
-        key={String(category.id ?? index)}
-        category={category}
-        first={index === 0}
-        onOpenCategory={(item) => logic.openCategory(item)}
-        onOpenBook={(book) => logic.openBook(book)}
-      />
-    ));
-  }
+  const body =
+    categories.length === 0 ? (
+      <NetworkDetection retry={() => runGuarded(() => logic.init())} />
+    ) : isChecking ? (
+      <EmptyLibrary />
+    ) : (
+      categories.map((category, index) => (
+        <CategoryCard
+          key={String(category.id ?? index)}
+          category={category}
+          first={index === 0}
+          onOpenCategory={(item) => logic.openCategory(item)}
+          onOpenBook={(book) => logic.openBook(book)}
+        />
+      ))
+    );
 
   return (
     <View style={styles.page}>
       {!ownRoute && <AppBar title={TITLE} />}
       <ScrollView
-        ref={kept.list}
         testID="other-book-list"
         contentContainerStyle={styles.content}
-        onScroll={kept.onScroll}
-        onLayout={kept.onLayout}
-        scrollEventThrottle={32}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.primary]} />
         }

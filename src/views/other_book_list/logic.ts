@@ -129,7 +129,7 @@ export class OtherBookListLogic extends BaseLogic {
    * "ready_db" message per book. The worker is not part of the app yet, so nothing is sent.
    */
   sendToDownloadWorker(books: JsonMap[]): void {
-    log(`下载请求: ${books.length} 本`);
+    log('Download worker not wired yet; books requested:', books.length);
   }
 
   private set(values: Partial<OtherBookListLogic>): void {

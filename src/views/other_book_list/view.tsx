@@ -35,8 +35,12 @@ function SeriesTab({
   selected: boolean;
   onPress: () => void;
 }) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The first drawing starts at its place; later changes move there.
+  const shown = useRef(selected);
   useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
     Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: TAB_MS,
@@ -156,15 +160,14 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
     <View style={styles.page}>
       <ScrollView
         alwaysBounceVertical
-        contentContainerStyle={[styles.content, selectMode && { paddingBottom: 60 + insets.bottom }]}
+        contentContainerStyle={[
+          styles.content,
+          selectMode && { paddingBottom: 60 + insets.bottom },
+        ]}
         testID="other-book-list-scroll"
       >
         <View style={styles.tabBar}>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            accessibilityRole="tablist"
-          >
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
             {logic.seriesList.map((series, index) => (
               <SeriesTab
                 key={String(series.id ?? index)}

@@ -1,0 +1,131 @@
+import {
+  bookTypeOf,
+  bookUserOf,
+  chapterOf,
+  creatorName,
+  hasNoPages,
+  pageAudio,
+  pageWindow,
+  playModeOf,
+  positionText,
+  readBadge,
+  windowBound,
+  windowBoundMicros,
+} from './Book';
+
+const sentence = (start: string, end: string, text = 'x') => ({
+  start_time: start,
+  end_time: end,
+  origin_text: text,
+  translator: '',
+  audio_path: 'http://media/book.mp3',
+});
+
+describe('window bounds', () => {
+  it.each([
+    ['00:01:05.250', 65_250_000],
+    ['00:01:09.800', 69_800_000],
+    ['00:01:09.8', 69_800_000],
+    ['00:00:00', 0],
+    ['01:00:00.000001', 3_600_000_001],
+    ['00:00:01.1234569', 1_123_456],
+    ['12:34:56.789', 45_296_789_000],
+  ])('%p is %p µs', (text, micros) => {
+    expect(windowBoundMicros(text)).toBe(micros);
+  });
+
+  it.each(['1:01:05', '00:1:05', '00:01:5', '00:01:05.', '00:01', '00:01:05,25', ' 00:01:05'])(
+    'refuses %p',
+    (text) => {
+      expect(() => windowBound(text)).toThrow('invalid time of day');
+    },
+  );
+
+  it('spans a page from its first start to its last end, fractions kept', () => {
+    const page = {
+      chapter_details: [
+        sentence('00:01:05.250', '00:01:07.000'),
+        sentence('00:01:07.000', '00:01:09.800'),
+      ],
+    };
+    expect(pageWindow(page)).toEqual({ start: 65.25, end: 69.8 });
+    expect(pageAudio(page)).toBe('http://media/book.mp3');
+  });
+
+  it('refuses a page without sentences', () => {
+    expect(() => pageWindow({ chapter_details: [] })).toThrow('no sentences');
+  });
+});
+
+describe('position text', () => {
+  it.each([
+    [65.25, '0:01:05.250000'],
+    [0, '0:00:00.000000'],
+    [3723.9, '1:02:03.900000'],
+    [36000.000001, '10:00:00.000001'],
+  ])('%p s is %p', (seconds, text) => {
+    expect(positionText(seconds)).toBe(text);
+  });
+});
+
+describe('play mode', () => {
+  it.each([
+    [{ split_audio: 1 }, 'split'],
+    [{ split_audio: 0 }, 'whole'],
+    [{}, 'whole'],
+    [{ split_audio: '1' }, 'whole'],
+    [{ split_audio: 2 }, 'whole'],
+  ])('%p plays %p', (book, mode) => {
+    expect(playModeOf(book)).toBe(mode);
+  });
+});
+
+describe('book record readers', () => {
+  it.each([
+    [{ type: 2 }, 2],
+    [{ type: 1 }, 1],
+    [{}, 0],
+    [{ type: '2' }, 0],
+  ])('%p is of type %p', (book, type) => {
+    expect(bookTypeOf(book)).toBe(type);
+  });
+
+  it.each([
+    [{ chapter: [] }, true],
+    [{}, false],
+    [{ chapter: [{ id: 1 }] }, false],
+  ])('%p has no pages: %p', (book, empty) => {
+    expect(hasNoPages(book)).toBe(empty);
+  });
+
+  it('reads a missing page list as undefined and refuses one that is not a list', () => {
+    expect(chapterOf({})).toBeUndefined();
+    expect(() => chapterOf({ chapter: 'x' })).toThrow('"chapter" should be a list');
+  });
+
+  it.each([
+    [
+      { success_times: 2, read_count: 3, count: 8, read_time: '1分5秒', score: 3.5 },
+      { successTimes: 2, readCount: 3, count: 8, readTime: '1分5秒', score: 3.5 },
+    ],
+    [undefined, { successTimes: 0, readCount: 0, count: 0, readTime: '', score: 0 }],
+    [{ score: 7 }, { successTimes: 0, readCount: 0, count: 0, readTime: '', score: 5 }],
+  ])('book_user %p reads as %p', (bookUser, expected) => {
+    expect(bookUserOf({ book_user: bookUser })).toEqual(expected);
+  });
+
+  it.each([
+    [0, '未读', false],
+    [2, '已读2遍', true],
+  ])('%p completed reads show %p', (times, text, done) => {
+    expect(readBadge(times)).toEqual({ text, done });
+  });
+
+  it.each([
+    [{ book_creator: { name: 'Lirabo编辑部' } }, 'Lirabo编辑部'],
+    [{ book_creator: {} }, ''],
+    [{}, ''],
+  ])('uploader of %p is %p', (book, name) => {
+    expect(creatorName(book)).toBe(name);
+  });
+});

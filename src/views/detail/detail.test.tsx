@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { sampleServerForFile } from '../../../test/server';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { Logic } from '../../core/Logic';
+import { navigationRef, onTopRouteChange, open, type RouteEntry } from '../../core/nav';
+import { overlay } from '../../core/overlay';
+import {
+  provideShared,
+  resetShared,
+  type PlanDetailController,
+} from '../../logic/sharedControllers';
+import type { JsonMap } from '../../model/json';
+import type { RouteName } from '../../routes/routeNames';
+import { AppNavigator } from '../../MyApp';
+import { SettingLogic } from '../../logic/SettingLogic';
+import { DetailLogic } from './logic';
+import { DetailPage } from './view';
+
+const server = sampleServerForFile();
+
+class FakePlanDetail extends Logic implements PlanDetailController {
+  detail: JsonMap[][] = [];
+}
+
+let opened: { name: string; arg: unknown }[] = [];
+let stopWatching: () => void = () => {};
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server().editSetting({ ios_checking_version: '' });
+  opened = [];
+  stopWatching = onTopRouteChange((top) => opened.push(top));
+  provideShared('PlanDetailLogic', FakePlanDetail);
+});
+afterEach(() => {
+  stopWatching();
+  resetShared();
+  jest.restoreAllMocks();
+});
+
+const stub = (name: RouteName): RouteEntry => ({
+  name,
+  screen: () => <Text>{`stub ${name}`}</Text>,
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+
+/** Opens "/detail" with the argument and waits for the book (or the empty state) to show. */
+async function showDetail(arg: JsonMap, shows: string) {
+  await render(
+    <AppNavigator
+      routes={[
+        stub('/other_book'),
+        { name: '/detail', screen: DetailPage },
+        stub('/detail_play'),
+        stub('/detail_words'),
+        stub('/widget_material_source_detail'),
+      ]}
+      shell={() => null}
+    />,
+  );
+  await act(async () => void open('/detail', arg));
+  await screen.findByText(shows);
+  await settle();
+  return ControllerRegistry.find(DetailLogic);
+}
+
+async function press(text: string) {
+  await act(async () => fireEvent.press(screen.getByText(text)));
+  await settle();
+}
+
+const buttons = () => screen.queryAllByTestId('detail-action');
+const buttonLabels = () => buttons().map((node) => node.props.accessibilityLabel as string);
+
+describe('book detail', () => {
+  it('shows a read-along book with its progress and opens the player with the book itself', async () => {
+    const shown = jest.spyOn(overlay, 'show');
+    const logic = await showDetail({ id: 1101 }, 'The Red Ball');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'The Red Ball' });
+    expect(screen.getByTestId('book-cover')).toBeOnTheScreen();
+    expect(screen.getByLabelText('评分0')).toBeOnTheScreen();
+    expect(screen.getByText('未读')).toBeOnTheScreen();
+    expect(screen.getByText('上传用户:Lirabo编辑部')).toBeOnTheScreen();
+    expect(buttonLabels()).toEqual(['绘本跟读']);
+    expect(server().seen.map((r) => r.url.split('?')[0])).toEqual(['/book', '/setting']);
+    expect(shown).toHaveBeenCalledWith({ kind: 'loading', text: '加载中' });
+    expect(overlay.item).toBeNull();
+
+    await press('绘本跟读');
+    expect(opened.at(-1)?.name).toBe('/detail_play');
+    expect(opened.at(-1)?.arg).toBe(logic.book);
+  });
+
+  it('hides the progress of a PDF material and opens its resources', async () => {
+    const logic = await showDetail({ id: 1601 }, 'Tracing Words');
+    expect(buttonLabels()).toEqual(['查看资源']);
+    for (const hidden of ['star-rating', 'read-badge']) {
+      expect(screen.queryByTestId(hidden)).toBeNull();
+    }
+    expect(screen.queryByText(/上传用户/)).toBeNull();
+
+    await press('查看资源');
+    expect(opened.at(-1)?.name).toBe('/widget_material_source_detail');
+    expect(opened.at(-1)?.arg).toBe(logic.book);
+  });
+
+  it.each([
+    ['a read-along book', { id: 1101 }, 'The Red Ball'],
+    ['a plan item', { id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 }, 'My Cat'],
+    ['a picture material', { id: 1501 }, 'Animal Word Cards'],
+  ])('in review mode offers only "练习题" for %s', async (_name, arg, title) => {
+    server().editSetting({ ios_checking_version: '1.0.0' });
+    const logic = await showDetail(arg, title);
+    expect(ControllerRegistry.find(SettingLogic).iosCheckingVersion).toBe('1.0.0');
+    expect(buttonLabels()).toEqual(['练习题']);
+    await press('练习题');
+    expect(opened.at(-1)?.name).toBe('/detail_words');
+    expect(opened.at(-1)?.arg).toBe(logic.book);
+  });
+
+  it('shows "暂无数据" for a book without pages, but details for one whose page list is missing', async () => {
+    const logic = await showDetail({ id: 1101 }, 'The Red Ball');
+    await act(async () => logic.updateBook({ ...logic.book, chapter: [] }));
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+    expect(buttonLabels()).toEqual([]);
+
+    const withoutPages: JsonMap = { ...logic.book };
+    delete withoutPages.chapter;
+    await act(async () => logic.updateBook(withoutPages));
+    expect(screen.getByText('The Red Ball', { exact: true })).toBeOnTheScreen();
+    expect(buttonLabels()).toEqual(['绘本跟读']);
+  });
+
+  it('stays on "暂无数据" when the server knows no such book', async () => {
+    await showDetail({ id: 999999 }, '暂无数据');
+    expect(buttonLabels()).toEqual([]);
+    expect(overlay.item).toBeNull();
+  });
+
+  it('shows the new count after the player reports a finished read, without a reload', async () => {
+    const logic = await showDetail({ id: 1101 }, 'The Red Ball');
+    const requests = server().seen.length;
+    await act(async () => logic.setBookUser({ success_times: 2, read_time: '1分', score: 3.5 }));
+    expect(screen.getByText('已读2遍')).toBeOnTheScreen();
+    expect(screen.getByText('1分')).toBeOnTheScreen();
+    expect(screen.getByLabelText('评分3.5')).toBeOnTheScreen();
+    expect(server().seen).toHaveLength(requests);
+  });
+
+  it.each([
+    ['without plan context', { id: 1001 }, ['绘本跟读']],
+    [
+      'from a plan item not done yet',
+      { id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 },
+      ['绘本跟读', '点我打卡'],
+    ],
+  ])('opened %s shows its buttons', async (_name, arg, labels) => {
+    await showDetail(arg, 'My Cat');
+    expect(buttonLabels()).toEqual(labels);
+  });
+
+  it('from a plan item already done shows "已打卡", disabled', async () => {
+    const plan = ControllerRegistry.put(new FakePlanDetail());
+    plan.detail = [[{ id: 1001, plan_id: 1, plan_item_id: 101, visit_book: 1 }]];
+    await showDetail({ id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 }, 'My Cat');
+    expect(buttonLabels()).toEqual(['绘本跟读', '已打卡']);
+    const done = buttons()[1];
+    expect(done.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});

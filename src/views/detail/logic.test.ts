@@ -1,0 +1,244 @@
+import { isObservable } from 'mobx';
+
+import { sampleServerForFile } from '../../../test/server';
+import { getApiBook } from '../../api/request/book';
+import { getApiPlanDetail, postApiPlanJoin } from '../../api/request/plan';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { Logic } from '../../core/Logic';
+import { currentArgument } from '../../core/nav';
+import { overlay } from '../../core/overlay';
+import {
+  provideShared,
+  resetShared,
+  type HistoryController,
+  type PlanDetailController,
+} from '../../logic/sharedControllers';
+import { isMap, type JsonMap } from '../../model/json';
+import { BookLogic } from '../book/logic';
+import { DetailLogic } from './logic';
+
+jest.mock('../../core/nav', () => ({
+  ...jest.requireActual('../../core/nav'),
+  currentArgument: jest.fn(),
+}));
+
+const server = sampleServerForFile();
+const argument = currentArgument as jest.Mock;
+
+class FakePlanDetail extends Logic implements PlanDetailController {
+  detail: JsonMap[][] = [];
+  notifyDetail = jest.fn();
+}
+class FakeHistory extends Logic implements HistoryController {
+  getData = jest.fn(async () => {});
+}
+class FakePlayer extends Logic {
+  detailAtInit: DetailLogic | null = null;
+  onInit() {
+    this.detailAtInit = ControllerRegistry.isRegistered(DetailLogic)
+      ? ControllerRegistry.find(DetailLogic)
+      : null;
+  }
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  provideShared('PlanDetailLogic', FakePlanDetail);
+  provideShared('HistoryLogic', FakeHistory);
+});
+afterEach(() => {
+  resetShared();
+  argument.mockReset();
+  jest.restoreAllMocks();
+});
+
+/** Opens the detail controller as the screen does: registered with its route argument. */
+function openDetail(arg: unknown): DetailLogic {
+  argument.mockReturnValue(arg);
+  return ControllerRegistry.put(new DetailLogic());
+}
+
+function planWith(days: JsonMap[][]): FakePlanDetail {
+  const plan = ControllerRegistry.put(new FakePlanDetail());
+  plan.detail = days;
+  return plan;
+}
+
+const planRequests = () => server().seen.filter((r) => r.url.startsWith('/plan/visit_book'));
+
+/** Plan 1 as the plan detail screen holds it, with the tapped item marked as that screen marks it. */
+async function planOneOpenedAt(itemIndex: [number, number]) {
+  const envelope = await getApiPlanDetail(1);
+  const data = envelope.data as { detail: JsonMap[][] };
+  const plan = planWith(data.detail);
+  const item = data.detail[itemIndex[0]][itemIndex[1]];
+  item.id = item.book_id;
+  item.from = 'plan';
+  return { plan, item };
+}
+
+describe('opening the detail controller', () => {
+  it('takes the id and the plan context from the argument, with defaults', () => {
+    const plain = openDetail({ id: 1101 });
+    expect([plain.book.id, plain.from, plain.planId, plain.planItemId, plain.visited]).toEqual([
+      1101,
+      '',
+      0,
+      0,
+      0,
+    ]);
+    expect(plain.book.chapter).toEqual([]);
+    ControllerRegistry.remove(DetailLogic);
+
+    const planned = openDetail({ id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 });
+    expect([planned.from, planned.planId, planned.planItemId]).toEqual(['plan', 1, 101]);
+  });
+
+  it.each([
+    ['the same item, done', { id: 1001, plan_id: 1, plan_item_id: 101, visit_book: 1 }, 1],
+    ['ids written as text', { id: '1001', plan_id: '1', plan_item_id: '101', visit_book: 1 }, 1],
+    ['the same item, not done', { id: 1001, plan_id: 1, plan_item_id: 101, visit_book: 0 }, 0],
+    ['another book', { id: 1002, plan_id: 1, plan_item_id: 101, visit_book: 1 }, 0],
+    ['another plan', { id: 1001, plan_id: 2, plan_item_id: 101, visit_book: 1 }, 0],
+    ['another item', { id: 1001, plan_id: 1, plan_item_id: 102, visit_book: 1 }, 0],
+  ])('marks itself visited from %s: %p', (_name, item, visited) => {
+    planWith([[{ id: 7, plan_id: 1, plan_item_id: 1, visit_book: 1 }], [item]]);
+    const logic = openDetail({ id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 });
+    expect(logic.visited).toBe(visited);
+  });
+
+  it('stays unvisited when no plan detail screen is open', () => {
+    expect(openDetail({ id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 }).visited).toBe(0);
+  });
+
+  it('registers the player controller after itself when the player is part of the build', () => {
+    provideShared('DetailPlayLogic', FakePlayer, () => new FakePlayer());
+    const logic = openDetail({ id: 1101 });
+    const player = ControllerRegistry.find(FakePlayer);
+    expect(logic.detailPlayLogic).toBe(player);
+    expect(player.detailAtInit).toBe(logic);
+  });
+});
+
+describe('loading the book', () => {
+  it('replaces the start record by the observable book record of "/book"', async () => {
+    const logic = openDetail({ id: 1101 });
+    await logic.getBook('1101');
+    expect(server().seen.map((r) => r.url)).toEqual(['/book?bookId=1101']);
+    expect(logic.book).toMatchObject({
+      id: 1101,
+      name: 'The Red Ball',
+      type: 0,
+      split_audio: 0,
+      book_creator: { name: 'Lirabo编辑部' },
+      book_user: { success_times: 0 },
+    });
+    expect((logic.book.chapter as unknown[]).length).toBe(6);
+    expect(isObservable(logic.book)).toBe(true);
+  });
+
+  it('keeps the start record and shows the message when the server knows no such book', async () => {
+    const logic = openDetail({ id: 999999 });
+    await logic.getBook('999999');
+    expect(logic.book).toMatchObject({ id: 999999, name: '', chapter: [] });
+    expect(overlay.topError?.text).toBeTruthy();
+  });
+
+  it('lets a failing request end the step with the book unchanged', async () => {
+    await server().force('/book', { httpStatus: 500 });
+    const logic = openDetail({ id: 1101 });
+    await expect(logic.getBook('1101')).rejects.toThrow('Failed to make GET request: ');
+    expect(logic.book.chapter).toEqual([]);
+  });
+});
+
+describe('the plan check-in', () => {
+  it('posts the item, marks it done in the plan detail and tells that screen once', async () => {
+    await server().signIn('13900000601');
+    await postApiPlanJoin(1);
+    const { plan, item } = await planOneOpenedAt([1, 0]);
+    const logic = openDetail(item);
+    expect(logic.visited).toBe(0);
+
+    await logic.visitPlanBook();
+    expect(planRequests().map((r) => r.body)).toEqual([
+      { plan_id: 1, plan_item_id: item.plan_item_id, book_id: item.book_id },
+    ]);
+    expect(item.visit_book).toBe(1);
+    expect(logic.visited).toBe(1);
+    expect(plan.notifyDetail).toHaveBeenCalledTimes(1);
+
+    const again = (await getApiPlanDetail(1)).data as { detail: JsonMap[][] };
+    expect(again.detail[1][0].visit_book).toBe(1);
+  });
+
+  it('changes nothing when the server refuses it (not a member of the plan)', async () => {
+    await server().signIn('13900000602');
+    const { plan, item } = await planOneOpenedAt([0, 0]);
+    const logic = openDetail(item);
+    await logic.visitPlanBook();
+    expect(planRequests()).toHaveLength(1);
+    expect(item.visit_book).toBe(0);
+    expect(logic.visited).toBe(0);
+    expect(plan.notifyDetail).toHaveBeenCalledTimes(1);
+  });
+
+  it('posts nothing without an open plan detail screen or a matching item', async () => {
+    await openDetail({ id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 }).visitPlanBook();
+    ControllerRegistry.remove(DetailLogic);
+    planWith([[{ id: 1002, plan_id: 1, plan_item_id: 102, visit_book: 0 }]]);
+    await openDetail({ id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 }).visitPlanBook();
+    expect(planRequests()).toHaveLength(0);
+  });
+});
+
+describe('progress and the next book', () => {
+  async function openedFromList() {
+    const list = ControllerRegistry.put(new BookLogic());
+    await list.getData('102');
+    const logic = openDetail(list.books[0]);
+    await logic.getBook('1101');
+    return { list, logic };
+  }
+
+  it('writes a new progress record into the open book and into the book list', async () => {
+    const { list, logic } = await openedFromList();
+    const progress = { success_times: 2, read_count: 1, count: 6, read_time: '5秒', score: 4 };
+    logic.setBookUser(progress);
+    expect(logic.book.book_user).toEqual(progress);
+    expect(list.books.find((book) => book.id === 1101)?.book_user).toEqual(progress);
+  });
+
+  it('shows the next book and takes its progress into the list', async () => {
+    const { list, logic } = await openedFromList();
+    const next = (await getApiBook(1102)).data as JsonMap;
+    next.book_user = { ...(next.book_user as JsonMap), success_times: 3 };
+    logic.updateBook(next);
+    expect(logic.book).toMatchObject({ id: 1102, name: 'Rain, Rain' });
+    expect(isObservable(logic.book)).toBe(true);
+    const row = list.books.find((book) => book.id === 1102);
+    expect(isMap(row?.book_user) && row.book_user.success_times).toBe(3);
+  });
+
+  it('works without a book list underneath', async () => {
+    const logic = openDetail({ id: 1101 });
+    logic.setBookUser({ success_times: 1 });
+    logic.updateBook({ id: 1102, book_user: { success_times: 1 }, chapter: [] });
+    expect(logic.book.id).toBe(1102);
+  });
+});
+
+describe('closing', () => {
+  it('reloads the reading history when its screen is open', () => {
+    const history = ControllerRegistry.put(new FakeHistory());
+    openDetail({ id: 1101 });
+    ControllerRegistry.remove(DetailLogic);
+    expect(history.getData).toHaveBeenCalledTimes(1);
+  });
+
+  it('requests nothing when no history screen is open', () => {
+    openDetail({ id: 1101 });
+    ControllerRegistry.remove(DetailLogic);
+    expect(server().seen).toHaveLength(0);
+  });
+});

@@ -1,0 +1,254 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Text } from 'react-native';
+
+import { startSampleServer, type SampleServer } from '../../../test/server';
+import { testPorts } from '../../../test/ports';
+import { GetApiCode, postApiLogin } from '../../api/request/auth';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import {
+  navigationRef,
+  onTopRouteChange,
+  replaceSplashByShell,
+  type RouteEntry,
+} from '../../core/nav';
+import { UserLogic } from '../../logic/UserLogic';
+import { AppNavigator } from '../../MyApp';
+import type { RouteName } from '../../routes/routeNames';
+import { CategoryCard } from './CategoryCard';
+import { OtherBookPage } from './view';
+
+type Category = { id: number; name: string; book_list: { id: number; name: string }[] };
+const catalog = JSON.parse(
+  readFileSync(join(__dirname, '../../../server/library/catalog.json'), 'utf8'),
+) as { other_series_new: Category[] };
+
+let server: SampleServer;
+let phones = 0;
+
+beforeAll(async () => {
+  server = await startSampleServer();
+});
+afterAll(() => server.close());
+
+let opened: { name: string; arg: unknown }[] = [];
+let stopWatching: () => void = () => {};
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.seen.length = 0;
+  server.editSetting({ ios_checking_version: '' });
+  opened = [];
+  stopWatching = onTopRouteChange((top) => opened.push(top));
+});
+afterEach(() => {
+  stopWatching();
+  jest.restoreAllMocks();
+});
+
+const stub = (name: RouteName): RouteEntry => ({
+  name,
+  screen: () => <Text>{`stub ${name}`}</Text>,
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+
+/** The first tab as the shell shows it. */
+async function showTab() {
+  await render(
+    <AppNavigator
+      routes={[
+        { name: '/splash_screen', screen: () => null },
+        stub('/other_book_list'),
+        stub('/detail'),
+      ]}
+      shell={OtherBookPage}
+    />,
+  );
+  await act(async () => replaceSplashByShell());
+  await settle();
+}
+
+/** Pagers draw their pages once they know their width. */
+async function layOutPagers() {
+  for (const pager of screen.queryAllByTestId('category-carousel')) {
+    await fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 300, height: 190 } } });
+  }
+}
+
+const categoryRequests = () => server.seen.filter((r) => r.url.startsWith('/other_series_new'));
+
+async function signIn() {
+  const phone = `1390027${String(++phones).padStart(4, '0')}`;
+  await GetApiCode(phone);
+  const envelope = await postApiLogin(phone, await server.smsCode(phone));
+  await ControllerRegistry.put(new UserLogic()).login(envelope);
+}
+
+describe('other-book tab', () => {
+  it('lists the server categories under the app bar "首页"', async () => {
+    await showTab();
+    expect(screen.getByRole('header', { name: '首页' })).toBeOnTheScreen();
+    for (const category of catalog.other_series_new) {
+      expect(await screen.findByText(category.name)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByTestId('category-card')).toHaveLength(catalog.other_series_new.length);
+    expect(categoryRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the header', (name: string) => screen.getByLabelText(name)],
+    ['"更多"', (name: string) => within(cardOf(name)).getByText('更多')],
+  ])('%s opens the category list with its id, name and view count', async (_, target) => {
+    await showTab();
+    const category = catalog.other_series_new[1] as Category & { view_count: number };
+    await screen.findByText(category.name);
+    await act(async () => fireEvent.press(target(category.name)));
+    await screen.findByText('stub /other_book_list');
+    expect(opened.at(-1)).toEqual({
+      name: '/other_book_list',
+      arg: {
+        series_category_id: category.id,
+        name: category.name,
+        view_count: category.view_count,
+      },
+    });
+  });
+
+  it('a cover opens "/detail" with the book item', async () => {
+    await showTab();
+    const category = catalog.other_series_new[0];
+    await screen.findByText(category.name);
+    await layOutPagers();
+    const book = category.book_list[0];
+    await act(async () => fireEvent.press(screen.getAllByLabelText(book.name)[0]));
+    await screen.findByText('stub /detail');
+    expect(opened.at(-1)?.name).toBe('/detail');
+    expect(opened.at(-1)?.arg).toMatchObject({ id: book.id, name: book.name });
+  });
+
+  it('in review mode shows only "请先导入书籍", though the categories were loaded', async () => {
+    server.editSetting({ ios_checking_version: await testPorts().device.version() });
+    await showTab();
+    expect(await screen.findByText('请先导入书籍')).toBeOnTheScreen();
+    expect(screen.queryByText(catalog.other_series_new[0].name)).toBeNull();
+    expect(categoryRequests()).toHaveLength(1);
+  });
+
+  it('a signed-in reader sees the categories even when the build is under review', async () => {
+    server.editSetting({ ios_checking_version: await testPorts().device.version() });
+    await signIn();
+    await showTab();
+    expect(await screen.findByText(catalog.other_series_new[0].name)).toBeOnTheScreen();
+    expect(screen.queryByText('请先导入书籍')).toBeNull();
+  });
+
+  it('offline shows the no-network view and asks nothing; its retry loads once online', async () => {
+    testPorts().connectivity.set(false);
+    await showTab();
+    expect(screen.getByText('无网络，请重试')).toBeOnTheScreen();
+    expect(categoryRequests()).toHaveLength(0);
+
+    await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
+    await settle();
+    expect(categoryRequests()).toHaveLength(0);
+
+    testPorts().connectivity.set(true);
+    await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
+    expect(await screen.findByText(catalog.other_series_new[0].name)).toBeOnTheScreen();
+    expect(categoryRequests()).toHaveLength(1);
+  });
+
+  it('on its own route names itself "首页" in the route bar and draws no bar of its own', async () => {
+    await render(
+      <AppNavigator
+        routes={[{ name: '/other_book', screen: OtherBookPage }, stub('/other_book_list')]}
+        shell={() => null}
+      />,
+    );
+    expect(await screen.findByText(catalog.other_series_new[0].name)).toBeOnTheScreen();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '首页' });
+    expect(screen.queryByRole('header', { name: '首页' })).toBeNull();
+  });
+
+  it('pull-to-refresh loads the categories again', async () => {
+    await showTab();
+    await screen.findByText(catalog.other_series_new[0].name);
+    const list = screen.getByTestId('other-book-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await settle();
+    expect(categoryRequests()).toHaveLength(2);
+    expect(screen.getAllByTestId('category-card')).toHaveLength(catalog.other_series_new.length);
+  });
+});
+
+function cardOf(name: string) {
+  return screen.getAllByTestId('category-card').find((card) => within(card).queryByText(name))!;
+}
+
+const book = (id: number) => ({ id, name: `Book ${id}`, thumb: `http://x/${id}.jpg` });
+const books = (n: number) => Array.from({ length: n }, (_, i) => book(i));
+
+describe('category card carousel', () => {
+  it.each([
+    [0, [[], [], []]],
+    [4, [[0, 1, 2], [2, 3], []]],
+    [
+      6,
+      [
+        [0, 1, 2],
+        [2, 3, 4],
+        [4, 5],
+      ],
+    ],
+    [
+      9,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+        [6, 7, 8],
+      ],
+    ],
+    [
+      12,
+      [
+        [0, 1, 2],
+        [4, 5, 6],
+        [8, 9, 10],
+      ],
+    ],
+  ])('with %i books the three pages show positions %j', async (n, expected) => {
+    const onOpenBook = jest.fn();
+    await render(
+      <CategoryCard
+        category={{ id: 7, name: 'Fixture', desc: 'd', book_list: books(n) }}
+        first
+        onOpenCategory={() => {}}
+        onOpenBook={onOpenBook}
+      />,
+    );
+    await layOutPagers();
+    const shown = [0, 1, 2].map((page) =>
+      within(screen.getByTestId(`category-page-${page}`))
+        .queryAllByTestId('category-book')
+        .map((tile) => tile.props.accessibilityLabel),
+    );
+    expect(shown).toEqual(expected.map((page) => page.map((position) => `Book ${position}`)));
+  });
+
+  it('a tile hands over its own book', async () => {
+    const onOpenBook = jest.fn();
+    await render(
+      <CategoryCard
+        category={{ id: 7, name: 'Fixture', book_list: books(6) }}
+        first={false}
+        onOpenCategory={() => {}}
+        onOpenBook={onOpenBook}
+      />,
+    );
+    await layOutPagers();
+    const page = within(screen.getByTestId('category-page-2'));
+    await fireEvent.press(page.getByLabelText('Book 5'));
+    expect(onOpenBook).toHaveBeenCalledWith(book(5));
+  });
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { startSampleServer, type SampleServer } from '../../../test/server';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { navigationRef, onTopRouteChange, open, type RouteEntry } from '../../core/nav';
+import { overlay } from '../../core/overlay';
+import { AppNavigator } from '../../MyApp';
+import type { RouteName } from '../../routes/routeNames';
+import { DOWNLOAD_TOAST, OtherBookListLogic } from './logic';
+import { OtherBookListPage } from './view';
+
+let server: SampleServer;
+
+beforeAll(async () => {
+  server = await startSampleServer();
+});
+afterAll(() => server.close());
+
+let opened: { name: string; arg: unknown }[] = [];
+let stopWatching: () => void = () => {};
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.seen.length = 0;
+  opened = [];
+  stopWatching = onTopRouteChange((top) => opened.push(top));
+});
+afterEach(() => {
+  stopWatching();
+  jest.restoreAllMocks();
+});
+
+const stub = (name: RouteName): RouteEntry => ({
+  name,
+  screen: () => <Text>{`stub ${name}`}</Text>,
+});
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+
+/** The list of category 1 (series a, b and c), opened as the home screen opens it. */
+async function showList() {
+  await render(
+    <AppNavigator
+      routes={[
+        stub('/other_book'),
+        { name: '/other_book_list', screen: OtherBookListPage },
+        stub('/detail'),
+      ]}
+      shell={() => null}
+    />,
+  );
+  await act(async () => {
+    void open('/other_book_list', { series_category_id: 1, name: 'Loxa阶梯绘本' });
+  });
+  await screen.findByText('My Cat');
+  await settle();
+}
+
+const logic = () => ControllerRegistry.find(OtherBookListLogic);
+const cell = (name: string) => screen.getByLabelText(name);
+const shownBooks = () =>
+  screen.getAllByTestId('series-book').map((node) => node.props.accessibilityLabel);
+
+async function press(target: ReturnType<typeof cell>) {
+  await act(async () => fireEvent.press(target));
+}
+async function longPress(target: ReturnType<typeof cell>) {
+  await act(async () => fireEvent(target, 'longPress'));
+}
+async function pressTab(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name })));
+  await screen.findByText(
+    { a: 'My Cat', b: 'The Red Ball', c: 'The Little Boat' }[name as 'a' | 'b' | 'c'],
+  );
+  // The tab strip's highlight moves over 300 ms.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
+}
+
+describe('category list screen', () => {
+  it('names itself after the category and shows the first series of its tabs', async () => {
+    await showList();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Loxa阶梯绘本' });
+    expect(
+      screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children),
+    ).toEqual(['a', 'b', 'c']);
+    expect(screen.getByRole('tab', { name: 'a' }).props.accessibilityState.selected).toBe(true);
+    expect(shownBooks()).toEqual(['My Cat', 'Colours', 'At the Sea', 'In the Garden']);
+    const books = server.seen.filter((r) => r.url.startsWith('/seriesBooks'));
+    expect(books.map((r) => r.url)).toEqual([expect.stringContaining('seriesId=101')]);
+  });
+
+  it('a series tab highlights itself and loads its books, "seriesIndex" stays 0', async () => {
+    await showList();
+    await pressTab('c');
+    expect(shownBooks()).toEqual(['The Little Boat', 'Seeds', 'The Lost Kitten']);
+    expect(screen.getByRole('tab', { name: 'c' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'a' }).props.accessibilityState.selected).toBe(false);
+    expect(logic().seriesIndex).toBe(0);
+    expect(overlay.item).toBeNull();
+  });
+
+  it('a tap outside selection mode opens "/detail" with the book item', async () => {
+    await showList();
+    await press(cell('Colours'));
+    await screen.findByText('stub /detail');
+    expect(opened.at(-1)?.name).toBe('/detail');
+    expect(opened.at(-1)?.arg).toMatchObject({ id: 1002, name: 'Colours', series_id: 101 });
+  });
+
+  it('a long press starts selection; taps toggle books by id; "取消" clears and ends it', async () => {
+    await showList();
+    expect(screen.queryByTestId('select-bar')).toBeNull();
+    await longPress(cell('My Cat'));
+    expect(screen.getByText('已选择1个')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('book-checked')).toHaveLength(1);
+    expect(screen.getAllByTestId('book-unchecked')).toHaveLength(3);
+
+    await press(cell('Colours'));
+    await press(cell('At the Sea'));
+    expect(screen.getByText('已选择3个')).toBeOnTheScreen();
+    await press(cell('My Cat'));
+    expect(screen.getByText('已选择2个')).toBeOnTheScreen();
+    expect(logic().selectItems.map((book) => book.id)).toEqual([1002, 1003]);
+    // Taps in selection mode open nothing.
+    expect(opened.map((top) => top.name)).not.toContain('/detail');
+
+    await press(screen.getByText('取消'));
+    expect(screen.queryByTestId('select-bar')).toBeNull();
+    expect(logic().selectItems).toEqual([]);
+    expect(screen.queryByTestId('book-unchecked')).toBeNull();
+  });
+
+  it('"下载" requests the books of several series in selection order, toasts, and ends selection', async () => {
+    await showList();
+    const send = jest.spyOn(logic(), 'sendToDownloadWorker');
+    await longPress(cell('Colours'));
+    await press(cell('My Cat'));
+    await pressTab('b');
+    // The selection survives the change of series.
+    expect(screen.getByText('已选择2个')).toBeOnTheScreen();
+    await press(cell('Bedtime'));
+
+    await press(screen.getByText('下载'));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0][0].map((book) => book.id)).toEqual([1002, 1001, 1104]);
+    expect(send.mock.calls[0][0][2]).toMatchObject({ series_id: 102, name: 'Bedtime' });
+    expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST });
+    expect(screen.queryByTestId('select-bar')).toBeNull();
+    expect(logic().selectMode).toBe(false);
+    expect(logic().selectItems).toEqual([]);
+  });
+});
