@@ -41,8 +41,9 @@ function useReady(logic: Logic): void {
 export function useLogic<T extends Logic>(create: () => T): T {
   const info = useContext(ScreenContext);
   const [{ logic, owned }] = useState(() => {
-    const created = create();
-    const registered = register(info, () => created);
+    // Constructed inside the screen's creation, so what its constructor registers links too.
+    let created: T | null = null;
+    const registered = register(info, () => (created = create()));
     return { logic: registered, owned: registered === created };
   });
   useReady(logic);

@@ -1,4 +1,126 @@
-import { placeholderScreen } from '../../components/Placeholder';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import {
+  FlatList,
+  Image as RNImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-// Being built; the real screen replaces this file.
-export const BookPage = placeholderScreen('BookPage', 'book');
+import { runGuarded } from '../../core/errors';
+import { open } from '../../core/nav';
+import { dismissLoading, showLoading } from '../../core/overlay';
+import { useLogic } from '../../core/screen';
+import { theme } from '../../core/theme';
+import { useTitle } from '../../core/useTitle';
+import type { JsonMap } from '../../model/json';
+import { StarRating } from '../detail/StarRating';
+import { bookUserOf, progressText, readBadge, starScore } from './format';
+import { BookLogic } from './logic';
+
+const clock = require('../../../assets/images/Clock.png');
+const BookRow = observer(function BookRow({
+  book,
+  nameWidth,
+}: {
+  book: JsonMap;
+  nameWidth: number;
+}) {
+  const bookUser = bookUserOf(book);
+  const badge = readBadge(bookUser);
+  const name = String(book.name ?? '');
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => void open('/detail', book)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
+      <Image
+        source={{ uri: String(book.thumb_path ?? '') }}
+        style={styles.cover}
+        contentFit="cover"
+      />
+      <View style={styles.info}>
+        <View style={{ width: nameWidth }}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+        </View>
+        <StarRating score={starScore(bookUser)} size={18} />
+        <View style={styles.line}>
+          <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.text}</Text>
+          <Text style={styles.progress}>{progressText(bookUser)}</Text>
+        </View>
+        <View style={styles.line}>
+          <RNImage source={clock} style={styles.clock} />
+          <Text style={styles.time}>{String(bookUser.read_time ?? '')}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The series a list was opened with; the default record names its members differently. */
+const seriesId = (series: JsonMap) => String(series.id ?? series.seriesId ?? '');
+const seriesName = (series: JsonMap) => String(series.name ?? series.seriesName ?? '');
+
+export const BookPage = observer(function BookPage() {
+  const logic = useLogic(() => new BookLogic());
+  const { width } = useWindowDimensions();
+  useTitle(`Lirabo（${seriesName(logic.series)}）`);
+
+  useEffect(() => {
+    runGuarded(async () => {
+      showLoading('加载中...');
+      try {
+        await logic.getData(seriesId(logic.series));
+      } finally {
+        dismissLoading();
+      }
+    });
+  }, [logic]);
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={logic.books}
+        keyExtractor={(book, index) => String(book.id ?? index)}
+        renderItem={({ item }) => <BookRow book={item} nameWidth={Math.max(0, width - 213)} />}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        ListFooterComponent={logic.books.length > 0 ? <View style={styles.divider} /> : null}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 40,
+    paddingRight: 40,
+    paddingTop: 10,
+  },
+  row: { flexDirection: 'row', paddingVertical: 10 },
+  cover: { width: 100, height: 150, borderRadius: 6, backgroundColor: '#F5F5F5' },
+  info: { marginLeft: 16, justifyContent: 'space-around' },
+  name: { fontSize: 16, color: theme.text, fontWeight: '600' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  progress: { fontSize: 14, color: theme.text },
+  clock: { width: 16, height: 16 },
+  time: { fontSize: 14, color: theme.grey },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+});

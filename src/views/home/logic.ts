@@ -69,8 +69,7 @@ export function seriesSlots(page: number, seriesCount: number): (number | null)[
 export const seriesPageCount = (seriesCount: number) => Math.ceil(seriesCount / SERIES_PER_PAGE);
 
 /** The tile label of a levelled series: its level upper-cased. */
-export const seriesLabel = (series: JsonMap) =>
-  `Loxa ${String(series.name ?? '').toUpperCase()}级`;
+export const seriesLabel = (series: JsonMap) => `Loxa ${String(series.name ?? '').toUpperCase()}级`;
 
 /**
  * The home screen: the levelled series and the books of the selected one, reopening at the series

@@ -1,4 +1,280 @@
-import { placeholderScreen } from '../../components/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Being built; the real screen replaces this file.
-export const HomePage = placeholderScreen('HomePage', 'home');
+import { NetworkDetection } from '../../components/NetworkDetection';
+import { Pager } from '../../components/Pager';
+import { runGuarded } from '../../core/errors';
+import { log } from '../../core/log';
+import { open } from '../../core/nav';
+import { dismissLoading, showLoading } from '../../core/overlay';
+import { useLogic, useShared } from '../../core/screen';
+import { theme } from '../../core/theme';
+import { useTitle } from '../../core/useTitle';
+import { SettingLogic } from '../../logic/SettingLogic';
+import { UserLogic } from '../../logic/UserLogic';
+import type { JsonMap } from '../../model/json';
+import { bookUserOf, readTimesBadge } from '../book/format';
+import { BookLogic } from '../book/logic';
+import { MeLogic } from '../me/logic';
+import { HomeLogic, seriesLabel, seriesPageCount, seriesSlots, SERIES_PER_PAGE } from './logic';
+
+const SELECTED_TILE = '#BBDEFB';
+const OTHER_TILE = '#EEEEEE';
+const UNSELECTED_CARD_SCALE = 0.9;
+
+/** The argument of "/other_book_list" for the whole levelled category. */
+export const LEVELLED_LIST_ARG = { series_category_id: 1, name: 'Loxa阶梯绘本' };
+
+/**
+ * A promise settled once the screen has rendered the state set before asking, so pagers jump
+ * with their new page counts. It also settles if the screen goes away meanwhile.
+ */
+function useAfterRender(): () => Promise<void> {
+  const waiting = useRef<(() => void)[]>([]);
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    waiting.current.splice(0).forEach((resolve) => resolve());
+  }, [tick]);
+  useEffect(() => () => waiting.current.splice(0).forEach((resolve) => resolve()), []);
+  return useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiting.current.push(resolve);
+        setTick((value) => value + 1);
+      }),
+    [],
+  );
+}
+
+function jumpLogged(jump: () => void): void {
+  try {
+    jump();
+  } catch (error) {
+    log('Page jump failed:', error instanceof Error ? error.message : error);
+  }
+}
+
+const SeriesTile = observer(function SeriesTile({
+  logic,
+  index,
+}: {
+  logic: HomeLogic;
+  index: number;
+}) {
+  const series = logic.seriesList[index];
+  const selected = index === logic.seriesSelectIndex;
+  const label = seriesLabel(series);
+  return (
+    <Pressable
+      style={[styles.tile, { backgroundColor: selected ? SELECTED_TILE : OTHER_TILE }]}
+      onPress={() => runGuarded(() => logic.changeSeriesPage(index))}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      testID={`series-tile-${index}`}
+    >
+      <Image
+        source={{ uri: String(series.thumb_path ?? '') }}
+        style={styles.tileCover}
+        contentFit="contain"
+      />
+      <Text style={styles.tileLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+function SeriesStripPage({ logic, page }: { logic: HomeLogic; page: number }) {
+  return (
+    <View style={styles.stripPage}>
+      {seriesSlots(page, logic.seriesList.length).map((index, slot) =>
+        index === null ? (
+          <View key={`empty-${slot}`} style={styles.slot} />
+        ) : (
+          <View key={index} style={styles.slot}>
+            <SeriesTile logic={logic} index={index} />
+          </View>
+        ),
+      )}
+    </View>
+  );
+}
+
+const BookCard = observer(function BookCard({
+  logic,
+  book,
+  index,
+}: {
+  logic: HomeLogic;
+  book: JsonMap;
+  index: number;
+}) {
+  const badge = readTimesBadge(bookUserOf(book));
+  const scale = index === logic.bookSelectIndex ? 1 : UNSELECTED_CARD_SCALE;
+  return (
+    <Pressable
+      style={[styles.card, { transform: [{ scale }] }]}
+      onPress={() => void open('/detail', book)}
+      accessibilityRole="button"
+      accessibilityLabel={String(book.name ?? '')}
+      testID={`book-card-${index}`}
+    >
+      <Image
+        source={{ uri: String(book.thumb_path ?? '') }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
+      <Text style={[styles.badge, styles.badgeRight, { backgroundColor: badge.color }]}>
+        {badge.text}
+      </Text>
+      <Text style={[styles.badge, styles.badgeLeft]}>{`编号${String(book.num ?? '')}`}</Text>
+    </Pressable>
+  );
+});
+
+const HomeBody = observer(function HomeBody({
+  logic,
+  bookLogic,
+  seriesPages,
+  retry,
+}: {
+  logic: HomeLogic;
+  bookLogic: BookLogic;
+  seriesPages: number;
+  retry: () => void;
+}) {
+  if (logic.seriesList.length === 0) return <NetworkDetection retry={retry} />;
+  const { seriesPageController, bookPageController } = logic;
+  const books = bookLogic.books;
+  return (
+    <View style={styles.page} testID="home-page">
+      <Pager
+        ref={(handle) => seriesPageController.attach(handle)}
+        style={styles.strip}
+        pageCount={seriesPages}
+        viewportFraction={seriesPageController.viewportFraction}
+        initialPage={seriesPageController.page}
+        onPageChange={(page) => seriesPageController.pageChanged(page)}
+        renderPage={(page) => <SeriesStripPage logic={logic} page={page} />}
+        testID="series-strip"
+      />
+      <Pager
+        ref={(handle) => bookPageController.attach(handle)}
+        style={styles.carousel}
+        pageCount={books.length}
+        viewportFraction={bookPageController.viewportFraction}
+        initialPage={bookPageController.page}
+        onPageChange={(page) => {
+          bookPageController.pageChanged(page);
+          logic.changeBookPage(page);
+        }}
+        renderPage={(index) =>
+          books[index] ? <BookCard logic={logic} book={books[index]} index={index} /> : null
+        }
+        testID="book-carousel"
+      />
+    </View>
+  );
+});
+
+function useListAction(): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => void open('/other_book_list', LEVELLED_LIST_ARG)}
+          accessibilityRole="button"
+          accessibilityLabel={LEVELLED_LIST_ARG.name}
+          hitSlop={8}
+          style={styles.action}
+        >
+          <RNImage source={require('../../../assets/images/book_list.png')} style={styles.icon} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+}
+
+export const HomePage = observer(function HomePage() {
+  // The shared controllers first, so the ones this screen is the first to need go away with it;
+  // the home controller then obtains the same instances.
+  const bookLogic = useShared(() => new BookLogic());
+  useShared(() => new UserLogic());
+  const settingLogic = useShared(() => new SettingLogic());
+  useShared(() => new MeLogic());
+  const logic = useLogic(() => new HomeLogic());
+  const [seriesPages, setSeriesPages] = useState(0);
+  const afterRender = useAfterRender();
+  useTitle('Lirabo');
+  useListAction();
+
+  const load = useCallback(async () => {
+    await settingLogic.getNetwork();
+    if (!settingLogic.isNetwork) return;
+    showLoading('加载中');
+    try {
+      await logic.getData();
+      setSeriesPages(seriesPageCount(logic.seriesList.length));
+      await afterRender();
+      jumpLogged(() =>
+        logic.seriesPageController.jumpToPage(
+          Math.floor(logic.seriesSelectIndex / SERIES_PER_PAGE),
+        ),
+      );
+      jumpLogged(() => logic.bookPageController.jumpToPage(logic.bookSelectIndex));
+    } finally {
+      // Whatever stopped the sequence, no loading indicator is left behind.
+      dismissLoading();
+    }
+  }, [afterRender, logic, settingLogic]);
+
+  useEffect(() => {
+    runGuarded(load);
+  }, [load]);
+
+  return (
+    <HomeBody
+      logic={logic}
+      bookLogic={bookLogic}
+      seriesPages={seriesPages}
+      retry={() => runGuarded(load)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  strip: { height: 250 },
+  stripPage: { flex: 1, flexDirection: 'row', paddingVertical: 12 },
+  slot: { flex: 1, padding: 6 },
+  tile: { flex: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', padding: 6 },
+  tileCover: { height: 150, width: '100%' },
+  tileLabel: { marginTop: 8, fontSize: 15, color: theme.text, fontWeight: '600' },
+  carousel: { flex: 1 },
+  card: {
+    flex: 1,
+    margin: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#F5F5F5',
+  },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+    color: '#FFFFFF',
+    fontSize: 13,
+  },
+  badgeRight: { right: 10 },
+  badgeLeft: { left: 10, backgroundColor: 'rgba(0,0,0,0.55)' },
+  action: { paddingHorizontal: 8 },
+  icon: { width: 26, height: 26 },
+});

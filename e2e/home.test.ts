@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, serveWebBuild, startApiServer, WEB_BUILD, type ApiServer } from './support';
+
+let site: Awaited<ReturnType<typeof serveWebBuild>>;
+let api: ApiServer;
+let browser: Browser;
+
+before(async () => {
+  [site, api, browser] = await Promise.all([
+    serveWebBuild(WEB_BUILD),
+    startApiServer(),
+    launchBrowser(),
+  ]);
+});
+after(async () => {
+  await browser?.close();
+  await Promise.all([site?.close(), api?.close()]);
+});
+
+/** Opens an address of the app; on a first launch the agreement is given on the way in. */
+async function visit(page: Page, path: string, firstLaunch: boolean) {
+  await page.goto(`${site.url}${path}`);
+  if (firstLaunch) await page.getByText('同意', { exact: true }).click();
+}
+
+const home = (page: Page) => page.getByTestId('home-page');
+const tile = (page: Page, label: string) => home(page).getByRole('button', { name: label });
+const card = (page: Page, name: string) =>
+  home(page).getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** Horizontal centre of a book card, to tell which one the carousel shows in the middle. */
+async function centreOf(page: Page, name: string): Promise<number> {
+  const box = await card(page, name).first().boundingBox();
+  assert.ok(box, `${name} is on screen`);
+  return box.x + box.width / 2;
+}
+
+const isInTheMiddle = async (page: Page, name: string) =>
+  Math.abs((await centreOf(page, name)) - 500) < 20;
+
+/** Waits until the card of `name` has settled in the middle of the 1000-pixel-wide page. */
+async function inTheMiddle(page: Page, name: string) {
+  for (let tries = 0; tries < 30; tries++) {
+    if (await isInTheMiddle(page, name)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${name} is not in the middle of the carousel`);
+}
+
+/**
+ * Turns the carousel two pages on with the mouse wheel (a page is 0.8 of its 1000 pixels). The
+ * screen may still be placing the carousel when it first shows, so a turn it undid is repeated.
+ */
+async function turnTwoPages(page: Page, from: string, to: string) {
+  await page.mouse.move(500, 500);
+  for (let tries = 0; tries < 10; tries++) {
+    if (await isInTheMiddle(page, from)) await page.mouse.wheel(1600, 0);
+    await page.waitForTimeout(300);
+    if (await isInTheMiddle(page, to)) return;
+  }
+  assert.fail(`the carousel did not turn from ${from} to ${to}`);
+}
+
+async function selectedTiles(page: Page): Promise<string[]> {
+  const labels: string[] = [];
+  for (const label of ['Loxa A级', 'Loxa B级', 'Loxa C级']) {
+    if ((await tile(page, label).getAttribute('aria-selected')) === 'true') labels.push(label);
+  }
+  return labels;
+}
+
+describe('home screen', () => {
+  it('remembers the selected series across a reload', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await visit(page, '/home', true);
+
+    // A first start selects the first series and shows its books.
+    await card(page, 'My Cat').first().waitFor();
+    assert.deepEqual(await selectedTiles(page), ['Loxa A级']);
+    await home(page).getByText('编号1', { exact: true }).first().waitFor();
+
+    await tile(page, 'Loxa B级').click();
+    await card(page, 'The Red Ball').first().waitFor();
+    assert.deepEqual(await selectedTiles(page), ['Loxa B级']);
+
+    await page.reload();
+    await card(page, 'The Red Ball').first().waitFor();
+    assert.deepEqual(await selectedTiles(page), ['Loxa B级']);
+    assert.equal(await card(page, 'My Cat').count(), 0);
+    await context.close();
+  });
+
+  it('reopens at the book the carousel was turned to', async () => {
+    const context = await browser.newContext({ viewport: { width: 1000, height: 720 } });
+    const page = await context.newPage();
+    await visit(page, '/home', true);
+    await card(page, 'My Cat').first().waitFor();
+    await turnTwoPages(page, 'My Cat', 'At the Sea');
+
+    await page.reload();
+    await card(page, 'At the Sea').first().waitFor();
+    await inTheMiddle(page, 'At the Sea');
+    await context.close();
+  });
+});

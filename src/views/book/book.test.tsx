@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { sampleServerForFile, type SampleServer } from '../../../test/server';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { back, onTopRouteChange, open, type RouteEntry } from '../../core/nav';
+import { overlay } from '../../core/overlay';
+import { AppNavigator } from '../../MyApp';
+import type { RouteName } from '../../routes/routeNames';
+import { BookLogic } from './logic';
+import { BookPage } from './view';
+
+const sample = sampleServerForFile();
+let server: SampleServer;
+
+let opened: { name: string; arg: unknown }[] = [];
+let stopWatching: () => void = () => {};
+beforeEach(() => {
+  server = sample();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  opened = [];
+  stopWatching = onTopRouteChange((top) => opened.push(top));
+});
+afterEach(() => {
+  stopWatching();
+  jest.restoreAllMocks();
+});
+
+const stub = (name: RouteName): RouteEntry => ({
+  name,
+  screen: () => <Text>{`stub ${name}`}</Text>,
+});
+
+const routes: RouteEntry[] = [stub('/loxa'), { name: '/book', screen: BookPage }, stub('/detail')];
+
+/** The book list of a series, opened the way the series grid opens it. */
+async function showSeries(series: Record<string, unknown>) {
+  await render(<AppNavigator routes={routes} shell={() => null} />);
+  await screen.findByText('stub /loxa');
+  await act(async () => {
+    void open('/book', series);
+  });
+  await screen.findByRole('button', { name: 'My Cat' });
+  // The list renders its further rows on a timer of its own.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+const row = (name: string) => within(screen.getByRole('button', { name }));
+
+describe('book list screen', () => {
+  it('lists the books of the series it was opened with, unread at 0%', async () => {
+    await showSeries({ id: 101, name: 'a', thumb_path: '' });
+    expect(server.seen.find((r) => r.url.startsWith('/seriesBooks'))?.url).toContain(
+      'seriesId=101',
+    );
+    for (const name of ['My Cat', 'Colours', 'At the Sea', 'In the Garden']) {
+      expect(row(name).getByText('未读')).toBeOnTheScreen();
+      expect(row(name).getByText('0%')).toBeOnTheScreen();
+    }
+    expect(screen.getAllByTestId('star-rating')).toHaveLength(4);
+    expect(overlay.item).toBeNull();
+  });
+
+  it('shows progress written by the reading screens', async () => {
+    await showSeries({ id: 101, name: 'a' });
+    const books = ControllerRegistry.find(BookLogic);
+    await act(async () =>
+      books.updateBook(1003, {
+        success_times: 1,
+        read_count: 3,
+        count: 8,
+        read_time: '00:03:20',
+        score: 4,
+      }),
+    );
+    expect(row('At the Sea').getByText('已读')).toBeOnTheScreen();
+    expect(row('At the Sea').getByText('37%')).toBeOnTheScreen();
+    expect(row('At the Sea').getByText('00:03:20')).toBeOnTheScreen();
+    expect(row('My Cat').getByText('未读')).toBeOnTheScreen();
+  });
+
+  it('opens a tapped row in book detail with its summary record', async () => {
+    await showSeries({ id: 101, name: 'a' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Colours' })));
+    await screen.findByText('stub /detail');
+    expect(opened.at(-1)).toEqual({
+      name: '/detail',
+      arg: expect.objectContaining({ id: 1002, name: 'Colours' }),
+    });
+  });
+
+  it('gives up its book list when it closes', async () => {
+    await showSeries({ id: 101, name: 'a' });
+    expect(ControllerRegistry.isRegistered(BookLogic)).toBe(true);
+    await act(async () => back());
+    await screen.findByText('stub /loxa');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(ControllerRegistry.isRegistered(BookLogic)).toBe(false);
+  });
+});

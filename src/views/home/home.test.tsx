@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { sampleServerForFile, type SampleServer } from '../../../test/server';
+import { testPorts } from '../../../test/ports';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { back, onTopRouteChange, open, type RouteEntry } from '../../core/nav';
+import { overlay } from '../../core/overlay';
+import { Preferences } from '../../core/preferences';
+import { AppNavigator } from '../../MyApp';
+import type { RouteName } from '../../routes/routeNames';
+import { BookLogic } from '../book/logic';
+import { HomeLogic } from './logic';
+import { HomePage } from './view';
+
+const sample = sampleServerForFile();
+let server: SampleServer;
+
+let opened: { name: string; arg: unknown }[] = [];
+let stopWatching: () => void = () => {};
+beforeEach(async () => {
+  server = sample();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await Preferences.init();
+  opened = [];
+  stopWatching = onTopRouteChange((top) => opened.push(top));
+});
+afterEach(() => {
+  stopWatching();
+  jest.restoreAllMocks();
+});
+
+const stub = (name: RouteName): RouteEntry => ({
+  name,
+  screen: () => <Text>{`stub ${name}`}</Text>,
+});
+
+const routes: RouteEntry[] = [
+  { name: '/home', screen: HomePage },
+  stub('/detail'),
+  stub('/other_book_list'),
+];
+
+const asked = (path: string) => server.seen.filter((r) => r.url.startsWith(`${path}?`)).length;
+
+/** Lets the requests in flight reach the server and their answers the screen. */
+async function settle(ms = 150) {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Pagers draw their pages once they know their width. */
+async function layOut(testID: string) {
+  await act(async () =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 250 } },
+    }),
+  );
+}
+
+async function showHome() {
+  await render(<AppNavigator routes={routes} shell={() => null} />);
+  await screen.findByTestId('series-strip');
+  await layOut('series-strip');
+  await layOut('book-carousel');
+}
+
+const tile = (label: string) => screen.getByRole('button', { name: label });
+
+describe('home screen without a connection', () => {
+  it('shows the no-connection panel and asks nothing, then loads on retry', async () => {
+    testPorts().connectivity.set(false);
+    await render(<AppNavigator routes={routes} shell={() => null} />);
+    await settle();
+    expect(screen.getByText('无网络，请重试')).toBeOnTheScreen();
+    expect(server.seen).toHaveLength(0);
+
+    // A retry while still offline stays on the panel.
+    await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
+    await settle(50);
+    expect(screen.getByText('无网络，请重试')).toBeOnTheScreen();
+    expect(server.seen).toHaveLength(0);
+
+    testPorts().connectivity.set(true);
+    await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
+    await screen.findByTestId('series-strip');
+    await settle();
+    expect(screen.queryByText('无网络，请重试')).toBeNull();
+    expect([asked('/series'), asked('/seriesBooks')]).toEqual([1, 1]);
+    expect(overlay.item).toBeNull();
+  });
+});
+
+describe('home screen', () => {
+  it('shows the levelled series as tiles, the first selected, and its books as cards', async () => {
+    await showHome();
+    await settle();
+    expect(screen.getByText('Loxa A级')).toBeOnTheScreen();
+    expect(screen.getByText('Loxa C级')).toBeOnTheScreen();
+    expect(tile('Loxa A级')).toBeSelected();
+    expect(tile('Loxa B级')).not.toBeSelected();
+    await layOut('book-carousel');
+    expect(screen.getByRole('button', { name: 'My Cat' })).toBeOnTheScreen();
+    expect(screen.getAllByText('未读').length).toBeGreaterThan(0);
+    expect(screen.getByText('编号1')).toBeOnTheScreen();
+    expect(overlay.item).toBeNull();
+  });
+
+  it('selects a tapped series, remembers it and shows its books', async () => {
+    await showHome();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Loxa B级' })));
+    await settle();
+    expect(tile('Loxa A级')).not.toBeSelected();
+    expect(tile('Loxa B级')).toBeSelected();
+    expect(screen.getByRole('button', { name: 'The Red Ball' })).toBeOnTheScreen();
+    expect(Preferences.get('loxa_history')).toEqual({
+      series_select_index: 1,
+      book_select_index: 0,
+    });
+  });
+
+  it('reopens at the remembered book, drawn at full scale and the others smaller', async () => {
+    testPorts().preferences.disk.set(
+      'loxa_history',
+      JSON.stringify({ series_select_index: 0, book_select_index: 2 }),
+    );
+    Preferences.reset();
+    await Preferences.init();
+    await showHome();
+    await settle();
+    const scale = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style).transform;
+    expect(scale('At the Sea')).toEqual([{ scale: 1 }]);
+    expect(scale('In the Garden')).toEqual([{ scale: 0.9 }]);
+    expect(Preferences.get('loxa_history')).toEqual({
+      series_select_index: 0,
+      book_select_index: 2,
+    });
+  });
+
+  it('opens a tapped book card in book detail with its summary record', async () => {
+    await showHome();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'My Cat' })));
+    await screen.findByText('stub /detail');
+    expect(opened.at(-1)).toEqual({
+      name: '/detail',
+      arg: expect.objectContaining({ id: 1001, name: 'My Cat', num: 1 }),
+    });
+  });
+
+  it('opens the whole levelled category from its app bar action', async () => {
+    await showHome();
+    await act(async () => fireEvent.press(screen.getByLabelText('Loxa阶梯绘本')));
+    await screen.findByText('stub /other_book_list');
+    expect(opened.at(-1)).toEqual({
+      name: '/other_book_list',
+      arg: { series_category_id: 1, name: 'Loxa阶梯绘本' },
+    });
+  });
+});
+
+describe('home screen lifetime', () => {
+  it('takes the controllers it was first to register with it when it leaves', async () => {
+    await render(<AppNavigator routes={[stub('/loxa'), ...routes]} shell={() => null} />);
+    await screen.findByText('stub /loxa');
+    await act(async () => {
+      void open('/home');
+    });
+    await screen.findByTestId('series-strip');
+    await settle();
+    const home = ControllerRegistry.find(HomeLogic);
+    expect(home.bookLogic).toBe(ControllerRegistry.find(BookLogic));
+
+    await act(async () => back());
+    await screen.findByText('stub /loxa');
+    await settle(20);
+    expect(ControllerRegistry.isRegistered(HomeLogic)).toBe(false);
+    expect(ControllerRegistry.isRegistered(BookLogic)).toBe(false);
+    expect(() => home.bookPageController.jumpToPage(0)).toThrow();
+  });
+});

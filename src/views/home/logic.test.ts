@@ -1,0 +1,141 @@
+import { sampleServerForFile, type SampleServer } from '../../../test/server';
+import { testPorts } from '../../../test/ports';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { Preferences } from '../../core/preferences';
+import { BookLogic } from '../book/logic';
+import { HomeLogic, seriesLabel, seriesPageCount, seriesSlots } from './logic';
+
+const sample = sampleServerForFile();
+let server: SampleServer;
+
+beforeEach(() => {
+  server = sample();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Starts the app's preferences from what the disk holds, as a fresh launch does. */
+async function launchWith(history?: unknown) {
+  if (history !== undefined) {
+    testPorts().preferences.disk.set('loxa_history', JSON.stringify(history));
+  }
+  await Preferences.init();
+  return ControllerRegistry.put(new HomeLogic());
+}
+
+async function storedHistory() {
+  await Preferences.flush();
+  const json = testPorts().preferences.disk.get('loxa_history');
+  return json === undefined ? undefined : JSON.parse(json);
+}
+
+const booksAsked = () =>
+  server.seen
+    .filter((request) => request.url.startsWith('/seriesBooks'))
+    .map((request) => new URL(request.url, 'http://x').searchParams.get('seriesId'));
+
+const bookIds = (logic: HomeLogic) => logic.bookLogic.books.map((book) => book.id);
+
+describe('series strip layout', () => {
+  it.each([
+    [0, 0],
+    [3, 1],
+    [4, 2],
+    [7, 3],
+  ])('%p series make %p pages', (count, pages) => {
+    expect(seriesPageCount(count)).toBe(pages);
+  });
+
+  it.each([
+    [0, 4, [0, 1, 2]],
+    [1, 4, [3, null, null]],
+    [0, 3, [0, 1, 2]],
+  ])('page %p of %p series holds %p', (page, count, slots) => {
+    expect(seriesSlots(page, count)).toEqual(slots);
+  });
+
+  it('labels a level upper-cased', () => {
+    expect(seriesLabel({ name: 'b' })).toBe('Loxa B级');
+  });
+});
+
+describe('home selection', () => {
+  it('selects the first series and its first book on a first start', async () => {
+    const logic = await launchWith();
+    expect([logic.seriesSelectIndex, logic.bookSelectIndex]).toEqual([0, 0]);
+    await logic.getData();
+    expect(logic.seriesList.map((series) => series.id)).toEqual([101, 102, 103]);
+    expect(booksAsked()).toEqual(['101']);
+    expect(bookIds(logic)).toEqual([1001, 1002, 1003, 1004]);
+    expect(await storedHistory()).toEqual({ series_select_index: 0, book_select_index: 0 });
+  });
+
+  it.each([
+    ['integers', { series_select_index: 1, book_select_index: 2 }],
+    ['texts', { series_select_index: '1', book_select_index: '2' }],
+  ])('restores a remembered selection stored as %s', async (_, history) => {
+    const logic = await launchWith(history);
+    expect([logic.seriesSelectIndex, logic.bookSelectIndex]).toEqual([1, 2]);
+    await logic.getData();
+    expect(booksAsked()).toEqual(['102']);
+    expect(bookIds(logic)).toEqual([1101, 1102, 1103, 1104]);
+    expect([logic.seriesSelectIndex, logic.bookSelectIndex]).toEqual([1, 2]);
+  });
+
+  it('selecting another series remembers it with its first book and reloads the carousel', async () => {
+    const logic = await launchWith({ series_select_index: 0, book_select_index: 3 });
+    await logic.getData();
+    logic.bookPageController.pageChanged(3);
+    await logic.changeSeriesPage(2);
+    expect(booksAsked()).toEqual(['101', '103']);
+    expect(bookIds(logic)).toEqual([1201, 1202, 1203]);
+    expect([logic.seriesSelectIndex, logic.bookSelectIndex]).toEqual([2, 0]);
+    expect(logic.bookPageController.page).toBe(0);
+    expect(await storedHistory()).toEqual({ series_select_index: 2, book_select_index: 0 });
+  });
+
+  it('remembers the book page it was turned to', async () => {
+    const logic = await launchWith();
+    await logic.getData();
+    logic.changeBookPage(3);
+    expect(await storedHistory()).toEqual({ series_select_index: 0, book_select_index: 3 });
+  });
+
+  it.each([
+    ['the series index', { series_select_index: 5, book_select_index: 1 }, '101', [0, 1]],
+    ['the book index', { series_select_index: 2, book_select_index: 7 }, '103', [2, 0]],
+    ['each index', { series_select_index: 9, book_select_index: 9 }, '101', [0, 0]],
+    ['a negative series index', { series_select_index: -1, book_select_index: 0 }, '101', [0, 0]],
+  ])(
+    'falls back to the first when %s is outside the loaded list, and remembers that',
+    async (_, history, asked, [seriesIndex, bookIndex]) => {
+      const logic = await launchWith(history);
+      await logic.getData();
+      expect(booksAsked()).toEqual([asked]);
+      expect([logic.seriesSelectIndex, logic.bookSelectIndex]).toEqual([seriesIndex, bookIndex]);
+      expect(await storedHistory()).toEqual({
+        series_select_index: seriesIndex,
+        book_select_index: bookIndex,
+      });
+    },
+  );
+
+  it('leaves the list empty and the books unasked when "/series" fails', async () => {
+    await server.force('/series', { httpStatus: 500 });
+    const logic = await launchWith();
+    await expect(logic.getData()).rejects.toThrow('Failed to make GET request: ');
+    expect(logic.seriesList).toEqual([]);
+    expect(booksAsked()).toEqual([]);
+  });
+
+  it('shares its book list with the reading screens', async () => {
+    const logic = await launchWith();
+    expect(ControllerRegistry.put(new BookLogic())).toBe(logic.bookLogic);
+  });
+
+  it('releases its page controllers when it closes', async () => {
+    const logic = await launchWith();
+    ControllerRegistry.remove(HomeLogic);
+    expect(() => logic.bookPageController.jumpToPage(0)).toThrow();
+  });
+});
