@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { handleStateChange, installRoutes, navigationRef, type RouteEntry } from './core/nav';
 import { OverlayView } from './core/OverlayView';
-import { routed } from './core/screen';
+import { lazyScreen, routed } from './core/screen';
 import { headerOptions, navigationTheme } from './core/theme';
 import { ports } from './platform';
 import { AppPages } from './routes/AppPages';
@@ -15,6 +15,7 @@ import { Helper } from './utils/Helper';
 import { MyHomePage } from './views/main/view';
 
 const Stack = createNativeStackNavigator();
+const Shell = lazyScreen('MyHomePage', () => MyHomePage);
 
 type Props = { routes: readonly RouteEntry[]; shell: ComponentType };
 
@@ -79,7 +80,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
-        <AppNavigator routes={AppPages.routes} shell={MyHomePage} />
+        <AppNavigator routes={AppPages.routes} shell={Shell} />
         <OverlayView />
       </View>
     </SafeAreaProvider>

@@ -126,6 +126,20 @@ function RoutedScreen({ Screen, refuseBack }: { Screen: ComponentType; refuseBac
   );
 }
 
+/**
+ * A screen whose module is first evaluated when it is first shown (with inline requires, the
+ * reference inside `load` is what loads the module).
+ */
+export function lazyScreen(name: string, load: () => ComponentType): ComponentType {
+  let Screen: ComponentType | null = null;
+  function Lazy() {
+    Screen ??= load();
+    return <Screen />;
+  }
+  Lazy.displayName = name;
+  return Lazy;
+}
+
 /** Wraps a route's screen so its controllers and dialogs know which route they belong to. */
 export function routed(
   Screen: ComponentType,

@@ -1,5 +1,6 @@
 import { placeholderScreen } from '../components/Placeholder';
 import type { RouteEntry } from '../core/nav';
+import { lazyScreen } from '../core/screen';
 import { AuthMiddleware } from '../middlewares/AuthMiddleware';
 import { AboutPage } from '../views/about/view';
 import { BookPage } from '../views/book/view';
@@ -17,6 +18,8 @@ import { UserSettingPage } from '../views/user_setting/view';
 import { WebViewPage } from '../views/web_view/view';
 import type { RouteName } from './routeNames';
 
+// Only the splash screen is loaded at start-up; every other screen's code runs when it first opens.
+
 // Screens not built yet show a placeholder that names them; each is replaced as it lands.
 const todo = (name: RouteName, screen: string): RouteEntry => ({
   name,
@@ -30,25 +33,28 @@ const guarded = (entry: RouteEntry): RouteEntry => ({ ...entry, middlewares: [au
 export const AppPages = {
   routes: [
     { name: '/splash_screen', screen: SplashScreenPage },
-    { name: '/loxa', screen: LoxaPage },
-    { name: '/home', screen: HomePage },
-    { name: '/book', screen: BookPage },
-    guarded({ name: '/detail', screen: DetailPage }),
+    { name: '/loxa', screen: lazyScreen('LoxaPage', () => LoxaPage) },
+    { name: '/home', screen: lazyScreen('HomePage', () => HomePage) },
+    { name: '/book', screen: lazyScreen('BookPage', () => BookPage) },
+    guarded({ name: '/detail', screen: lazyScreen('DetailPage', () => DetailPage) }),
     todo('/detail_words', 'DetailWordsPage'),
     guarded(todo('/detail_play', 'DetailPlayPage')),
-    { name: '/login', screen: LoginPage, headerShown: false },
-    { name: '/web_view', screen: WebViewPage },
-    { name: '/about', screen: AboutPage },
+    { name: '/login', screen: lazyScreen('LoginPage', () => LoginPage), headerShown: false },
+    { name: '/web_view', screen: lazyScreen('WebViewPage', () => WebViewPage) },
+    { name: '/about', screen: lazyScreen('AboutPage', () => AboutPage) },
     todo('/history', 'HistoryPage'),
-    { name: '/user_setting', screen: UserSettingPage },
-    { name: '/setting', screen: MePage },
-    { name: '/other_book', screen: OtherBookPage },
-    { name: '/other_book_list', screen: OtherBookListPage },
+    { name: '/user_setting', screen: lazyScreen('UserSettingPage', () => UserSettingPage) },
+    { name: '/setting', screen: lazyScreen('MePage', () => MePage) },
+    { name: '/other_book', screen: lazyScreen('OtherBookPage', () => OtherBookPage) },
+    { name: '/other_book_list', screen: lazyScreen('OtherBookListPage', () => OtherBookListPage) },
     todo('/download_series', 'DownloadSeriesPage'),
     todo('/download_book', 'DownloadBookPage'),
     todo('/download_book_play', 'DownloadBookPlayPage'),
     todo('/static', 'StaticPage'),
-    { name: '/widget_material_source', screen: MaterialSourcePage },
+    {
+      name: '/widget_material_source',
+      screen: lazyScreen('MaterialSourcePage', () => MaterialSourcePage),
+    },
     todo('/widget_material_source_detail', 'DetailMaterialsPage'),
     todo('/widget_word_list', 'WordListPage'),
     todo('/widget_word_detail', 'WordDetailPage'),
@@ -61,6 +67,6 @@ export const AppPages = {
     todo('/plan_book', 'PlanBookPage'),
     guarded(todo('/plan_detail', 'PlanDetailPage')),
     guarded(todo('/plan_my', 'MyPlanPage')),
-    { name: '/private', screen: PrivatePage },
+    { name: '/private', screen: lazyScreen('PrivatePage', () => PrivatePage) },
   ] as readonly RouteEntry[],
 };
