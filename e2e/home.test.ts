@@ -1,31 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, serveWebBuild, startApiServer, WEB_BUILD, type ApiServer } from './support';
+import { journeyEnvironment, visit } from './support';
 
-let site: Awaited<ReturnType<typeof serveWebBuild>>;
-let api: ApiServer;
-let browser: Browser;
-
-before(async () => {
-  [site, api, browser] = await Promise.all([
-    serveWebBuild(WEB_BUILD),
-    startApiServer(),
-    launchBrowser(),
-  ]);
-});
-after(async () => {
-  await browser?.close();
-  await Promise.all([site?.close(), api?.close()]);
-});
-
-/** Opens an address of the app; on a first launch the agreement is given on the way in. */
-async function visit(page: Page, path: string, firstLaunch: boolean) {
-  await page.goto(`${site.url}${path}`);
-  if (firstLaunch) await page.getByText('同意', { exact: true }).click();
-}
+const { site, browser } = journeyEnvironment();
 
 const home = (page: Page) => page.getByTestId('home-page');
 const tile = (page: Page, label: string) => home(page).getByRole('button', { name: label });
@@ -75,9 +55,9 @@ async function selectedTiles(page: Page): Promise<string[]> {
 
 describe('home screen', () => {
   it('remembers the selected series across a reload', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
-    await visit(page, '/home', true);
+    await visit(page, site().url, '/home', true);
 
     // A first start selects the first series and shows its books.
     await card(page, 'My Cat').first().waitFor();
@@ -96,9 +76,9 @@ describe('home screen', () => {
   });
 
   it('reopens at the book the carousel was turned to', async () => {
-    const context = await browser.newContext({ viewport: { width: 1000, height: 720 } });
+    const context = await browser().newContext({ viewport: { width: 1000, height: 720 } });
     const page = await context.newPage();
-    await visit(page, '/home', true);
+    await visit(page, site().url, '/home', true);
     await card(page, 'My Cat').first().waitFor();
     await turnTwoPages(page, 'My Cat', 'At the Sea');
 

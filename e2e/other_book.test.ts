@@ -1,39 +1,24 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, serveWebBuild, startApiServer, WEB_BUILD, type ApiServer } from './support';
+import { apiServerForSuite, journeyEnvironment, visit } from './support';
 
 type Category = { id: number; name: string };
 const catalog = JSON.parse(
   readFileSync(join(__dirname, '..', 'server', 'library', 'catalog.json'), 'utf8'),
 ) as { other_series_new: Category[] };
 
-let site: Awaited<ReturnType<typeof serveWebBuild>>;
-let api: ApiServer;
-let browser: Browser;
-
-before(async () => {
-  [site, api, browser] = await Promise.all([
-    serveWebBuild(WEB_BUILD),
-    startApiServer(),
-    launchBrowser(),
-  ]);
-});
-after(async () => {
-  await browser?.close();
-  await Promise.all([site?.close(), api?.close()]);
-});
+const { site, browser } = journeyEnvironment({ api: false });
 
 /** A first launch in a fresh browser profile, through the agreement, to the shell. */
 async function launch(): Promise<Page> {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
-  await page.goto(site.url);
-  await page.getByText('同意', { exact: true }).click();
+  await visit(page, site().url, '', true);
   await page.getByTestId('main-shell').waitFor();
   return page;
 }
@@ -41,6 +26,8 @@ async function launch(): Promise<Page> {
 const firstTab = (page: Page) => page.getByTestId('tab-page-0');
 
 describe('other-book categories', () => {
+  apiServerForSuite();
+
   it('the first tab lists the sample categories', async () => {
     const page = await launch();
     for (const category of catalog.other_series_new) {
@@ -88,9 +75,9 @@ describe('other-book categories', () => {
 });
 
 describe('review mode', () => {
+  apiServerForSuite({ setting: { ios_checking_version: '1.0.0' } });
+
   it('signed out on a build under review, the first tab shows "请先导入书籍"', async () => {
-    await api.close();
-    api = await startApiServer({ setting: { ios_checking_version: '1.0.0' } });
     const page = await launch();
     await firstTab(page).getByText('请先导入书籍').waitFor();
     assert.equal(

@@ -1,31 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, serveWebBuild, startApiServer, WEB_BUILD, type ApiServer } from './support';
+import { journeyEnvironment, signInOnLoginScreen, visit } from './support';
 
-let site: Awaited<ReturnType<typeof serveWebBuild>>;
-let api: ApiServer;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-before(async () => {
-  [site, api, browser] = await Promise.all([
-    serveWebBuild(WEB_BUILD),
-    startApiServer(),
-    launchBrowser(),
-  ]);
-  context = await browser.newContext();
-  page = await context.newPage();
-  await page.goto(site.url);
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByTestId('main-shell').waitFor();
-});
-after(async () => {
-  await browser?.close();
-  await Promise.all([site?.close(), api?.close()]);
+const { site, api, browser, restartApi } = journeyEnvironment({
+  async setUp(env) {
+    context = await env.browser().newContext();
+    page = await context.newPage();
+    await visit(page, env.site().url, '', true);
+    await page.getByTestId('main-shell').waitFor();
+  },
 });
 
 const tab = (name: string) => page.getByRole('tab', { name });
@@ -74,11 +63,7 @@ describe('main shell', () => {
   it('signs in from the Me tab, renames the account (also to empty) and logs out', async () => {
     await me().getByText('小花猫').click();
     const phone = '13812340001';
-    await page.getByLabel('请输入手机号码').fill(phone);
-    await page.getByText('获取验证码').click();
-    await page.getByText(/^\d+s$/).waitFor();
-    await page.getByLabel('请输入验证码').fill(await api.smsCode(phone));
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signInOnLoginScreen(page, api(), phone);
     await me().getByRole('button', { name: '退出登录' }).waitFor();
 
     await me().getByText('每一次失败都是成功的一次尝试').click();
@@ -113,15 +98,16 @@ describe('main shell', () => {
 
 describe('promotional notice', () => {
   it('appears 3 s after start when the server switches it on, and closes', async () => {
-    const noticeApi = await restartApi({
-      ad_home_open: '1',
-      ad_home_image: `http://127.0.0.1:${process.env.E2E_API_PORT}/site/upload/start/1.png/webp`,
+    await restartApi({
+      setting: {
+        ad_home_open: '1',
+        ad_home_image: `http://127.0.0.1:${process.env.E2E_API_PORT}/site/upload/start/1.png/webp`,
+      },
     });
     try {
-      const fresh = await browser.newContext();
+      const fresh = await browser().newContext();
       const noticePage = await fresh.newPage();
-      await noticePage.goto(site.url);
-      await noticePage.getByText('同意', { exact: true }).click();
+      await visit(noticePage, site().url, '', true);
       await noticePage.getByTestId('main-shell').waitFor();
       const shown = Date.now();
       await noticePage.getByTestId('home-notice').waitFor();
@@ -130,14 +116,7 @@ describe('promotional notice', () => {
       await noticePage.getByTestId('home-notice').waitFor({ state: 'detached' });
       await fresh.close();
     } finally {
-      await noticeApi.close();
-      api = await startApiServer();
+      await restartApi();
     }
   });
 });
-
-/** The same port with other settings: the web build knows only that one address. */
-async function restartApi(setting: Record<string, unknown>): Promise<ApiServer> {
-  await api.close();
-  return startApiServer({ setting });
-}

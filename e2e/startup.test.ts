@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, serveWebBuild, WEB_BUILD } from './support';
+import { journeyEnvironment } from './support';
 
-let site: Awaited<ReturnType<typeof serveWebBuild>>;
-let browser: Browser;
-
-before(async () => {
-  site = await serveWebBuild(WEB_BUILD);
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const { site, browser } = journeyEnvironment({ api: false });
 
 const countdown = (page: Page) => page.getByTestId('splash-countdown').textContent();
 
@@ -24,13 +14,13 @@ describe('start-up', () => {
   let page: Page;
 
   before(async () => {
-    context = await browser.newContext();
+    context = await browser().newContext();
     page = await context.newPage();
   });
   after(() => context.close());
 
   it('a first launch shows 3 and the agreement dialog, and the number stays', async () => {
-    await page.goto(site.url);
+    await page.goto(site().url);
     await page.getByText('用户协议与隐私政策').waitFor();
     assert.equal(await countdown(page), '3');
     await page.waitForTimeout(2500);

@@ -12,8 +12,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
 
@@ -128,4 +129,88 @@ export async function startApiServer(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export type WebSite = Awaited<ReturnType<typeof serveWebBuild>>;
+
+type ApiOptions = Parameters<typeof startApiServer>[0];
+
+export type JourneyEnvironment = {
+  site(): WebSite;
+  api(): ApiServer;
+  browser(): Browser;
+  /** Replaces the sample server by one with other options, on the port the build knows. */
+  restartApi(options?: ApiOptions): Promise<ApiServer>;
+};
+
+function running<T>(value: T | undefined, what: string): T {
+  if (!value) throw new Error(`${what} is not running`);
+  return value;
+}
+
+/**
+ * The web build's site, a browser and, unless `api` is false, the sample server for the journey
+ * file: started before its first journey, stopped after its last. Files whose suites need servers
+ * of different settings may pass `api: false` and call `apiServerForSuite` in each suite.
+ * `setUp` runs once all is started: node's test runner does not wait for one top-level `before`
+ * before it starts the next, so a file's own start-up steps belong there.
+ */
+export function journeyEnvironment(
+  options: { api?: false | ApiOptions; setUp?: (env: JourneyEnvironment) => Promise<void> } = {},
+): JourneyEnvironment {
+  let site: WebSite | undefined;
+  let api: ApiServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    [site, api, browser] = await Promise.all([
+      serveWebBuild(WEB_BUILD),
+      options.api === false ? undefined : startApiServer(options.api),
+      launchBrowser(),
+    ]);
+    await options.setUp?.(env);
+  });
+  after(async () => {
+    await browser?.close();
+    await Promise.all([site?.close(), api?.close()]);
+  });
+  const env: JourneyEnvironment = {
+    site: () => running(site, 'the web build site'),
+    api: () => running(api, 'the sample server'),
+    browser: () => running(browser, 'the browser'),
+    async restartApi(apiOptions) {
+      await api?.close();
+      api = undefined;
+      api = await startApiServer(apiOptions);
+      return api;
+    },
+  };
+  return env;
+}
+
+/**
+ * A sample server for the enclosing suite (see `startApiServer`): started before its first
+ * journey, stopped after its last. Returns the accessor for the running server.
+ */
+export function apiServerForSuite(options?: ApiOptions): () => ApiServer {
+  let api: ApiServer | undefined;
+  before(async () => {
+    api = await startApiServer(options);
+  });
+  after(() => api?.close());
+  return () => running(api, 'the sample server');
+}
+
+/** Opens an address of the app; on a first launch the agreement is given on the way in. */
+export async function visit(page: Page, siteUrl: string, path: string, firstLaunch: boolean) {
+  await page.goto(`${siteUrl}${path}`);
+  if (firstLaunch) await page.getByText('同意', { exact: true }).click();
+}
+
+/** Signs `phone` in on the login screen shown in `page`, with the code the server sent it. */
+export async function signInOnLoginScreen(page: Page, api: ApiServer, phone: string) {
+  await page.getByLabel('请输入手机号码').fill(phone);
+  await page.getByText('获取验证码').click();
+  await page.getByText(/^\d+s$/).waitFor();
+  await page.getByLabel('请输入验证码').fill(await api.smsCode(phone));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { sampleServerForFile, type SampleServer } from '../../test/server';
+import { sampleServerForFile } from '../../test/server';
 import { testPorts } from '../../test/ports';
 import { ControllerRegistry } from '../core/ControllerRegistry';
 import * as nav from '../core/nav';
@@ -13,11 +13,7 @@ import { GetApiCode } from './request/auth';
 import { postApiUpload } from './request/common';
 import { getApiSetting } from './request/setting';
 
-const sample = sampleServerForFile();
-let server: SampleServer;
-beforeEach(() => {
-  server = sample();
-});
+const server = sampleServerForFile();
 
 beforeEach(async () => {
   dismissOverlay();
@@ -26,7 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const headersOf = (index: number) => server.seen[index].headers;
+const headersOf = (index: number) => server().seen[index].headers;
 
 /** Resolves "pending" if the call has not settled within a short wait. */
 async function outcome(call: Promise<unknown>): Promise<unknown> {
@@ -39,7 +35,7 @@ async function outcome(call: Promise<unknown>): Promise<unknown> {
   ]);
 }
 
-const signIn = (phone = '13800138000') => server.signIn(phone);
+const signIn = (phone = '13800138000') => server().signIn(phone);
 
 describe('signed requests', () => {
   it('carries every header while signed out, with an empty Authorization', async () => {
@@ -87,7 +83,7 @@ describe('response rule', () => {
     [550, 'toast'],
     [600, 'delivered'],
   ])('envelope code %p is %s', async (code, expected) => {
-    await server.force('/setting', { code, msg: `消息${code}` });
+    await server().force('/setting', { code, msg: `消息${code}` });
     showLoading('加载中');
     const result = await outcome(getApiSetting());
     if (expected === 'delivered') {
@@ -101,7 +97,7 @@ describe('response rule', () => {
   it('logs out at once on 403, opens the login screen and never resumes the caller', async () => {
     const userLogic = await signIn();
     const open = jest.spyOn(nav, 'open').mockResolvedValue(undefined);
-    await server.force('/setting', { code: 403, msg: '请重新登录' });
+    await server().force('/setting', { code: 403, msg: '请重新登录' });
     showLoading();
     expect(await outcome(getApiSetting())).toBe('pending');
     expect(open).toHaveBeenCalledWith('/login');
@@ -113,7 +109,7 @@ describe('response rule', () => {
   });
 
   it('takes the error path on HTTP 500: report, "请求异常" and the failure message', async () => {
-    await server.force('/setting', { httpStatus: 500 });
+    await server().force('/setting', { httpStatus: 500 });
     const result = await outcome(getApiSetting());
     expect(result).toEqual({ failed: expect.stringMatching(/^Failed to make GET request: /) });
     expect(overlay.item).toEqual({ kind: 'error', text: '请求异常' });
@@ -127,7 +123,7 @@ describe('response rule', () => {
     showLoading();
     const result = await outcome(GetApiCode('13800138000'));
     expect(result).toEqual({ failed: 'Failed to make POST request: 无网络' });
-    expect(server.seen).toHaveLength(0);
+    expect(server().seen).toHaveLength(0);
     expect(overlay.item).toBeNull();
   });
 });
@@ -143,7 +139,7 @@ describe('upload', () => {
     writeFileSync(path, picture);
     const envelope = await postApiUpload(path);
     expect(envelope.code).toBe(0);
-    const upload = (await server.uploads()).at(-1);
+    const upload = (await server().uploads()).at(-1);
     expect(upload).toEqual({ field: 'file', fileName: 'rec_1.aac', size: picture.length });
   });
 });
@@ -158,13 +154,13 @@ describe('user session', () => {
     Preferences.reset();
     Secrets.reset();
     await Promise.all([Preferences.init(), Secrets.init()]);
-    server.seen.length = 0;
+    server().seen.length = 0;
 
     const restored = ControllerRegistry.put(new UserLogic());
     await restored.getUser();
     expect(restored.isLogin).toBe(true);
     expect(restored.user).toEqual(first.user);
-    expect(server.seen).toHaveLength(0);
+    expect(server().seen).toHaveLength(0);
     // The token is not kept among the plain preferences.
     expect(JSON.stringify(Preferences.get('user'))).not.toContain(first.user.token);
   });

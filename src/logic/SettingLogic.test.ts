@@ -1,4 +1,4 @@
-import { sampleServerForFile, type SampleServer } from '../../test/server';
+import { sampleServerForFile } from '../../test/server';
 import { testPorts } from '../../test/ports';
 import { config } from '../core/config';
 import { ControllerRegistry } from '../core/ControllerRegistry';
@@ -6,11 +6,7 @@ import { Preferences } from '../core/preferences';
 import { Secrets } from '../core/secrets';
 import { SettingLogic } from './SettingLogic';
 
-const sample = sampleServerForFile();
-let server: SampleServer;
-beforeEach(() => {
-  server = sample();
-});
+const server = sampleServerForFile();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -19,11 +15,11 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function signInAs(phone: string) {
-  await server.signIn(phone);
-  server.seen.length = 0;
+  await server().signIn(phone);
+  server().seen.length = 0;
 }
 
-const settingRequests = () => server.seen.filter((r) => r.url.startsWith('/setting')).length;
+const settingRequests = () => server().seen.filter((r) => r.url.startsWith('/setting')).length;
 
 describe('review mode', () => {
   it('starts on, before the first check', () => {
@@ -47,12 +43,12 @@ describe('review mode', () => {
   });
 
   it('is on when signed out and the server reviews this version', async () => {
-    server.editSetting({ ios_checking_version: '1.0.0' });
+    server().editSetting({ ios_checking_version: '1.0.0' });
     const logic = ControllerRegistry.put(new SettingLogic());
     await logic.getSetting();
     expect(logic.isChecking).toBe(true);
     expect(logic.iosCheckingVersion).toBe('1.0.0');
-    server.editSetting({ ios_checking_version: '' });
+    server().editSetting({ ios_checking_version: '' });
   });
 
   it('is off when signed out and the server reviews another version', async () => {
@@ -76,7 +72,7 @@ describe('connectivity and settings', () => {
     const logic = ControllerRegistry.put(new SettingLogic());
     await logic.getSettingMap();
     const before = logic.settingMap;
-    await server.force('/setting', { code: 0, msg: '' });
+    await server().force('/setting', { code: 0, msg: '' });
     await expect(logic.getSettingMap()).rejects.toThrow();
     expect(logic.settingMap).toBe(before);
   });

@@ -1,4 +1,4 @@
-import { sampleServerForFile, type SampleServer } from '../../../test/server';
+import { sampleServerForFile } from '../../../test/server';
 import { testPorts } from '../../../test/ports';
 import type { Envelope } from '../ApiClient';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
@@ -25,26 +25,24 @@ import { getApiVersion } from './version';
 import { getApiSeriesMusicBooks } from './widget';
 import { getApiWordList, postApiDelWord } from './word';
 
-const sample = sampleServerForFile();
-let server: SampleServer;
+const server = sampleServerForFile();
 // One sign-in for the file: the server sends a phone at most one code a minute.
 let signedIn: Envelope | null = null;
 
 beforeEach(async () => {
-  server = sample();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await Promise.all([Preferences.init(), Secrets.init()]);
   if (!signedIn) {
     const phone = '13500135000';
     await GetApiCode(phone);
-    signedIn = await postApiLogin(phone, await server.smsCode(phone));
+    signedIn = await postApiLogin(phone, await server().smsCode(phone));
   }
   await ControllerRegistry.put(new UserLogic()).login(signedIn);
-  server.seen.length = 0;
+  server().seen.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
-const last = () => server.seen[server.seen.length - 1];
+const last = () => server().seen[server().seen.length - 1];
 
 describe('endpoint functions send their parameters exactly', () => {
   it.each<[string, () => Promise<unknown>, string, unknown]>([

@@ -1,37 +1,24 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { sampleServerForFile, type SampleServer } from '../../../test/server';
+import { sampleServerForFile } from '../../../test/server';
+import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { back, onTopRouteChange, open, type RouteEntry } from '../../core/nav';
+import { back, open, type RouteEntry } from '../../core/nav';
 import { overlay } from '../../core/overlay';
 import { AppNavigator } from '../../MyApp';
-import type { RouteName } from '../../routes/routeNames';
 import { BookLogic } from './logic';
 import { BookPage } from './view';
 
-const sample = sampleServerForFile();
-let server: SampleServer;
+const server = sampleServerForFile();
 
-let opened: { name: string; arg: unknown }[] = [];
-let stopWatching: () => void = () => {};
-beforeEach(() => {
-  server = sample();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  opened = [];
-  stopWatching = onTopRouteChange((top) => opened.push(top));
-});
-afterEach(() => {
-  stopWatching();
-  jest.restoreAllMocks();
-});
+const opened = watchOpenedRoutes();
+quietLogs();
 
-const stub = (name: RouteName): RouteEntry => ({
-  name,
-  screen: () => <Text>{`stub ${name}`}</Text>,
-});
-
-const routes: RouteEntry[] = [stub('/loxa'), { name: '/book', screen: BookPage }, stub('/detail')];
+const routes: RouteEntry[] = [
+  stubRoute('/loxa'),
+  { name: '/book', screen: BookPage },
+  stubRoute('/detail'),
+];
 
 /** The book list of a series, opened the way the series grid opens it. */
 async function showSeries(series: Record<string, unknown>) {
@@ -42,7 +29,7 @@ async function showSeries(series: Record<string, unknown>) {
   });
   await screen.findByRole('button', { name: 'My Cat' });
   // The list renders its further rows on a timer of its own.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settle(50);
 }
 
 const row = (name: string) => within(screen.getByRole('button', { name }));
@@ -50,7 +37,7 @@ const row = (name: string) => within(screen.getByRole('button', { name }));
 describe('book list screen', () => {
   it('lists the books of the series it was opened with, unread at 0%', async () => {
     await showSeries({ id: 101, name: 'a', thumb_path: '' });
-    expect(server.seen.find((r) => r.url.startsWith('/seriesBooks'))?.url).toContain(
+    expect(server().seen.find((r) => r.url.startsWith('/seriesBooks'))?.url).toContain(
       'seriesId=101',
     );
     for (const name of ['My Cat', 'Colours', 'At the Sea', 'In the Garden']) {
@@ -83,7 +70,7 @@ describe('book list screen', () => {
     await showSeries({ id: 101, name: 'a' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Colours' })));
     await screen.findByText('stub /detail');
-    expect(opened.at(-1)).toEqual({
+    expect(opened().at(-1)).toEqual({
       name: '/detail',
       arg: expect.objectContaining({ id: 1002, name: 'Colours' }),
     });
@@ -94,7 +81,7 @@ describe('book list screen', () => {
     expect(ControllerRegistry.isRegistered(BookLogic)).toBe(true);
     await act(async () => back());
     await screen.findByText('stub /loxa');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle(20);
     expect(ControllerRegistry.isRegistered(BookLogic)).toBe(false);
   });
 });

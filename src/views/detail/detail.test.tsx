@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { sampleServerForFile } from '../../../test/server';
+import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { Logic } from '../../core/Logic';
-import { navigationRef, onTopRouteChange, open, type RouteEntry } from '../../core/nav';
+import { navigationRef, open } from '../../core/nav';
 import { overlay } from '../../core/overlay';
 import {
   provideShared,
@@ -12,7 +12,6 @@ import {
   type PlanDetailController,
 } from '../../logic/sharedControllers';
 import type { JsonMap } from '../../model/json';
-import type { RouteName } from '../../routes/routeNames';
 import { AppNavigator } from '../../MyApp';
 import { SettingLogic } from '../../logic/SettingLogic';
 import { DetailLogic } from './logic';
@@ -24,38 +23,24 @@ class FakePlanDetail extends Logic implements PlanDetailController {
   detail: JsonMap[][] = [];
 }
 
-let opened: { name: string; arg: unknown }[] = [];
-let stopWatching: () => void = () => {};
+const opened = watchOpenedRoutes();
+quietLogs();
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   server().editSetting({ ios_checking_version: '' });
-  opened = [];
-  stopWatching = onTopRouteChange((top) => opened.push(top));
   provideShared('PlanDetailLogic', FakePlanDetail);
 });
-afterEach(() => {
-  stopWatching();
-  resetShared();
-  jest.restoreAllMocks();
-});
-
-const stub = (name: RouteName): RouteEntry => ({
-  name,
-  screen: () => <Text>{`stub ${name}`}</Text>,
-});
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+afterEach(() => resetShared());
 
 /** Opens "/detail" with the argument and waits for the book (or the empty state) to show. */
 async function showDetail(arg: JsonMap, shows: string) {
   await render(
     <AppNavigator
       routes={[
-        stub('/other_book'),
+        stubRoute('/other_book'),
         { name: '/detail', screen: DetailPage },
-        stub('/detail_play'),
-        stub('/detail_words'),
-        stub('/widget_material_source_detail'),
+        stubRoute('/detail_play'),
+        stubRoute('/detail_words'),
+        stubRoute('/widget_material_source_detail'),
       ]}
       shell={() => null}
     />,
@@ -89,8 +74,8 @@ describe('book detail', () => {
     expect(overlay.item).toBeNull();
 
     await press('绘本跟读');
-    expect(opened.at(-1)?.name).toBe('/detail_play');
-    expect(opened.at(-1)?.arg).toBe(logic.book);
+    expect(opened().at(-1)?.name).toBe('/detail_play');
+    expect(opened().at(-1)?.arg).toBe(logic.book);
   });
 
   it('hides the progress of a PDF material and opens its resources', async () => {
@@ -102,8 +87,8 @@ describe('book detail', () => {
     expect(screen.queryByText(/上传用户/)).toBeNull();
 
     await press('查看资源');
-    expect(opened.at(-1)?.name).toBe('/widget_material_source_detail');
-    expect(opened.at(-1)?.arg).toBe(logic.book);
+    expect(opened().at(-1)?.name).toBe('/widget_material_source_detail');
+    expect(opened().at(-1)?.arg).toBe(logic.book);
   });
 
   it.each([
@@ -116,8 +101,8 @@ describe('book detail', () => {
     expect(ControllerRegistry.find(SettingLogic).iosCheckingVersion).toBe('1.0.0');
     expect(buttonLabels()).toEqual(['练习题']);
     await press('练习题');
-    expect(opened.at(-1)?.name).toBe('/detail_words');
-    expect(opened.at(-1)?.arg).toBe(logic.book);
+    expect(opened().at(-1)?.name).toBe('/detail_words');
+    expect(opened().at(-1)?.arg).toBe(logic.book);
   });
 
   it('shows "暂无数据" for a book without pages, but details for one whose page list is missing', async () => {

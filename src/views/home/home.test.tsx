@@ -1,52 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { sampleServerForFile, type SampleServer } from '../../../test/server';
+import { sampleServerForFile } from '../../../test/server';
+import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { testPorts } from '../../../test/ports';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { back, onTopRouteChange, open, type RouteEntry } from '../../core/nav';
+import { back, open, type RouteEntry } from '../../core/nav';
 import { overlay } from '../../core/overlay';
 import { Preferences } from '../../core/preferences';
 import { AppNavigator } from '../../MyApp';
-import type { RouteName } from '../../routes/routeNames';
 import { BookLogic } from '../book/logic';
 import { HomeLogic } from './logic';
 import { HomePage } from './view';
 
-const sample = sampleServerForFile();
-let server: SampleServer;
+const server = sampleServerForFile();
 
-let opened: { name: string; arg: unknown }[] = [];
-let stopWatching: () => void = () => {};
+const opened = watchOpenedRoutes();
+quietLogs();
 beforeEach(async () => {
-  server = sample();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await Preferences.init();
-  opened = [];
-  stopWatching = onTopRouteChange((top) => opened.push(top));
-});
-afterEach(() => {
-  stopWatching();
-  jest.restoreAllMocks();
-});
-
-const stub = (name: RouteName): RouteEntry => ({
-  name,
-  screen: () => <Text>{`stub ${name}`}</Text>,
 });
 
 const routes: RouteEntry[] = [
   { name: '/home', screen: HomePage },
-  stub('/detail'),
-  stub('/other_book_list'),
+  stubRoute('/detail'),
+  stubRoute('/other_book_list'),
 ];
 
-const asked = (path: string) => server.seen.filter((r) => r.url.startsWith(`${path}?`)).length;
-
-/** Lets the requests in flight reach the server and their answers the screen. */
-async function settle(ms = 150) {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const asked = (path: string) => server().seen.filter((r) => r.url.startsWith(`${path}?`)).length;
 
 /** Pagers draw their pages once they know their width. */
 async function layOut(testID: string) {
@@ -70,20 +51,20 @@ describe('home screen without a connection', () => {
   it('shows the no-connection panel and asks nothing, then loads on retry', async () => {
     testPorts().connectivity.set(false);
     await render(<AppNavigator routes={routes} shell={() => null} />);
-    await settle();
+    await settle(150);
     expect(screen.getByText('无网络，请重试')).toBeOnTheScreen();
-    expect(server.seen).toHaveLength(0);
+    expect(server().seen).toHaveLength(0);
 
     // A retry while still offline stays on the panel.
     await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
     await settle(50);
     expect(screen.getByText('无网络，请重试')).toBeOnTheScreen();
-    expect(server.seen).toHaveLength(0);
+    expect(server().seen).toHaveLength(0);
 
     testPorts().connectivity.set(true);
     await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
     await screen.findByTestId('series-strip');
-    await settle();
+    await settle(150);
     expect(screen.queryByText('无网络，请重试')).toBeNull();
     expect([asked('/series'), asked('/seriesBooks')]).toEqual([1, 1]);
     expect(overlay.item).toBeNull();
@@ -93,7 +74,7 @@ describe('home screen without a connection', () => {
 describe('home screen', () => {
   it('shows the levelled series as tiles, the first selected, and its books as cards', async () => {
     await showHome();
-    await settle();
+    await settle(150);
     expect(screen.getByText('Loxa A级')).toBeOnTheScreen();
     expect(screen.getByText('Loxa C级')).toBeOnTheScreen();
     expect(tile('Loxa A级')).toBeSelected();
@@ -107,9 +88,9 @@ describe('home screen', () => {
 
   it('selects a tapped series, remembers it and shows its books', async () => {
     await showHome();
-    await settle();
+    await settle(150);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Loxa B级' })));
-    await settle();
+    await settle(150);
     expect(tile('Loxa A级')).not.toBeSelected();
     expect(tile('Loxa B级')).toBeSelected();
     expect(screen.getByRole('button', { name: 'The Red Ball' })).toBeOnTheScreen();
@@ -127,7 +108,7 @@ describe('home screen', () => {
     Preferences.reset();
     await Preferences.init();
     await showHome();
-    await settle();
+    await settle(150);
     const scale = (name: string) =>
       StyleSheet.flatten(screen.getByRole('button', { name }).props.style).transform;
     expect(scale('At the Sea')).toEqual([{ scale: 1 }]);
@@ -140,10 +121,10 @@ describe('home screen', () => {
 
   it('opens a tapped book card in book detail with its summary record', async () => {
     await showHome();
-    await settle();
+    await settle(150);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'My Cat' })));
     await screen.findByText('stub /detail');
-    expect(opened.at(-1)).toEqual({
+    expect(opened().at(-1)).toEqual({
       name: '/detail',
       arg: expect.objectContaining({ id: 1001, name: 'My Cat', num: 1 }),
     });
@@ -153,7 +134,7 @@ describe('home screen', () => {
     await showHome();
     await act(async () => fireEvent.press(screen.getByLabelText('Loxa阶梯绘本')));
     await screen.findByText('stub /other_book_list');
-    expect(opened.at(-1)).toEqual({
+    expect(opened().at(-1)).toEqual({
       name: '/other_book_list',
       arg: { series_category_id: 1, name: 'Loxa阶梯绘本' },
     });
@@ -162,13 +143,13 @@ describe('home screen', () => {
 
 describe('home screen lifetime', () => {
   it('takes the controllers it was first to register with it when it leaves', async () => {
-    await render(<AppNavigator routes={[stub('/loxa'), ...routes]} shell={() => null} />);
+    await render(<AppNavigator routes={[stubRoute('/loxa'), ...routes]} shell={() => null} />);
     await screen.findByText('stub /loxa');
     await act(async () => {
       void open('/home');
     });
     await screen.findByTestId('series-strip');
-    await settle();
+    await settle(150);
     const home = ControllerRegistry.find(HomeLogic);
     expect(home.bookLogic).toBe(ControllerRegistry.find(BookLogic));
 

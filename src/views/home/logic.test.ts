@@ -1,15 +1,13 @@
-import { sampleServerForFile, type SampleServer } from '../../../test/server';
+import { sampleServerForFile } from '../../../test/server';
 import { testPorts } from '../../../test/ports';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { Preferences } from '../../core/preferences';
 import { BookLogic } from '../book/logic';
 import { HomeLogic, seriesLabel, seriesPageCount, seriesSlots } from './logic';
 
-const sample = sampleServerForFile();
-let server: SampleServer;
+const server = sampleServerForFile();
 
 beforeEach(() => {
-  server = sample();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -30,8 +28,8 @@ async function storedHistory() {
 }
 
 const booksAsked = () =>
-  server.seen
-    .filter((request) => request.url.startsWith('/seriesBooks'))
+  server()
+    .seen.filter((request) => request.url.startsWith('/seriesBooks'))
     .map((request) => new URL(request.url, 'http://x').searchParams.get('seriesId'));
 
 const bookIds = (logic: HomeLogic) => logic.bookLogic.books.map((book) => book.id);
@@ -121,7 +119,7 @@ describe('home selection', () => {
   );
 
   it('leaves the list empty and the books unasked when "/series" fails', async () => {
-    await server.force('/series', { httpStatus: 500 });
+    await server().force('/series', { httpStatus: 500 });
     const logic = await launchWith();
     await expect(logic.getData()).rejects.toThrow('Failed to make GET request: ');
     expect(logic.seriesList).toEqual([]);

@@ -1,15 +1,11 @@
-import { sampleServerForFile, type SampleServer } from '../../../test/server';
+import { sampleServerForFile } from '../../../test/server';
 import { testPorts } from '../../../test/ports';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { Preferences } from '../../core/preferences';
 import { AppUpdate } from '../../utils/AppUpdate';
 import { MainLogic } from './logic';
 
-const sample = sampleServerForFile();
-let server: SampleServer;
-beforeEach(() => {
-  server = sample();
-});
+const server = sampleServerForFile();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -22,7 +18,7 @@ afterEach(() => {
 });
 
 async function notice(members: Record<string, unknown>) {
-  server.editSetting(members);
+  server().editSetting(members);
   const logic = ControllerRegistry.put(new MainLogic());
   const shown = jest.fn();
   logic.onNotice = shown;

@@ -1,64 +1,39 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { runInAction } from 'mobx';
-import { Text } from 'react-native';
 
-import { startSampleServer, type SampleServer } from '../../../test/server';
+import { sampleServerForFile } from '../../../test/server';
+import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { testPorts } from '../../../test/ports';
-import { GetApiCode, postApiLogin } from '../../api/request/auth';
 import { config } from '../../core/config';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { navigationRef, onTopRouteChange, type RouteEntry } from '../../core/nav';
+import { navigationRef, type RouteEntry } from '../../core/nav';
 import { overlay } from '../../core/overlay';
 import { SettingLogic } from '../../logic/SettingLogic';
 import { UserLogic } from '../../logic/UserLogic';
 import { AppNavigator } from '../../MyApp';
-import type { RouteName } from '../../routes/routeNames';
 import { Helper } from '../../utils/Helper';
 import { customerServicePictureUrl } from './logic';
 import { MePage } from './view';
 
-let server: SampleServer;
 let phones = 0;
 
-beforeAll(async () => {
-  server = await startSampleServer();
-});
-afterAll(() => server.close());
+const server = sampleServerForFile();
 
-let opened: { name: string; arg: unknown }[] = [];
-let stopWatching: () => void = () => {};
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  opened = [];
-  stopWatching = onTopRouteChange((top) => opened.push(top));
-});
-afterEach(() => {
-  stopWatching();
-  jest.restoreAllMocks();
-});
-
-const stub = (name: RouteName): RouteEntry => ({
-  name,
-  screen: () => <Text>{`stub ${name}`}</Text>,
-});
+const opened = watchOpenedRoutes();
+quietLogs();
 
 const routes: RouteEntry[] = [
   { name: '/setting', screen: MePage },
-  stub('/login'),
-  stub('/user_setting'),
-  stub('/web_view'),
-  stub('/plan_my'),
-  stub('/download_series'),
-  stub('/about'),
+  stubRoute('/login'),
+  stubRoute('/user_setting'),
+  stubRoute('/web_view'),
+  stubRoute('/plan_my'),
+  stubRoute('/download_series'),
+  stubRoute('/about'),
 ];
 
-async function signIn() {
-  const phone = `1380013${String(++phones).padStart(4, '0')}`;
-  await GetApiCode(phone);
-  const envelope = await postApiLogin(phone, await server.smsCode(phone));
-  await ControllerRegistry.put(new UserLogic()).login(envelope);
-}
+const signIn = () => server().signIn(`1380013${String(++phones).padStart(4, '0')}`);
 
 /** The Me screen on its own route, once its settings have arrived from the server. */
 async function showMe() {
@@ -73,7 +48,7 @@ async function press(text: string) {
   });
 }
 
-const lastOpened = () => opened[opened.length - 1];
+const lastOpened = () => opened().at(-1)!;
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 describe('Me screen signed out', () => {
@@ -82,7 +57,7 @@ describe('Me screen signed out', () => {
     expect(screen.getByText('小花猫')).toBeOnTheScreen();
     expect(screen.getByText('每一次失败都是成功的一次尝试')).toBeOnTheScreen();
     expect(screen.getByText('登录')).toBeOnTheScreen();
-    expect(server.seen.filter((r) => r.url.startsWith('/setting')).length).toBeGreaterThan(0);
+    expect(server().seen.filter((r) => r.url.startsWith('/setting')).length).toBeGreaterThan(0);
   });
 
   it.each(['常见问题', '快速反馈', '登录'])('"%s" opens the login screen', async (label) => {
@@ -98,10 +73,10 @@ describe('Me screen signed out', () => {
   });
 
   it('still shows the screen when the settings cannot be loaded', async () => {
-    await server.force('/setting', { httpStatus: 500 });
+    await server().force('/setting', { httpStatus: 500 });
     await render(<AppNavigator routes={routes} shell={() => null} />);
     expect(await screen.findByText('小花猫')).toBeOnTheScreen();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(100);
     expect(console.log).toHaveBeenCalledWith(
       'Me screen settings not loaded:',
       expect.stringContaining('Failed to make GET request'),
@@ -181,12 +156,12 @@ describe('Me screen signed in', () => {
     await showMe();
     await act(async () => ControllerRegistry.find(UserLogic).updateName('阿花'));
     expect(screen.getByText('阿花')).toBeOnTheScreen();
-    server.seen.length = 0;
+    server().seen.length = 0;
     await press('退出登录');
     expect(screen.getByText('登录')).toBeOnTheScreen();
     expect(screen.getByText('小花猫')).toBeOnTheScreen();
     expect(ControllerRegistry.find(UserLogic).isLogin).toBe(false);
-    expect(server.seen).toHaveLength(0);
+    expect(server().seen).toHaveLength(0);
   });
 
   it.each(['常见问题', '快速反馈'])('"%s" opens the forum page to post to', async (label) => {
@@ -227,7 +202,7 @@ describe('customer-service dialog', () => {
 
   it('the picture is on the static-content site, also with the thumbnail query', async () => {
     const query = customerServicePictureUrl().slice(config.staticUrl.length);
-    const answer = await axios.get(`${server.url}/site${query}`, { responseType: 'arraybuffer' });
+    const answer = await axios.get(`${server().url}/site${query}`, { responseType: 'arraybuffer' });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^image\/jpeg/);
   });

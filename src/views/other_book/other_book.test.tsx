@@ -1,21 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Text } from 'react-native';
 
-import { startSampleServer, type SampleServer } from '../../../test/server';
+import { sampleServerForFile } from '../../../test/server';
+import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { testPorts } from '../../../test/ports';
-import { GetApiCode, postApiLogin } from '../../api/request/auth';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import {
-  navigationRef,
-  onTopRouteChange,
-  replaceSplashByShell,
-  type RouteEntry,
-} from '../../core/nav';
-import { UserLogic } from '../../logic/UserLogic';
+import { THREE_PAGE_CASES } from '../../../test/threePageCases';
+import { navigationRef, replaceSplashByShell } from '../../core/nav';
 import { AppNavigator } from '../../MyApp';
-import type { RouteName } from '../../routes/routeNames';
 import { CategoryCard } from './CategoryCard';
 import { OtherBookPage } from './view';
 
@@ -24,34 +16,15 @@ const catalog = JSON.parse(
   readFileSync(join(__dirname, '../../../server/library/catalog.json'), 'utf8'),
 ) as { other_series_new: Category[] };
 
-let server: SampleServer;
 let phones = 0;
 
-beforeAll(async () => {
-  server = await startSampleServer();
-});
-afterAll(() => server.close());
+const server = sampleServerForFile();
 
-let opened: { name: string; arg: unknown }[] = [];
-let stopWatching: () => void = () => {};
+const opened = watchOpenedRoutes();
+quietLogs();
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server.seen.length = 0;
-  server.editSetting({ ios_checking_version: '' });
-  opened = [];
-  stopWatching = onTopRouteChange((top) => opened.push(top));
+  server().editSetting({ ios_checking_version: '' });
 });
-afterEach(() => {
-  stopWatching();
-  jest.restoreAllMocks();
-});
-
-const stub = (name: RouteName): RouteEntry => ({
-  name,
-  screen: () => <Text>{`stub ${name}`}</Text>,
-});
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 
 /** The first tab as the shell shows it. */
 async function showTab() {
@@ -59,8 +32,8 @@ async function showTab() {
     <AppNavigator
       routes={[
         { name: '/splash_screen', screen: () => null },
-        stub('/other_book_list'),
-        stub('/detail'),
+        stubRoute('/other_book_list'),
+        stubRoute('/detail'),
       ]}
       shell={OtherBookPage}
     />,
@@ -76,14 +49,9 @@ async function layOutPagers() {
   }
 }
 
-const categoryRequests = () => server.seen.filter((r) => r.url.startsWith('/other_series_new'));
+const categoryRequests = () => server().seen.filter((r) => r.url.startsWith('/other_series_new'));
 
-async function signIn() {
-  const phone = `1390027${String(++phones).padStart(4, '0')}`;
-  await GetApiCode(phone);
-  const envelope = await postApiLogin(phone, await server.smsCode(phone));
-  await ControllerRegistry.put(new UserLogic()).login(envelope);
-}
+const signIn = () => server().signIn(`1390027${String(++phones).padStart(4, '0')}`);
 
 describe('other-book tab', () => {
   it('lists the server categories under the app bar "首页"', async () => {
@@ -105,7 +73,7 @@ describe('other-book tab', () => {
     await screen.findByText(category.name);
     await act(async () => fireEvent.press(target(category.name)));
     await screen.findByText('stub /other_book_list');
-    expect(opened.at(-1)).toEqual({
+    expect(opened().at(-1)).toEqual({
       name: '/other_book_list',
       arg: {
         series_category_id: category.id,
@@ -123,12 +91,12 @@ describe('other-book tab', () => {
     const book = category.book_list[0];
     await act(async () => fireEvent.press(screen.getAllByLabelText(book.name)[0]));
     await screen.findByText('stub /detail');
-    expect(opened.at(-1)?.name).toBe('/detail');
-    expect(opened.at(-1)?.arg).toMatchObject({ id: book.id, name: book.name });
+    expect(opened().at(-1)?.name).toBe('/detail');
+    expect(opened().at(-1)?.arg).toMatchObject({ id: book.id, name: book.name });
   });
 
   it('in review mode shows only "请先导入书籍", though the categories were loaded', async () => {
-    server.editSetting({ ios_checking_version: await testPorts().device.version() });
+    server().editSetting({ ios_checking_version: await testPorts().device.version() });
     await showTab();
     expect(await screen.findByText('请先导入书籍')).toBeOnTheScreen();
     expect(screen.queryByText(catalog.other_series_new[0].name)).toBeNull();
@@ -136,7 +104,7 @@ describe('other-book tab', () => {
   });
 
   it('a signed-in reader sees the categories even when the build is under review', async () => {
-    server.editSetting({ ios_checking_version: await testPorts().device.version() });
+    server().editSetting({ ios_checking_version: await testPorts().device.version() });
     await signIn();
     await showTab();
     expect(await screen.findByText(catalog.other_series_new[0].name)).toBeOnTheScreen();
@@ -162,7 +130,7 @@ describe('other-book tab', () => {
   it('on its own route names itself "首页" in the route bar and draws no bar of its own', async () => {
     await render(
       <AppNavigator
-        routes={[{ name: '/other_book', screen: OtherBookPage }, stub('/other_book_list')]}
+        routes={[{ name: '/other_book', screen: OtherBookPage }, stubRoute('/other_book_list')]}
         shell={() => null}
       />,
     );
@@ -190,51 +158,27 @@ const book = (id: number) => ({ id, name: `Book ${id}`, thumb: `http://x/${id}.j
 const books = (n: number) => Array.from({ length: n }, (_, i) => book(i));
 
 describe('category card carousel', () => {
-  it.each([
-    [0, [[], [], []]],
-    [4, [[0, 1, 2], [2, 3], []]],
-    [
-      6,
-      [
-        [0, 1, 2],
-        [2, 3, 4],
-        [4, 5],
-      ],
-    ],
-    [
-      9,
-      [
-        [0, 1, 2],
-        [3, 4, 5],
-        [6, 7, 8],
-      ],
-    ],
-    [
-      12,
-      [
-        [0, 1, 2],
-        [4, 5, 6],
-        [8, 9, 10],
-      ],
-    ],
-  ])('with %i books the three pages show positions %j', async (n, expected) => {
-    const onOpenBook = jest.fn();
-    await render(
-      <CategoryCard
-        category={{ id: 7, name: 'Fixture', desc: 'd', book_list: books(n) }}
-        first
-        onOpenCategory={() => {}}
-        onOpenBook={onOpenBook}
-      />,
-    );
-    await layOutPagers();
-    const shown = [0, 1, 2].map((page) =>
-      within(screen.getByTestId(`category-page-${page}`))
-        .queryAllByTestId('category-book')
-        .map((tile) => tile.props.accessibilityLabel),
-    );
-    expect(shown).toEqual(expected.map((page) => page.map((position) => `Book ${position}`)));
-  });
+  it.each(THREE_PAGE_CASES)(
+    'with %i books the three pages show positions %j',
+    async (n, expected) => {
+      const onOpenBook = jest.fn();
+      await render(
+        <CategoryCard
+          category={{ id: 7, name: 'Fixture', desc: 'd', book_list: books(n) }}
+          first
+          onOpenCategory={() => {}}
+          onOpenBook={onOpenBook}
+        />,
+      );
+      await layOutPagers();
+      const shown = [0, 1, 2].map((page) =>
+        within(screen.getByTestId(`category-page-${page}`))
+          .queryAllByTestId('category-book')
+          .map((tile) => tile.props.accessibilityLabel),
+      );
+      expect(shown).toEqual(expected.map((page) => page.map((position) => `Book ${position}`)));
+    },
+  );
 
   it('a tile hands over its own book', async () => {
     const onOpenBook = jest.fn();

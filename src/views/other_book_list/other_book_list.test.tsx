@@ -1,50 +1,27 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { startSampleServer, type SampleServer } from '../../../test/server';
+import { sampleServerForFile } from '../../../test/server';
+import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { navigationRef, onTopRouteChange, open, type RouteEntry } from '../../core/nav';
+import { navigationRef, open } from '../../core/nav';
 import { overlay } from '../../core/overlay';
 import { AppNavigator } from '../../MyApp';
-import type { RouteName } from '../../routes/routeNames';
 import { DOWNLOAD_TOAST, OtherBookListLogic } from './logic';
 import { OtherBookListPage } from './view';
 
-let server: SampleServer;
+const server = sampleServerForFile();
 
-beforeAll(async () => {
-  server = await startSampleServer();
-});
-afterAll(() => server.close());
-
-let opened: { name: string; arg: unknown }[] = [];
-let stopWatching: () => void = () => {};
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server.seen.length = 0;
-  opened = [];
-  stopWatching = onTopRouteChange((top) => opened.push(top));
-});
-afterEach(() => {
-  stopWatching();
-  jest.restoreAllMocks();
-});
-
-const stub = (name: RouteName): RouteEntry => ({
-  name,
-  screen: () => <Text>{`stub ${name}`}</Text>,
-});
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+const opened = watchOpenedRoutes();
+quietLogs();
 
 /** The list of category 1 (series a, b and c), opened as the home screen opens it. */
 async function showList() {
   await render(
     <AppNavigator
       routes={[
-        stub('/other_book'),
+        stubRoute('/other_book'),
         { name: '/other_book_list', screen: OtherBookListPage },
-        stub('/detail'),
+        stubRoute('/detail'),
       ]}
       shell={() => null}
     />,
@@ -73,7 +50,7 @@ async function pressTab(name: string) {
     { a: 'My Cat', b: 'The Red Ball', c: 'The Little Boat' }[name as 'a' | 'b' | 'c'],
   );
   // The tab strip's highlight moves over 300 ms.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
+  await settle(350);
 }
 
 describe('category list screen', () => {
@@ -85,7 +62,7 @@ describe('category list screen', () => {
     ).toEqual(['a', 'b', 'c']);
     expect(screen.getByRole('tab', { name: 'a' }).props.accessibilityState.selected).toBe(true);
     expect(shownBooks()).toEqual(['My Cat', 'Colours', 'At the Sea', 'In the Garden']);
-    const books = server.seen.filter((r) => r.url.startsWith('/seriesBooks'));
+    const books = server().seen.filter((r) => r.url.startsWith('/seriesBooks'));
     expect(books.map((r) => r.url)).toEqual([expect.stringContaining('seriesId=101')]);
   });
 
@@ -103,8 +80,8 @@ describe('category list screen', () => {
     await showList();
     await press(cell('Colours'));
     await screen.findByText('stub /detail');
-    expect(opened.at(-1)?.name).toBe('/detail');
-    expect(opened.at(-1)?.arg).toMatchObject({ id: 1002, name: 'Colours', series_id: 101 });
+    expect(opened().at(-1)?.name).toBe('/detail');
+    expect(opened().at(-1)?.arg).toMatchObject({ id: 1002, name: 'Colours', series_id: 101 });
   });
 
   it('a long press starts selection; taps toggle books by id; "取消" clears and ends it', async () => {
@@ -122,7 +99,7 @@ describe('category list screen', () => {
     expect(screen.getByText('已选择2个')).toBeOnTheScreen();
     expect(logic().selectItems.map((book) => book.id)).toEqual([1002, 1003]);
     // Taps in selection mode open nothing.
-    expect(opened.map((top) => top.name)).not.toContain('/detail');
+    expect(opened().map((top) => top.name)).not.toContain('/detail');
 
     await press(screen.getByText('取消'));
     expect(screen.queryByTestId('select-bar')).toBeNull();

@@ -2,11 +2,10 @@ import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { startSampleServer, type SampleServer } from '../../../test/server';
+import { sampleServerForFile } from '../../../test/server';
+import { quietLogs, settle, stubRoute } from '../../../test/screens';
 import { testPorts } from '../../../test/ports';
-import { GetApiCode, postApiLogin } from '../../api/request/auth';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { navigationRef, type RouteEntry } from '../../core/nav';
 import { overlay } from '../../core/overlay';
@@ -17,32 +16,21 @@ import { MePage } from '../me/view';
 import { UserSettingLogic } from './logic';
 import { UserSettingPage } from './view';
 
-let server: SampleServer;
 let phones = 0;
 
-beforeAll(async () => {
-  server = await startSampleServer();
-});
-afterAll(() => server.close());
+const server = sampleServerForFile();
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietLogs();
 
 const routes: RouteEntry[] = [
   { name: '/setting', screen: MePage },
   { name: '/user_setting', screen: UserSettingPage },
-  { name: '/login', screen: () => <Text>stub /login</Text> },
+  stubRoute('/login'),
 ];
 
 const userLogic = () => ControllerRegistry.find(UserLogic);
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
-const requests = (path: string) => server.seen.filter((r) => r.url.startsWith(path));
-
-async function settle(ms = 30) {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const requests = (path: string) => server().seen.filter((r) => r.url.startsWith(path));
 
 async function press(text: string) {
   await act(async () => {
@@ -54,13 +42,11 @@ async function press(text: string) {
 /** Signs a fresh account in and opens the account screen from the Me screen's card. */
 async function openAccount() {
   const phone = `1370013${String(++phones).padStart(4, '0')}`;
-  await GetApiCode(phone);
-  const envelope = await postApiLogin(phone, await server.smsCode(phone));
-  await ControllerRegistry.put(new UserLogic()).login(envelope);
+  await server().signIn(phone);
   await render(<AppNavigator routes={routes} shell={() => null} />);
   await act(async () => fireEvent.press(await screen.findByTestId('me-profile')));
   await screen.findByText('注销用户');
-  server.seen.length = 0;
+  server().seen.length = 0;
   return phone;
 }
 
@@ -154,7 +140,7 @@ describe('account deletion', () => {
 
   it('an answer with code 1 shows "删除失败", keeps the dialog and the user signed in', async () => {
     await openAccount();
-    await server.force('/deleteUser', { code: 1, msg: 'x' });
+    await server().force('/deleteUser', { code: 1, msg: 'x' });
     await press('注销用户');
     await press('确定');
     await settle(100);

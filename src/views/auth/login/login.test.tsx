@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { sampleServerForFile, type SampleServer } from '../../../../test/server';
+import { sampleServerForFile } from '../../../../test/server';
+import { quietLogs, settle } from '../../../../test/screens';
 import { testPorts } from '../../../../test/ports';
 import { overlay } from '../../../core/overlay';
 import { LoginPage } from './view';
@@ -10,21 +11,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ setOptions: () => {} }),
 }));
 
-const sample = sampleServerForFile();
-let server: SampleServer;
-beforeEach(() => {
-  server = sample();
-});
+const server = sampleServerForFile();
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+quietLogs();
+afterEach(() => jest.useRealTimers());
 
-const codeRequests = () => server.seen.filter((r) => r.url.startsWith('/getCode')).length;
+const codeRequests = () => server().seen.filter((r) => r.url.startsWith('/getCode')).length;
 
 async function type(label: string, text: string) {
   await fireEvent.changeText(screen.getByLabelText(label), text);
@@ -54,7 +46,7 @@ describe('login screen', () => {
     await type('请输入验证码', code);
     await press('登录');
     expect(overlay.topError?.text).toBe(message);
-    expect(server.seen).toHaveLength(0);
+    expect(server().seen).toHaveLength(0);
   });
 
   it('counts 60s down to 0s, then offers "获取验证码" again; presses meanwhile send nothing', async () => {
@@ -84,22 +76,22 @@ describe('login screen', () => {
   });
 
   it('shows "获取验证码失败" when the server refuses to send a code', async () => {
-    await server.force('/getCode', { code: 1, msg: '发送过于频繁' });
+    await server().force('/getCode', { code: 1, msg: '发送过于频繁' });
     await render(<LoginPage />);
     await type('请输入手机号码', '13800138002');
     await press('获取验证码');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(100);
     expect(overlay.topError?.text).toBe('获取验证码失败');
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
   });
 
   it('shows the message of a refused login and sends "loginFail"', async () => {
-    await server.force('/login', { code: 1, msg: '验证码错误' });
+    await server().force('/login', { code: 1, msg: '验证码错误' });
     await render(<LoginPage />);
     await type('请输入手机号码', '13800138003');
     await type('请输入验证码', '1234');
     await press('登录');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(100);
     expect(overlay.topError?.text).toBe('验证码错误');
     expect(testPorts().analytics.events.map((e) => e.name)).toEqual(['loginAccess', 'loginFail']);
   });

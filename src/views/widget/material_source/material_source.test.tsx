@@ -1,44 +1,23 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { startSampleServer, type SampleServer } from '../../../../test/server';
-import { navigationRef, onTopRouteChange, type RouteEntry } from '../../../core/nav';
+import { sampleServerForFile } from '../../../../test/server';
+import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
+import { navigationRef } from '../../../core/nav';
 import { AppNavigator } from '../../../MyApp';
-import type { RouteName } from '../../../routes/routeNames';
 import { MaterialSourcePage } from './view';
 
-let server: SampleServer;
+const server = sampleServerForFile();
 
-beforeAll(async () => {
-  server = await startSampleServer();
-});
-afterAll(() => server.close());
-
-let opened: { name: string; arg: unknown }[] = [];
-let stopWatching: () => void = () => {};
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server.seen.length = 0;
-  opened = [];
-  stopWatching = onTopRouteChange((top) => opened.push(top));
-});
-afterEach(() => {
-  stopWatching();
-  jest.restoreAllMocks();
-});
-
-const stub = (name: RouteName): RouteEntry => ({
-  name,
-  screen: () => <Text>{`stub ${name}`}</Text>,
-});
+const opened = watchOpenedRoutes();
+quietLogs();
 
 async function showMaterials() {
   await render(
     <AppNavigator
       routes={[
         { name: '/widget_material_source', screen: MaterialSourcePage },
-        stub('/other_book_list'),
-        stub('/detail'),
+        stubRoute('/other_book_list'),
+        stubRoute('/detail'),
       ]}
       shell={() => null}
     />,
@@ -58,7 +37,7 @@ describe('material-source screen', () => {
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '其他书籍' });
     expect(screen.getAllByTestId('category-card')).toHaveLength(2);
     expect(screen.getByText('单词卡和涂色卡，下载后可以打印。')).toBeOnTheScreen();
-    expect(server.seen.filter((r) => r.url.startsWith('/materials_series'))).toHaveLength(1);
+    expect(server().seen.filter((r) => r.url.startsWith('/materials_series'))).toHaveLength(1);
   });
 
   it('a card of two books shows both on page 0, the second on page 1 and none on page 2', async () => {
@@ -78,7 +57,7 @@ describe('material-source screen', () => {
     await showMaterials();
     await act(async () => fireEvent.press(target()));
     await screen.findByText('stub /other_book_list');
-    expect(opened.at(-1)).toEqual({
+    expect(opened().at(-1)).toEqual({
       name: '/other_book_list',
       arg: { series_category_id: 5, name: '图片素材', view_count: 430 },
     });
@@ -89,19 +68,19 @@ describe('material-source screen', () => {
     const tile = within(card('图片素材')).getAllByLabelText('Colour the Garden')[0];
     await act(async () => fireEvent.press(tile));
     await screen.findByText('stub /detail');
-    expect(opened.at(-1)?.arg).toMatchObject({ id: 1502, name: 'Colour the Garden' });
+    expect(opened().at(-1)?.arg).toMatchObject({ id: 1502, name: 'Colour the Garden' });
   });
 
   it('keeps an empty body when the request fails, and the failure is reported', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await server.force('/materials_series', { httpStatus: 500 });
+    await server().force('/materials_series', { httpStatus: 500 });
     await render(
       <AppNavigator
         routes={[{ name: '/widget_material_source', screen: MaterialSourcePage }]}
         shell={() => null}
       />,
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await settle(100);
     expect(screen.queryAllByTestId('category-card')).toHaveLength(0);
     expect(screen.getByTestId('material-source-list')).toBeOnTheScreen();
     expect(console.error).toHaveBeenCalledWith(

@@ -1,0 +1,42 @@
+import { act } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { onTopRouteChange, type RouteEntry } from '../src/core/nav';
+import type { RouteName } from '../src/routes/routeNames';
+
+/** A stand-in for a route the screen under test opens: it only shows "stub <name>". */
+export function stubRoute(name: RouteName): RouteEntry {
+  return { name, screen: () => <Text>{`stub ${name}`}</Text> };
+}
+
+export type OpenedRoute = { name: string; arg: unknown };
+
+/**
+ * Records every route that comes on top, emptied before each test and detached after it.
+ * Returns the accessor for this test's list, oldest first.
+ */
+export function watchOpenedRoutes(): () => OpenedRoute[] {
+  let opened: OpenedRoute[] = [];
+  let stopWatching: () => void = () => {};
+  beforeEach(() => {
+    opened = [];
+    stopWatching = onTopRouteChange((top) => opened.push(top));
+  });
+  afterEach(() => stopWatching());
+  return () => opened;
+}
+
+/** Lets timers, requests and renders that are under way finish for `ms` milliseconds. */
+export function settle(ms = 30): Promise<void> {
+  return act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Keeps the screens' console.log out of the test output; every spy is restored after a test. */
+export function quietLogs(): void {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
