@@ -70,6 +70,11 @@ describe('other-book categories', () => {
 
     await page.getByLabel('Rain, Rain', { exact: true }).click();
     await page.waitForURL(/\/detail(\?|$)/);
+    // The book detail: cover, stars, badge and the read-along entry.
+    await page.getByText('绘本跟读', { exact: true }).waitFor();
+    await page.getByText('未读', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByLabel(/^评分/).filter({ visible: true }).first().waitFor();
+    await page.getByLabel('封面', { exact: true }).filter({ visible: true }).first().waitFor();
     await page.context().close();
   });
 });
