@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -19,12 +20,40 @@ import { LoginLogic } from './logic';
 const field = require('../../../../assets/images/Rectangle.png');
 const bar = require('../../../../assets/images/矩形.png');
 
-function Prefix({ icon }: { icon: number }) {
+type FieldProps = {
+  icon: number;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength?: number;
+  children?: ReactNode;
+};
+
+/** A digits-only field on the rounded background, its icon and a divider in front. */
+function Field({ icon, label, value, onChangeText, maxLength, children }: FieldProps) {
   return (
-    <View style={styles.prefix}>
-      <Image source={icon} style={styles.prefixIcon} />
-      <Image source={bar} style={styles.prefixBar} />
-    </View>
+    <ImageBackground
+      source={field}
+      resizeMode="cover"
+      style={styles.field}
+      imageStyle={styles.fieldImage}
+    >
+      <View style={styles.prefix}>
+        <Image source={icon} style={styles.prefixIcon} />
+        <Image source={bar} style={styles.prefixBar} />
+      </View>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={label}
+        accessibilityLabel={label}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={maxLength}
+      />
+      {children}
+    </ImageBackground>
   );
 }
 
@@ -43,41 +72,19 @@ export const LoginPage = observer(function LoginPage() {
       </View>
       <Text style={styles.title}>Lirabo</Text>
 
-      <ImageBackground
-        source={field}
-        resizeMode="cover"
-        style={styles.field}
-        imageStyle={styles.fieldImage}
+      <Field
+        icon={require('../../../../assets/images/手机.png')}
+        label="请输入手机号码"
+        value={logic.phoneController}
+        onChangeText={(text) => logic.setPhone(text)}
+      />
+      <Field
+        icon={require('../../../../assets/images/验证码.png')}
+        label="请输入验证码"
+        value={logic.codeController}
+        onChangeText={(text) => logic.setCode(text)}
+        maxLength={4}
       >
-        <Prefix icon={require('../../../../assets/images/手机.png')} />
-        <TextInput
-          style={styles.input}
-          value={logic.phoneController}
-          onChangeText={(text) => logic.setPhone(text)}
-          placeholder="请输入手机号码"
-          accessibilityLabel="请输入手机号码"
-          keyboardType="number-pad"
-          inputMode="numeric"
-        />
-      </ImageBackground>
-
-      <ImageBackground
-        source={field}
-        resizeMode="cover"
-        style={styles.field}
-        imageStyle={styles.fieldImage}
-      >
-        <Prefix icon={require('../../../../assets/images/验证码.png')} />
-        <TextInput
-          style={styles.input}
-          value={logic.codeController}
-          onChangeText={(text) => logic.setCode(text)}
-          placeholder="请输入验证码"
-          accessibilityLabel="请输入验证码"
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={4}
-        />
         <Pressable
           onPress={() => void logic.requestCode()}
           accessibilityRole="button"
@@ -85,7 +92,7 @@ export const LoginPage = observer(function LoginPage() {
         >
           <Text style={styles.codeButtonText}>{logic.codeButtonLabel}</Text>
         </Pressable>
-      </ImageBackground>
+      </Field>
 
       <Text style={styles.hint}>未注册的手机号验证后自动创建账号</Text>
       <Text style={styles.terms}>
