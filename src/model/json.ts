@@ -13,6 +13,11 @@ export function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A value shown as text where a missing one shows nothing (for display, not for checks). */
+export function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 export function readInt(record: JsonMap, key: string): number {
   const value = record[key];
   return Number.isInteger(value) ? (value as number) : fail(key, 'an integer', value);

@@ -6,7 +6,7 @@ import { open } from '../../core/nav';
 import { showToast } from '../../core/overlay';
 import { SettingLogic } from '../../logic/SettingLogic';
 import { UserLogic } from '../../logic/UserLogic';
-import type { JsonMap } from '../../model/json';
+import { asText, type JsonMap } from '../../model/json';
 import { ports } from '../../platform';
 import { Helper } from '../../utils/Helper';
 
@@ -15,19 +15,16 @@ export const MOTTO = '每一次失败都是成功的一次尝试';
 
 export type JoinGroupEntry = { label: string; url: string };
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
 /**
  * The join-group row of the Me screen as the server's settings describe it, or null when it is
  * hidden: it shows only when "to_group_open" is present and not "0".
  */
 export function joinGroupEntry(settingMap: JsonMap): JoinGroupEntry | null {
-  if (!('to_group_open' in settingMap) || text(settingMap.to_group_open) === '0') return null;
+  if (!('to_group_open' in settingMap) || asText(settingMap.to_group_open) === '0') return null;
   const hasUrl = 'to_group_url' in settingMap;
   return {
-    label: hasUrl ? text(settingMap.to_group_btn) : '加入官方群',
-    url: text(settingMap.to_group_url),
+    label: hasUrl ? asText(settingMap.to_group_btn) : '加入官方群',
+    url: asText(settingMap.to_group_url),
   };
 }
 

@@ -3,10 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Pager, threePagePositions } from '../../components/Pager';
 import { theme } from '../../core/theme';
-import type { JsonMap } from '../../model/json';
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+import { asText, type JsonMap } from '../../model/json';
 
 /** The books of a category card's list, dropping anything that is not a record. */
 export function bookListOf(category: JsonMap): JsonMap[] {
@@ -26,7 +23,7 @@ export function categoryListArgument(category: JsonMap): JsonMap {
 }
 
 function BookTile({ book, onPress }: { book: JsonMap; onPress: () => void }) {
-  const name = text(book.name);
+  const name = asText(book.name);
   return (
     <Pressable
       style={styles.tile}
@@ -36,7 +33,7 @@ function BookTile({ book, onPress }: { book: JsonMap; onPress: () => void }) {
       testID="category-book"
     >
       <Image
-        source={book.thumb ? { uri: text(book.thumb) } : undefined}
+        source={book.thumb ? { uri: asText(book.thumb) } : undefined}
         style={styles.tileCover}
         contentFit="cover"
         cachePolicy="memory-disk"
@@ -63,7 +60,7 @@ type Props = {
 export function CategoryCard({ category, first, onOpenCategory, onOpenBook }: Props) {
   const books = bookListOf(category);
   const pages = threePagePositions(books.length);
-  const name = text(category.name);
+  const name = asText(category.name);
   return (
     <View style={[styles.card, first && styles.firstCard]} testID="category-card">
       <Pressable
@@ -72,7 +69,7 @@ export function CategoryCard({ category, first, onOpenCategory, onOpenBook }: Pr
         accessibilityLabel={name}
       >
         <Image
-          source={category.thumb ? { uri: text(category.thumb) } : undefined}
+          source={category.thumb ? { uri: asText(category.thumb) } : undefined}
           style={styles.thumb}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -82,7 +79,7 @@ export function CategoryCard({ category, first, onOpenCategory, onOpenBook }: Pr
             {name}
           </Text>
           <Text style={styles.desc} numberOfLines={2} ellipsizeMode="tail">
-            {text(category.desc)}
+            {asText(category.desc)}
           </Text>
           <Pressable
             style={styles.more}

@@ -17,11 +17,8 @@ import { runGuarded } from '../../core/errors';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { useTitle } from '../../core/useTitle';
-import type { JsonMap } from '../../model/json';
+import { asText, type JsonMap } from '../../model/json';
 import { OtherBookListLogic } from './logic';
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 
 const TAB_MS = 300;
 const tabEasing = Easing.inOut(Easing.sin);
@@ -78,7 +75,7 @@ function BookCell({
   onPress: () => void;
   onLongPress: () => void;
 }) {
-  const name = text(book.name);
+  const name = asText(book.name);
   return (
     <Pressable
       style={[styles.cell, { width }]}
@@ -90,7 +87,7 @@ function BookCell({
     >
       <View style={styles.coverBox}>
         <Image
-          source={book.thumb_path ? { uri: text(book.thumb_path) } : undefined}
+          source={book.thumb_path ? { uri: asText(book.thumb_path) } : undefined}
           style={styles.cover}
           contentFit="contain"
           cachePolicy="memory-disk"
@@ -171,7 +168,7 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
             {logic.seriesList.map((series, index) => (
               <SeriesTab
                 key={String(series.id ?? index)}
-                name={text(series.name)}
+                name={asText(series.name)}
                 selected={index === selectedTab}
                 onPress={() => selectTab(index)}
               />

@@ -14,19 +14,12 @@ export function WebFrame({ type, startUrl, html, onLoadStart, onLoadEnd }: WebFr
   useEffect(() => {
     onLoadStart();
   }, [isPost, startUrl, html, onLoadStart]);
-  return isPost ? (
+  // The posting page goes in as the frame's own document, an address as its source.
+  const content = isPost ? { srcDoc: html } : { src: startUrl };
+  return (
     <iframe
       title="web-frame"
-      srcDoc={html}
-      style={frameStyle}
-      allow="autoplay 'none'"
-      onLoad={onLoadEnd}
-      data-testid="web-frame"
-    />
-  ) : (
-    <iframe
-      title="web-frame"
-      src={startUrl}
+      {...content}
       style={frameStyle}
       allow="autoplay 'none'"
       onLoad={onLoadEnd}
