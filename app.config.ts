@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every build setting comes from an environment variable; the defaults point at the local
@@ -52,6 +55,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { bundler: 'metro', output: 'single', name: 'Lirabo' },
-  plugins: ['expo-secure-store', 'expo-sqlite', 'expo-audio', 'expo-screen-orientation'],
+  plugins: [
+    'expo-asset',
+    'expo-font',
+    'expo-image',
+    'expo-sharing',
+    'expo-status-bar',
+    'expo-secure-store',
+    'expo-sqlite',
+    'expo-audio',
+    'expo-screen-orientation',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          extraProguardRules: readFileSync(
+            join(__dirname, 'config/android-keep-rules.pro'),
+            'utf8',
+          ),
+        },
+      },
+    ],
+  ],
   extra: buildExtra(),
 });

@@ -27,17 +27,15 @@ export const files = {
     new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
   },
   readText: (path) => new File(toUri(path)).text(),
-  async writeText(path, text) {
-    new File(toUri(path)).write(text);
-  },
+  // Writes and moves finish asynchronously: awaiting them is what makes a lost or failed write
+  // reach the caller.
+  writeText: (path, text) => new File(toUri(path)).write(text),
   readBytes: (path) => new File(toUri(path)).bytes(),
-  async writeBytes(path, bytes) {
-    new File(toUri(path)).write(bytes);
-  },
+  writeBytes: (path, bytes) => new File(toUri(path)).write(bytes),
   async move(from, to) {
     const target = new File(toUri(to));
     if (target.exists) target.delete();
-    new File(toUri(from)).move(target);
+    await new File(toUri(from)).move(target);
   },
   async download(url, path) {
     const partial = new File(toUri(`${path}.part`));
@@ -46,7 +44,7 @@ export const files = {
       await File.downloadFileAsync(url, partial);
       const target = new File(toUri(path));
       if (target.exists) target.delete();
-      partial.move(target);
+      await partial.move(target);
     } catch (error) {
       if (partial.exists) partial.delete();
       throw error;

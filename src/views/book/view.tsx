@@ -92,7 +92,7 @@ export const BookPage = observer(function BookPage() {
         keyExtractor={(book, index) => String(book.id ?? index)}
         renderItem={({ item }) => <BookRow book={item} nameWidth={Math.max(0, width - 213)} />}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
-        ListFooterComponent={logic.books.length > 0 ? <View style={styles.divider} /> : null}
+        ListFooterComponent={logic.books.length > 0 ? <View style={styles.divider} /> : undefined}
       />
     </View>
   );

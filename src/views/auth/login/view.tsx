@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { config } from '../../../core/config';
 import { back, open } from '../../../core/nav';
@@ -32,12 +23,8 @@ type FieldProps = {
 /** A digits-only field on the rounded background, its icon and a divider in front. */
 function Field({ icon, label, value, onChangeText, maxLength, children }: FieldProps) {
   return (
-    <ImageBackground
-      source={field}
-      resizeMode="cover"
-      style={styles.field}
-      imageStyle={styles.fieldImage}
-    >
+    <View style={styles.field}>
+      <Image source={field} resizeMode="cover" style={styles.fieldImage} />
       <View style={styles.prefix}>
         <Image source={icon} style={styles.prefixIcon} />
         <Image source={bar} style={styles.prefixBar} />
@@ -53,7 +40,7 @@ function Field({ icon, label, value, onChangeText, maxLength, children }: FieldP
         maxLength={maxLength}
       />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -146,8 +133,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  // Without a width of its own the picture keeps its natural width and widens the row.
-  fieldImage: { borderRadius: 26, width: '100%', height: '100%' },
+  // The rounded background fills the row behind its content, whatever the picture's own size.
+  fieldImage: { ...StyleSheet.absoluteFill, borderRadius: 26, width: '100%', height: '100%' },
   prefix: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 8 },
   prefixIcon: { width: 24, height: 24 },
   prefixBar: { width: 3, height: 24 },
