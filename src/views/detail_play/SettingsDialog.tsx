@@ -65,20 +65,27 @@ const PlaySettingsDialog = observer(function PlaySettingsDialog({
       accessible={false}
       testID="play-settings"
     >
-      <Text style={styles.heading}>播放速度</Text>
-      <Chips
-        name="read-speed"
-        labels={speeds.readSpeedLabels}
-        selected={speeds.readSpeed}
-        onSelect={(index) => speeds.setReadSpeed(index)}
-      />
-      <Text style={styles.heading}>翻页速度</Text>
-      <Chips
-        name="page-speed"
-        labels={speeds.pageSpeedLabels}
-        selected={speeds.pageSpeed}
-        onSelect={(index) => speeds.setPageSpeed(index)}
-      />
+      {[
+        {
+          heading: '播放速度',
+          name: 'read-speed',
+          labels: speeds.readSpeedLabels,
+          selected: speeds.readSpeed,
+          onSelect: (index: number) => speeds.setReadSpeed(index),
+        },
+        {
+          heading: '翻页速度',
+          name: 'page-speed',
+          labels: speeds.pageSpeedLabels,
+          selected: speeds.pageSpeed,
+          onSelect: (index: number) => speeds.setPageSpeed(index),
+        },
+      ].map(({ heading, ...row }) => (
+        <View key={row.name}>
+          <Text style={styles.heading}>{heading}</Text>
+          <Chips {...row} />
+        </View>
+      ))}
     </Pressable>
   );
 });
