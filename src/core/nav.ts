@@ -85,6 +85,14 @@ export function back(result?: unknown): void {
   navigationRef.goBack();
 }
 
+/** Goes back to the topmost screen of the route `name`, closing every screen above it at once. */
+export function backTo(name: RouteName): void {
+  if (!navigationRef.isReady()) return;
+  if (!navigationRef.getRootState()?.routes.some((route) => route.name === name)) return back();
+  // Merged, so the screen keeps the argument key its params carry.
+  navigationRef.dispatch(StackActions.popTo(name, undefined, { merge: true }));
+}
+
 /** The splash screen hands over to the shell, which then stays at the bottom for the whole run. */
 export function replaceSplashByShell(): void {
   if (!navigationRef.isReady()) return;

@@ -12,6 +12,14 @@ import { OtherBookListPage } from '../views/other_book_list/view';
 import { MaterialSourcePage } from '../views/widget/material_source/view';
 import { LoginPage } from '../views/auth/login/view';
 import { MePage } from '../views/me/view';
+import { AddPlanPage } from '../views/plan/add_plan/view';
+import {
+  AddPlanCategoryPage,
+  PlanBookPage,
+  PlanSeriesPage,
+} from '../views/plan/add_plan/PickerPages';
+import { MyPlanPage } from '../views/plan/my_plan/view';
+import { PlanDetailPage } from '../views/plan/plan_detail/view';
 import { PrivatePage } from '../views/private/view';
 import { SplashScreenPage } from '../views/splash_screen/view';
 import { UserSettingPage } from '../views/user_setting/view';
@@ -61,12 +69,18 @@ export const AppPages = {
     todo('/widget_music', 'MusicPage'),
     todo('/widget_music_series_category', 'MusicSeriesCategoryPage'),
     todo('/widget_music_series', 'MusicSeriesPage'),
-    guarded(todo('/plan_add', 'AddPlanPage')),
-    todo('/plan_category', 'AddPlanCategoryPage'),
-    todo('/plan_series', 'PlanSeriesPage'),
-    todo('/plan_book', 'PlanBookPage'),
-    guarded(todo('/plan_detail', 'PlanDetailPage')),
-    guarded(todo('/plan_my', 'MyPlanPage')),
+    guarded({ name: '/plan_add', screen: lazyScreen('AddPlanPage', () => AddPlanPage) }),
+    {
+      name: '/plan_category',
+      screen: lazyScreen('AddPlanCategoryPage', () => AddPlanCategoryPage),
+    },
+    { name: '/plan_series', screen: lazyScreen('PlanSeriesPage', () => PlanSeriesPage) },
+    { name: '/plan_book', screen: lazyScreen('PlanBookPage', () => PlanBookPage) },
+    guarded({
+      name: '/plan_detail',
+      screen: lazyScreen('PlanDetailPage', () => PlanDetailPage),
+    }),
+    guarded({ name: '/plan_my', screen: lazyScreen('MyPlanPage', () => MyPlanPage) }),
     { name: '/private', screen: lazyScreen('PrivatePage', () => PrivatePage) },
   ] as readonly RouteEntry[],
 };

@@ -9,6 +9,7 @@ import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { MePage } from '../me/view';
 import { OtherBookPage } from '../other_book/view';
+import { PlanPage } from '../plan/view';
 import { SourcePage } from '../source/view';
 import { MainLogic, TITLES } from './logic';
 
@@ -23,7 +24,7 @@ const ICONS: ImageSourcePropType[] = [
 // The tabs whose screens are not built yet keep their placeholders.
 const PAGES: ComponentType[] = [
   OtherBookPage,
-  placeholderScreen('PlanPage', '计划'),
+  PlanPage,
   placeholderScreen('StaticPage', '统计'),
   SourcePage,
   MePage,

@@ -1,0 +1,207 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { runGuarded } from '../../../core/errors';
+import { dismissLoading, showLoading } from '../../../core/overlay';
+import { useLogic } from '../../../core/screen';
+import { theme } from '../../../core/theme';
+import { useTitle } from '../../../core/useTitle';
+import { asText, type JsonMap } from '../../../model/json';
+import { NoPlans } from '../PlanStates';
+import { AddPlanCategoryLogic, PlanBookLogic, PlanSeriesLogic } from './pickers';
+
+function Cell({
+  picture,
+  name,
+  height,
+  fit,
+  onPress,
+}: {
+  picture: string;
+  name: string;
+  height: number;
+  fit: 'contain' | 'cover';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
+      <Image
+        source={picture ? { uri: picture } : null}
+        style={[styles.cellPicture, { height }]}
+        contentFit={fit}
+      />
+      <Text style={styles.cellName} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Rows of `columns` cells, the last row padded so every cell keeps its width. */
+function Grid({ columns, children }: { columns: number; children: React.ReactNode[] }) {
+  const rows: React.ReactNode[][] = [];
+  children.forEach((child, i) => {
+    if (i % columns === 0) rows.push([]);
+    rows[rows.length - 1].push(child);
+  });
+  return rows.map((row, r) => (
+    <View key={r} style={styles.row}>
+      {row}
+      {Array.from({ length: columns - row.length }, (_, i) => (
+        <View key={`pad-${i}`} style={styles.cell} />
+      ))}
+    </View>
+  ));
+}
+
+/** "/plan_category": the first step of adding books to a day. */
+export const AddPlanCategoryPage = observer(function AddPlanCategoryPage() {
+  const logic = useLogic(() => new AddPlanCategoryLogic());
+  useTitle('学习计划');
+  useEffect(() => runGuarded(() => logic.getData()), [logic]);
+  return (
+    <View style={[styles.page, styles.padded]} testID="plan-categories">
+      <Grid columns={3}>
+        {logic.categories.map((category: JsonMap, i) => (
+          <Cell
+            key={`${asText(category.id)}-${i}`}
+            picture={asText(category.thumb)}
+            name={asText(category.name)}
+            height={195}
+            fit="contain"
+            onPress={() => logic.openCategory(category)}
+          />
+        ))}
+      </Grid>
+    </View>
+  );
+});
+
+/** "/plan_series": the series of the category picked. */
+export const PlanSeriesPage = observer(function PlanSeriesPage() {
+  const logic = useLogic(() => new PlanSeriesLogic());
+  useTitle('学习计划');
+  useEffect(() => runGuarded(() => logic.getData()), [logic]);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.padded} testID="plan-series">
+      <Grid columns={2}>
+        {logic.seriesList.map((series: JsonMap, i) => (
+          <Cell
+            key={`${asText(series.id)}-${i}`}
+            picture={asText(series.thumb_path)}
+            name={asText(series.name)}
+            height={120}
+            fit="cover"
+            onPress={() => logic.openSeries(series)}
+          />
+        ))}
+      </Grid>
+    </ScrollView>
+  );
+});
+
+const BookRow = observer(function BookRow({
+  book,
+  logic,
+}: {
+  book: JsonMap;
+  logic: PlanBookLogic;
+}) {
+  const checked = logic.isSelected(book.id);
+  const name = asText(book.name);
+  return (
+    <View style={styles.bookRow} testID="plan-book-row">
+      <Image
+        source={asText(book.thumb_path) ? { uri: asText(book.thumb_path) } : null}
+        style={styles.bookCover}
+        contentFit="cover"
+      />
+      <Text style={styles.bookName} numberOfLines={2}>
+        {name}
+      </Text>
+      <Pressable
+        style={[styles.checkbox, checked && styles.checked]}
+        onPress={() => logic.addBook(book.id)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+        accessibilityLabel={`选择${name}`}
+      >
+        {checked && <Text style={styles.tick}>✓</Text>}
+      </Pressable>
+    </View>
+  );
+});
+
+/** "/plan_book": the books of the series, ticked for the day being edited. */
+export const PlanBookPage = observer(function PlanBookPage() {
+  const logic = useLogic(() => new PlanBookLogic());
+  useTitle(asText(logic.series.name));
+  useEffect(() => {
+    showLoading('加载中...');
+    // Whatever the answer (or none), the overlay goes: a failed list stays empty.
+    runGuarded(() => logic.getData().finally(dismissLoading));
+  }, [logic]);
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.bookList} testID="plan-books">
+        {logic.books.length === 0 ? (
+          <NoPlans text="暂无书籍" />
+        ) : (
+          logic.books.map((book, i) => (
+            <BookRow key={`${asText(book.id)}-${i}`} book={book} logic={logic} />
+          ))
+        )}
+      </ScrollView>
+      <View style={styles.confirmRow} pointerEvents="box-none">
+        <Pressable
+          style={styles.confirm}
+          onPress={() => logic.confirm()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.confirmText}>＋ 确认添加</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  padded: { padding: 8 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, margin: 6 },
+  cellPicture: { width: '100%', borderRadius: 8, backgroundColor: '#f2f2f2' },
+  cellName: { textAlign: 'center', marginTop: 4, fontSize: 14, color: theme.text },
+  bookList: { padding: 12, paddingBottom: 120, gap: 10 },
+  bookRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bookCover: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#f2f2f2' },
+  bookName: { flex: 1, fontSize: 15, color: theme.text },
+  checkbox: {
+    width: 24,
+    height: 24,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: theme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: theme.primary },
+  tick: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+  confirmRow: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  confirm: {
+    backgroundColor: theme.primary,
+    borderRadius: 22,
+    height: 44,
+    paddingHorizontal: 28,
+    justifyContent: 'center',
+  },
+  confirmText: { color: theme.onPrimary, fontSize: 16 },
+});

@@ -1,0 +1,44 @@
+import { getApiMyPlan } from '../../../api/request/plan';
+import { ControllerRegistry } from '../../../core/ControllerRegistry';
+import { BaseLogic } from '../../../core/Logic';
+import { open } from '../../../core/nav';
+import { PagedList } from '../../../logic/PagedList';
+import { UserLogic } from '../../../logic/UserLogic';
+import type { JsonMap } from '../../../model/json';
+import { openPlan } from '../logic';
+
+/** "/plan_my": the plans the user created, paged by scrolling, and the way into the editor. */
+export class MyPlanLogic extends BaseLogic {
+  readonly list = new PagedList(getApiMyPlan);
+  readonly userLogic = ControllerRegistry.put(new UserLogic());
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get plans(): JsonMap[] {
+    return this.list.items;
+  }
+
+  start(): Promise<unknown> {
+    return Promise.all([this.getPlan(1), this.userLogic.refreshUser()]);
+  }
+
+  getPlan(n: number): Promise<void> {
+    return this.list.load(n);
+  }
+
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  createPlan(): void {
+    void open('/plan_add');
+  }
+
+  /** The owner's view of the plan: the detail screen reads `from`. */
+  openPlan(plan: JsonMap): void {
+    plan.from = 'my_plan';
+    openPlan(plan);
+  }
+}

@@ -1,0 +1,230 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+
+import { runGuarded } from '../../../core/errors';
+import { dismissLoading, showLoading } from '../../../core/overlay';
+import { useLogic } from '../../../core/screen';
+import { theme } from '../../../core/theme';
+import { useTitle } from '../../../core/useTitle';
+import { asText, type JsonMap } from '../../../model/json';
+import { isJoined, PlanDetailLogic } from './logic';
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+function ItemTile({ item, onPress }: { item: JsonMap; onPress: () => void }) {
+  const name = asText(item.name);
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="plan-item"
+    >
+      <View>
+        <Image
+          source={asText(item.thumb_path) ? { uri: asText(item.thumb_path) } : null}
+          style={styles.cover}
+          contentFit="fill"
+        />
+        {item.visit_book === 1 && (
+          <View style={styles.badge} testID="plan-item-done">
+            <Text style={styles.badgeText}>已打卡</Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.itemName} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const DayBlock = observer(function DayBlock({
+  items,
+  index,
+  count,
+  onOpen,
+}: {
+  items: JsonMap[];
+  index: number;
+  count: number;
+  onOpen: (item: JsonMap) => void;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.day} testID="plan-day">
+      <View style={styles.dayHead}>
+        <View style={styles.dot} />
+        <Text style={styles.dayTitle}>{`第${index + 1}/${count}天`}</Text>
+      </View>
+      <View style={styles.dayBody}>
+        <View style={styles.line} />
+        <View>
+          <Text style={styles.tasks}>{`${items.length}个任务`}</Text>
+          <ScrollView horizontal style={{ width: Math.max(width - 100, 100) }}>
+            <View style={styles.strip}>
+              {items.map((item, i) => (
+                <ItemTile
+                  key={`${asText(item.plan_item_id)}-${i}`}
+                  item={item}
+                  onPress={() => onOpen(item)}
+                />
+              ))}
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** "/plan_detail": a plan day by day, joined or left here, its books opened in plan context. */
+export const PlanDetailPage = observer(function PlanDetailPage() {
+  const logic = useLogic(() => new PlanDetailLogic());
+  const navigation = useNavigation();
+  const list = useRef<ScrollViewInstance>(null);
+  const listening = useRef(false);
+  const [failed, setFailed] = useState(false);
+  useTitle(asText(logic.plan.title));
+
+  const load = async () => {
+    setFailed(false);
+    showLoading('加载中');
+    try {
+      if (!(await logic.getData())) setFailed(true);
+      // The days are drawn before the list jumps to where the user left it.
+      await nextFrame();
+      await nextFrame();
+      list.current?.scrollTo({ y: logic.position, animated: false });
+    } catch (error) {
+      setFailed(true);
+      throw error;
+    } finally {
+      dismissLoading();
+      listening.current = true;
+    }
+  };
+
+  useEffect(() => {
+    runGuarded(load);
+    // Started once per screen; `load` reads only stable references.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [logic]);
+
+  const owner = logic.isOwner;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: owner
+        ? () => (
+            <Pressable
+              onPress={() => runGuarded(() => logic.editPlan())}
+              accessibilityRole="button"
+              accessibilityLabel="编辑计划"
+              style={styles.edit}
+            >
+              <Text style={styles.editText}>✎</Text>
+            </Pressable>
+          )
+        : undefined,
+    });
+  }, [navigation, owner, logic]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (listening.current) logic.setPosition(event.nativeEvent.contentOffset.y);
+  };
+
+  const days = logic.detail;
+  return (
+    <View style={styles.page} testID="plan-detail">
+      <ScrollView
+        ref={list}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.body}
+      >
+        {failed && days.length === 0 && (
+          <View style={styles.failed}>
+            <Text style={styles.failedText}>计划加载失败</Text>
+            <Text style={styles.retry} onPress={() => runGuarded(load)} accessibilityRole="button">
+              重试
+            </Text>
+          </View>
+        )}
+        {days.map((items, index) => (
+          <DayBlock
+            key={index}
+            items={items}
+            index={index}
+            count={days.length}
+            onOpen={(item) => logic.openItem(item)}
+          />
+        ))}
+      </ScrollView>
+      {!owner && (
+        <View style={styles.joinRow} pointerEvents="box-none">
+          <Pressable
+            style={styles.join}
+            onPress={() => runGuarded(() => logic.joinPlan())}
+            accessibilityRole="button"
+          >
+            <Text style={styles.joinText}>{isJoined(logic.join) ? '退出计划' : '加入计划'}</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  body: { padding: 16, paddingBottom: 120 },
+  day: { marginBottom: 8 },
+  dayHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.primary },
+  dayTitle: { fontSize: 16, color: theme.text, fontWeight: '600' },
+  dayBody: { flexDirection: 'row', gap: 16, paddingLeft: 4 },
+  line: { width: 2, height: 200, backgroundColor: theme.primary },
+  tasks: { color: theme.grey, fontSize: 13, marginVertical: 4 },
+  strip: { flexDirection: 'row', gap: 10, height: 180 },
+  item: { width: 100 },
+  cover: { width: 100, height: 150, borderRadius: 4, backgroundColor: '#eee' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    backgroundColor: theme.primary,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    borderTopRightRadius: 4,
+  },
+  badgeText: { color: '#fff', fontSize: 11 },
+  itemName: { width: 100, fontSize: 13, color: theme.text, marginTop: 4 },
+  joinRow: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
+  join: {
+    backgroundColor: theme.primary,
+    borderRadius: 22,
+    paddingHorizontal: 40,
+    height: 44,
+    justifyContent: 'center',
+  },
+  joinText: { color: theme.onPrimary, fontSize: 16 },
+  edit: { paddingHorizontal: 12, paddingVertical: 4 },
+  editText: { color: theme.onPrimary, fontSize: 20 },
+  failed: { alignItems: 'center', gap: 8, padding: 32 },
+  failedText: { color: theme.grey, fontSize: 15 },
+  retry: { color: theme.primary, fontSize: 15, padding: 8 },
+});
