@@ -9,6 +9,9 @@ import { isMap, type JsonMap } from '../../../model/json';
 /** The join record says "not joined" only with an `is_join` of 0. */
 export const isJoined = (join: JsonMap): boolean => join.is_join !== 0;
 
+/** The join button's label for a join record. */
+export const joinLabel = (join: JsonMap): string => (isJoined(join) ? '退出计划' : '加入计划');
+
 /** The days of a plan as observable item records, so a check-in written into one shows at once. */
 function daysOf(value: unknown): JsonMap[][] {
   if (!Array.isArray(value)) return [];

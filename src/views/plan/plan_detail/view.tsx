@@ -20,7 +20,7 @@ import { useLogic } from '../../../core/screen';
 import { theme } from '../../../core/theme';
 import { useTitle } from '../../../core/useTitle';
 import { asText, type JsonMap } from '../../../model/json';
-import { isJoined, PlanDetailLogic } from './logic';
+import { joinLabel, PlanDetailLogic } from './logic';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -181,7 +181,7 @@ export const PlanDetailPage = observer(function PlanDetailPage() {
             onPress={() => runGuarded(() => logic.joinPlan())}
             accessibilityRole="button"
           >
-            <Text style={styles.joinText}>{isJoined(logic.join) ? '退出计划' : '加入计划'}</Text>
+            <Text style={styles.joinText}>{joinLabel(logic.join)}</Text>
           </Pressable>
         </View>
       )}
