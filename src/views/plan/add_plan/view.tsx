@@ -83,6 +83,7 @@ const DayGroup = observer(function DayGroup({
         style={styles.groupHead}
         onPress={() => setExpanded(!expanded)}
         accessibilityRole="button"
+        accessibilityLabel={`第${index + 1}天`}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
       >

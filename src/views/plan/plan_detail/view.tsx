@@ -24,7 +24,14 @@ import { joinLabel, PlanDetailLogic } from './logic';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-function ItemTile({ item, onPress }: { item: JsonMap; onPress: () => void }) {
+// An observer of its own: the check-in badge follows the record's `visit_book`.
+const ItemTile = observer(function ItemTile({
+  item,
+  onPress,
+}: {
+  item: JsonMap;
+  onPress: () => void;
+}) {
   const name = asText(item.name);
   return (
     <Pressable
@@ -51,7 +58,7 @@ function ItemTile({ item, onPress }: { item: JsonMap; onPress: () => void }) {
       </Text>
     </Pressable>
   );
-}
+});
 
 const DayBlock = observer(function DayBlock({
   items,
