@@ -7,6 +7,13 @@ export type DB = Database.Database;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
+-- signed requests taken while their timestamp is within the signature window (replays are refused)
+CREATE TABLE IF NOT EXISTS seen_requests (
+  timestamp INTEGER NOT NULL,
+  nonce TEXT NOT NULL,
+  PRIMARY KEY (timestamp, nonce)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL UNIQUE,
@@ -127,6 +134,9 @@ export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'lirabo.db'));
   db.pragma('journal_mode = WAL');
+  // with the write-ahead log this still survives the process being killed; only a power cut
+  // may lose the last commits, and every request commits once (its signature is remembered)
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

@@ -92,7 +92,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     lastSms: new Map(),
     receivedUploads: [],
   };
-  const signatures = new SignatureChecker(opts.secret, now);
+  const signatures = new SignatureChecker(opts.secret, now, db);
   const forced = new ForcedAnswers();
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });

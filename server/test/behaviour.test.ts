@@ -641,4 +641,19 @@ describe('restart', () => {
       rmSync(first.dataDir, { recursive: true, force: true });
     }
   });
+
+  it('still refuses a signed request it took before the restart', async () => {
+    const first = await startHarness();
+    const headers = signedHeaders(first.now());
+    expect((await first.raw('GET', '/setting', { signed: false, headers })).status).toBe(200);
+    await first.close();
+    const again = await startHarness({ dataDir: first.dataDir });
+    try {
+      const replay = await again.raw('GET', '/setting', { signed: false, headers });
+      expect(replay.status).toBe(401);
+      expect((await replay.json()).msg).toBe('重复的请求');
+    } finally {
+      await again.stop();
+    }
+  });
 });
