@@ -51,7 +51,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at INTEGER NOT NULL
 );
 
--- reading events: visit (a book opened), time (ms read), finish (a completed read), question
+-- reading events: visit (a book opened), time (ms read), finish (a completed read), question;
+-- the figures are read from their totals below
 CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -75,6 +76,40 @@ CREATE TABLE IF NOT EXISTS recordings (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS recordings_user_book ON recordings(user_id, book_id);
+
+-- Totals of the events and recordings above, kept in the same transaction (see totals.ts):
+-- per user and book (the series is the book's), per user and local day, and each page's latest
+-- recording.
+CREATE TABLE IF NOT EXISTS book_totals (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  book_id INTEGER NOT NULL,
+  series_id INTEGER NOT NULL,
+  ms INTEGER NOT NULL,
+  visits INTEGER NOT NULL,
+  finishes INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, book_id)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS day_totals (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL, -- local midnight, unix seconds
+  ms INTEGER NOT NULL,
+  visits INTEGER NOT NULL,
+  finishes INTEGER NOT NULL,
+  voices INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS page_scores (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  chapter_id INTEGER NOT NULL,
+  book_id INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  rel_path TEXT NOT NULL,
+  PRIMARY KEY (user_id, chapter_id)
+);
+CREATE INDEX IF NOT EXISTS page_scores_user_book ON page_scores(user_id, book_id);
 
 CREATE TABLE IF NOT EXISTS words (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -15,6 +15,7 @@ import { registerSettings } from './routes/settings';
 import { ForcedAnswers, forcedBody, registerTesting } from './routes/testing';
 import { registerWords } from './routes/words';
 import { SignatureChecker } from './sign';
+import { Totals } from './totals';
 
 export const DEFAULT_SECRET = 'LiraboDev#26';
 export const DEFAULT_CATALOG = resolve(__dirname, '../library/catalog.json');
@@ -77,8 +78,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const catalogPath = resolve(opts.catalogPath ?? DEFAULT_CATALOG);
   const rawCatalog = readCatalogFile(catalogPath);
   const db = openDatabase(opts.dataDir);
+  const totals = new Totals(db);
+  totals.rebuildIfNeeded();
   const ctx: Ctx = {
     db,
+    totals,
     cat: buildCatalog(rawCatalog, ''),
     publicUrl: '',
     dataDir: opts.dataDir,
