@@ -16,6 +16,7 @@ import { ForcedAnswers, forcedBody, registerTesting } from './routes/testing';
 import { registerWords } from './routes/words';
 import { SignatureChecker } from './sign';
 import { Totals } from './totals';
+import { sweepUploads } from './uploads';
 
 export const DEFAULT_SECRET = 'LiraboDev#26';
 export const DEFAULT_CATALOG = resolve(__dirname, '../library/catalog.json');
@@ -96,6 +97,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     lastSms: new Map(),
     receivedUploads: [],
   };
+  sweepUploads(ctx);
   const signatures = new SignatureChecker(opts.secret, now, db);
   const forced = new ForcedAnswers();
 
@@ -200,7 +202,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     url: `http://${hostPart}:${port}`,
     publicUrl: ctx.publicUrl,
     close: async () => {
-      await app.close();
+      // Requests in flight finish; a kept-alive connection whose answer was still being sent
+      // when closing began is closed as soon as it falls idle, not after the keep-alive time.
+      const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(idle);
+      }
       db.close();
     },
   };
