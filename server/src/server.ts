@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { FastifyError } from 'fastify';
 import { dirname, join, resolve } from 'node:path';
 import { buildCatalog, readCatalogFile } from './catalog';
+import { connectionOptions, DEFAULT_TIMEOUTS, EXPOSED_HEADERS, type Timeouts } from './connections';
 import type { Ctx } from './context';
 import { isSeeded, markSeeded, openDatabase } from './db';
 import { ApiError, fail } from './http';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Server clock in unix seconds (signature window, code validity, statistics). */
   now?: () => number;
+  /** Limits on slow and silent clients; DEFAULT_TIMEOUTS for those not given. */
+  timeouts?: Partial<Timeouts>;
   /** Sees every request as it reaches its handler (tests read the headers and bodies a client sent). */
   onRequest?: (request: SeenRequest) => void;
 }
@@ -101,12 +104,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const signatures = new SignatureChecker(opts.secret, now, db);
   const forced = new ForcedAnswers();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    ...connectionOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
-    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+    exposedHeaders: EXPOSED_HEADERS,
     maxAge: 600,
   });
   await app.register(multipart, {
