@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Harness, makeWav, PNG, startHarness, typeErrors } from './harness';
 import { USER } from './shapes';
@@ -140,6 +140,19 @@ describe('account', () => {
     expect((await h.call('GET', '/wordList', { page: 1 }, { token: again.token })).data).toEqual(
       [],
     );
+  });
+
+  it('takes nicknames of the lengths the README gives, and no others', async () => {
+    const readme = readFileSync(join(__dirname, '../README.md'), 'utf8');
+    const row = readme.split('\n').find((line) => line.startsWith('| /updateUser'));
+    const limits = /name \((\d+)–(\d+) characters/.exec(row ?? '');
+    expect(limits).not.toBeNull();
+    const [low, high] = [Number(limits![1]), Number(limits![2])];
+    const { token } = await h.login('13800000012');
+    const rename = async (length: number) =>
+      (await h.call('POST', '/updateUser', { name: '长'.repeat(length) }, { token })).code;
+    expect([await rename(low), await rename(high), await rename(high + 1)]).toEqual([0, 0, 400]);
+    if (low > 0) expect(await rename(low - 1)).toBe(400);
   });
 
   it('refuses an avatar that is not a picture', async () => {
