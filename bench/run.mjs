@@ -83,3 +83,6 @@ try {
   await app.close();
   await blank.close();
 }
+
+const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregates.ts'));
+await benchAggregates();
