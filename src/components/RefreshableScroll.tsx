@@ -30,7 +30,7 @@ type Props = {
   /** Pull-to-refresh (a refresh button of its own in the browser); none when absent. */
   onRefresh?: () => Promise<unknown>;
   /** Called whenever the user scrolls to the bottom (the caller keeps requests from piling up). */
-  onReachEnd?: () => void;
+  onReachEnd?: () => unknown;
   testID?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
 };

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { toJS } from 'mobx';
 
 import { testPorts } from '../../../test/ports';
+import { createPlans } from '../../../test/plans';
 import { sampleServerForFile } from '../../../test/server';
-import { postApiPlanCreate } from '../../api/request/plan';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { currentArgument } from '../../core/nav';
 import { overlay } from '../../core/overlay';
@@ -237,15 +237,7 @@ describe('the plan editor', () => {
 describe('my plans page by scrolling', () => {
   it('asks for page 2 once, then stops at the empty page after the last', async () => {
     await signIn();
-    for (let i = 1; i <= 12; i++) {
-      await postApiPlanCreate({
-        title: `计划${i}`,
-        desc: 'd',
-        thumb: '/media/plans/1.jpg',
-        data: [],
-        is_public: '0',
-      });
-    }
+    await createPlans(12);
     const logic = opened(() => new MyPlanLogic());
     await logic.getPlan(1);
     expect(logic.plans).toHaveLength(10);

@@ -56,7 +56,7 @@ export const PlanPage = observer(function PlanPage() {
       key="public"
       testID="plan-public"
       onRefresh={() => logic.getPlan(1)}
-      onReachEnd={() => void logic.loadMore()}
+      onReachEnd={() => logic.loadMore()}
       contentContainerStyle={styles.list}
     >
       <PlanCards plans={logic.publicPlans} showStudyCount />

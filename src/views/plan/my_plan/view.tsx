@@ -30,7 +30,7 @@ export const MyPlanPage = observer(function MyPlanPage() {
     <View style={styles.page}>
       <RefreshableScroll
         testID="my-plan-list"
-        onReachEnd={() => void logic.loadMore()}
+        onReachEnd={() => logic.loadMore()}
         contentContainerStyle={styles.list}
       >
         <Pressable

@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { testPorts } from '../../../test/ports';
+import { createPlans } from '../../../test/plans';
+import { sampleServerForFile } from '../../../test/server';
+import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { postApiPlanCreate } from '../../api/request/plan';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { navigationRef, open, replaceSplashByShell } from '../../core/nav';
+import { overlay } from '../../core/overlay';
+import type { JsonMap } from '../../model/json';
+import { AppNavigator } from '../../MyApp';
+import { AddPlanLogic } from './add_plan/logic';
+import { PlanBookPage } from './add_plan/PickerPages';
+import { MyPlanPage } from './my_plan/view';
+import { PlanDetailPage } from './plan_detail/view';
+import { PlanPage } from './view';
+
+const server = sampleServerForFile();
+const opened = watchOpenedRoutes();
+quietLogs();
+let phones = 13900011600;
+const signIn = () => server().signIn(String(++phones));
+
+const pagesAsked = (path: string) =>
+  server()
+    .seen.filter((r) => r.url.split('?')[0] === path)
+    .map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
+
+const routes = [
+  { name: '/splash_screen' as const, screen: () => null },
+  { name: '/plan_detail' as const, screen: PlanDetailPage },
+  { name: '/plan_my' as const, screen: MyPlanPage },
+  { name: '/plan_book' as const, screen: PlanBookPage },
+  stubRoute('/plan_add'),
+  stubRoute('/detail'),
+  stubRoute('/login'),
+];
+
+/** The app with the plan tab as its shell. */
+async function showApp() {
+  await render(<AppNavigator routes={routes} shell={PlanPage} />);
+  await act(async () => replaceSplashByShell());
+  await settle();
+}
+
+async function openRoute(name: '/plan_detail' | '/plan_my' | '/plan_book', arg?: JsonMap) {
+  await act(async () => void open(name, arg));
+  await settle(100);
+}
+
+/** Scrolls a list to its bottom (a 1000-high content in a 600-high window). */
+async function scrollToEnd(testID: string) {
+  await act(async () =>
+    fireEvent.scroll(screen.getAllByTestId(testID).at(-1)!, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 400 },
+        contentSize: { width: 400, height: 1000 },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    }),
+  );
+}
+
+describe('the plan tab', () => {
+  it('shows the public plans and asks for the next page once per arrival, until the last', async () => {
+    await showApp();
+    expect(await screen.findByText('七天阶梯阅读')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '学习计划' })).toBeOnTheScreen();
+    expect(
+      screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children),
+    ).toEqual(['公共计划', '我的加入', '我创建的计划']);
+    expect(screen.getAllByText(/名宝贝正在学习$/).length).toBeGreaterThan(0);
+    await scrollToEnd('plan-public');
+    await scrollToEnd('plan-public');
+    await settle(100);
+    // The sample server's few public plans fit one page: page 2 is empty, so paging stops.
+    await scrollToEnd('plan-public');
+    await settle(100);
+    expect(pagesAsked('/plan/public')).toEqual(['1', '2']);
+  });
+
+  it('a failed page is asked for again at the next arrival at the bottom', async () => {
+    await showApp();
+    await screen.findByText('七天阶梯阅读');
+    await server().force('/plan/public', { httpStatus: 500 });
+    await scrollToEnd('plan-public');
+    await settle(100);
+    expect(overlay.item).toMatchObject({ text: '请求异常' });
+    await scrollToEnd('plan-public');
+    await settle(100);
+    // The forced failure never reaches the server's log: the page 2 seen is the second try.
+    expect(pagesAsked('/plan/public')).toEqual(['1', '2']);
+  });
+
+  it('with no public plans shows the no-connection placeholder, whose tap loads again', async () => {
+    await server().force('/plan/public', { httpStatus: 500 });
+    await showApp();
+    expect(await screen.findByText('无网络，请重试')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
+    expect(await screen.findByText('七天阶梯阅读')).toBeOnTheScreen();
+  });
+
+  it('asks a signed-out visitor to sign in on the joined and created tabs', async () => {
+    await showApp();
+    await screen.findByText('七天阶梯阅读');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '我的加入' })));
+    expect(screen.getByText('登录后可以查看加入的计划')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getAllByText('去登录')[0]));
+    await settle();
+    expect(opened().at(-1)?.name).toBe('/login');
+  });
+
+  it('signed in, the created tab shows its cards without the children count; pulling refreshes', async () => {
+    await signIn();
+    await showApp();
+    await screen.findByText('七天阶梯阅读');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '我创建的计划' })));
+    expect(screen.getByText('还没有创建计划')).toBeOnTheScreen();
+    await act(async () =>
+      postApiPlanCreate({
+        title: '我家的计划',
+        desc: '只给自己看',
+        thumb: '/media/plans/1.jpg',
+        data: [],
+        is_public: '0',
+      }),
+    );
+    const mine = screen.getByTestId('plan-mine');
+    await act(async () => mine.props.refreshControl.props.onRefresh());
+    await settle(100);
+    const card = await within(mine).findByTestId('plan-card');
+    expect(within(card).getByText('只给自己看')).toBeOnTheScreen();
+    expect(within(card).queryByText(/名宝贝正在学习/)).toBeNull();
+    await act(async () => fireEvent.press(card));
+    await settle(100);
+    // Opened from the tab, the user's own plan shows the visitor's view.
+    expect(opened().at(-1)?.name).toBe('/plan_detail');
+    expect(await screen.findByText('加入计划')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('编辑计划')).toBeNull();
+  });
+});
+
+describe('plan detail and the pickers', () => {
+  it('a plan that fails to load leaves no overlay, says so, and loads on "重试"', async () => {
+    await signIn();
+    await showApp();
+    await server().force('/plan/publicDetail', { httpStatus: 500 });
+    await openRoute('/plan_detail', { id: 1, title: '七天阶梯阅读' });
+    expect(await screen.findByText('计划加载失败')).toBeOnTheScreen();
+    expect(overlay.item?.kind).not.toBe('loading');
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(await screen.findByText('第1/7天')).toBeOnTheScreen();
+    expect(screen.getByText('第7/7天')).toBeOnTheScreen();
+    expect(screen.getAllByText('2个任务')).toHaveLength(2);
+    expect(overlay.item).toBeNull();
+  });
+
+  it('the owner’s view has the edit button and no join button; taps on books do nothing', async () => {
+    await signIn();
+    await showApp();
+    await openRoute('/plan_detail', { id: 2, from: 'my_plan' });
+    await screen.findByText('第1/4天');
+    expect(screen.queryByText('加入计划')).toBeNull();
+    await act(async () => fireEvent.press(screen.getAllByTestId('plan-item')[0]));
+    expect(opened().at(-1)?.name).toBe('/plan_detail');
+    expect(navigationRef.getCurrentOptions()).toHaveProperty('headerRight');
+  });
+
+  it.each([
+    ['an HTTP error', () => server().force('/seriesMusicBooks', { httpStatus: 500 })],
+    ['no connection', async () => testPorts().connectivity.set(false)],
+    ['an unknown series', async () => {}],
+  ])('the book picker leaves no loading overlay after %s', async (_name, arrange) => {
+    await showApp();
+    ControllerRegistry.put(new AddPlanLogic()).addLine();
+    await arrange();
+    await openRoute('/plan_book', { id: _name === 'an unknown series' ? 4242 : 701, name: 'x' });
+    await settle(200);
+    expect(overlay.item?.kind).not.toBe('loading');
+    expect(screen.getByText('暂无书籍')).toBeOnTheScreen();
+  });
+});
+
+describe('my plans', () => {
+  it('signed out, offers the sign-in above an empty list', async () => {
+    await showApp();
+    await openRoute('/plan_my');
+    expect(screen.getByText('创建计划')).toBeOnTheScreen();
+    expect(screen.getByText('登录后可以创建和查看自己的计划')).toBeOnTheScreen();
+  });
+
+  it('pages the user’s plans by scrolling and opens one in the owner’s view', async () => {
+    await signIn();
+    await createPlans(11);
+    await showApp();
+    await openRoute('/plan_my');
+    const list = () => screen.getByTestId('my-plan-list');
+    expect(within(list()).getAllByTestId('plan-card')).toHaveLength(10);
+    await scrollToEnd('my-plan-list');
+    await scrollToEnd('my-plan-list');
+    await settle(100);
+    expect(within(list()).getAllByTestId('plan-card')).toHaveLength(11);
+    // The first page 1 is the plan tab's own list of created plans.
+    expect(pagesAsked('/plan/my')).toEqual(['1', '1', '2']);
+    await act(async () => fireEvent.press(screen.getByText('计划1')));
+    await settle(100);
+    expect(opened().at(-1)?.arg).toMatchObject({ title: '计划1', from: 'my_plan' });
+    expect(screen.queryByText('加入计划')).toBeNull();
+  });
+});
