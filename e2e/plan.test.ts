@@ -54,7 +54,7 @@ async function addBooks(page: Page, day: number, books: string[]) {
   await top(page, 'plan-categories').getByRole('button', { name: '快乐儿歌' }).click();
   await top(page, 'plan-series').getByRole('button').first().click();
   for (const name of books) await page.getByRole('checkbox', { name: `选择${name}` }).click();
-  await button(page, '＋ 确认添加').click();
+  await button(page, '确认添加').click();
   await top(page, 'plan-editor').waitFor();
 }
 

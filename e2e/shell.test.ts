@@ -34,7 +34,7 @@ describe('main shell', () => {
     assert.ok(offset > 0, 'the category list scrolls');
 
     for (const [name, visible] of [
-      ['计划', 'PlanPage'],
+      ['计划', '公共计划'],
       ['统计', 'StaticPage'],
       ['发现', '单词本'],
       ['我的', '常见问题'],

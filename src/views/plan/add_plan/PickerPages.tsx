@@ -165,6 +165,7 @@ export const PlanBookPage = observer(function PlanBookPage() {
           style={styles.confirm}
           onPress={() => logic.confirm()}
           accessibilityRole="button"
+          accessibilityLabel="确认添加"
         >
           <Text style={styles.confirmText}>＋ 确认添加</Text>
         </Pressable>
