@@ -9,6 +9,7 @@ import {
   playModeOf,
   positionText,
   readBadge,
+  timeMicros,
   windowBound,
   windowBoundMicros,
 } from './Book';
@@ -37,6 +38,14 @@ describe('window bounds', () => {
   it.each(['1:01:05', '00:1:05', '00:01:5', '00:01:05.', '00:01', '00:01:05,25', ' 00:01:05'])(
     'refuses %p',
     (text) => {
+      expect(() => windowBound(text)).toThrow('invalid time of day');
+    },
+  );
+
+  it.each(['00:00:1e1', '+0:00:05', '-1:00:00', '00:00:05.5e1', '00:00:0x5'])(
+    'refuses %p, as the sentence lookup does',
+    (text) => {
+      expect(() => timeMicros(text)).toThrow('invalid time of day');
       expect(() => windowBound(text)).toThrow('invalid time of day');
     },
   );

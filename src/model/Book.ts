@@ -57,21 +57,33 @@ export function pageAudio(page: JsonMap): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Window bounds of whole-page audio.
+// Sentence times. One reading serves both the window bounds of whole-page audio and the
+// whole-second sentence lookup, so a time that one of them refuses the other refuses too.
 
-const TIME_OF_DAY = /^(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
+const TIME = /^(\d+):(\d{2}):(\d{2})(?:\.(\d+))?$/;
 
 /**
- * A sentence time ("00:01:05.250") as microseconds since the start of the audio file. Fractions
- * count to the microsecond; further digits are dropped. Anything but two-digit hours, minutes and
- * seconds is refused.
+ * A time text (hours, two-digit minutes and seconds, an optional fraction: "00:01:05.250", or a
+ * position text "0:01:05.250000") as microseconds. Fractions count to the microsecond; further
+ * digits are dropped. Anything else is refused.
  */
-export function windowBoundMicros(time: string): number {
-  const match = typeof time === 'string' ? TIME_OF_DAY.exec(time) : null;
-  if (!match) throw new RecordError(`invalid time of day: ${JSON.stringify(time)}`);
+export function timeMicros(text: unknown): number {
+  const match = typeof text === 'string' ? TIME.exec(text) : null;
+  if (!match) throw new RecordError(`invalid time of day: ${JSON.stringify(text)}`);
   const [, h, m, s, fraction = ''] = match;
   const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
   return ((Number(h) * 60 + Number(m)) * 60 + Number(s)) * 1_000_000 + micros;
+}
+
+/**
+ * A sentence time ("00:01:05.250") as microseconds since the start of the audio file, as window
+ * bounds read it: the hours too must have two digits.
+ */
+export function windowBoundMicros(time: string): number {
+  if (typeof time !== 'string' || !/^\d{2}:/.test(time)) {
+    throw new RecordError(`invalid time of day: ${JSON.stringify(time)}`);
+  }
+  return timeMicros(time);
 }
 
 /** The same bound in seconds (65.25 for "00:01:05.250"), as players seek. */
