@@ -1,17 +1,13 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '../../components/EmptyState';
 import { open } from '../../core/nav';
 import { theme } from '../../core/theme';
 
 /** A plan list with nothing to show. */
-export function NoPlans({ text }: { text: string }) {
-  return (
-    <View style={styles.page} testID="plans-empty">
-      <Image source={require('../../../assets/images/no_data.png')} style={styles.picture} />
-      <Text style={styles.text}>{text}</Text>
-    </View>
-  );
-}
+export const NoPlans = ({ text }: { text: string }) => (
+  <EmptyState text={text} testID="plans-empty" />
+);
 
 /** A list of the user's own plans while nobody is signed in. */
 export function SignedOut({ text }: { text: string }) {
@@ -27,7 +23,6 @@ export function SignedOut({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
-  picture: { width: 80, height: 80 },
   text: { fontSize: 15, color: theme.grey, textAlign: 'center' },
   action: { fontSize: 15, color: theme.primary, padding: 8 },
 });

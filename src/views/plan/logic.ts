@@ -44,9 +44,13 @@ export class PlanLogic extends BaseLogic {
     return this.publicList.items;
   }
 
+  onReady(): Promise<void> {
+    return this.start();
+  }
+
   /** The four requests of the tab's start (also what the no-connection placeholder repeats). */
-  start(): Promise<unknown> {
-    return Promise.all([
+  async start(): Promise<void> {
+    await Promise.all([
       this.getPlan(1),
       this.getMyPlan(),
       this.getMyJoinPlan(),

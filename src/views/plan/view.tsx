@@ -34,7 +34,6 @@ export const PlanPage = observer(function PlanPage() {
   const signedIn = logic.userLogic.isLogin;
 
   useEffect(() => {
-    runGuarded(() => logic.start());
     // The user's own lists follow a sign-in or sign-out made elsewhere in the app.
     return reaction(
       () => logic.userLogic.isLogin,

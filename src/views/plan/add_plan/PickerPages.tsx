@@ -1,48 +1,14 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { runGuarded } from '../../../core/errors';
-import { dismissLoading, showLoading } from '../../../core/overlay';
+import { CoverTile } from '../../../components/CoverTile';
+import { EmptyState } from '../../../components/EmptyState';
 import { useLogic } from '../../../core/screen';
 import { theme } from '../../../core/theme';
 import { useTitle } from '../../../core/useTitle';
 import { asText, type JsonMap } from '../../../model/json';
-import { NoPlans } from '../PlanStates';
 import { AddPlanCategoryLogic, PlanBookLogic, PlanSeriesLogic } from './pickers';
-
-function Cell({
-  picture,
-  name,
-  height,
-  fit,
-  onPress,
-}: {
-  picture: string;
-  name: string;
-  height: number;
-  fit: 'contain' | 'cover';
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.cell}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-    >
-      <Image
-        source={picture ? { uri: picture } : null}
-        style={[styles.cellPicture, { height }]}
-        contentFit={fit}
-      />
-      <Text style={styles.cellName} numberOfLines={1}>
-        {name}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** Rows of `columns` cells, the last row padded so every cell keeps its width. */
 function Grid({ columns, children }: { columns: number; children: React.ReactNode[] }) {
@@ -65,17 +31,18 @@ function Grid({ columns, children }: { columns: number; children: React.ReactNod
 export const AddPlanCategoryPage = observer(function AddPlanCategoryPage() {
   const logic = useLogic(() => new AddPlanCategoryLogic());
   useTitle('学习计划');
-  useEffect(() => runGuarded(() => logic.getData()), [logic]);
   return (
     <View style={[styles.page, styles.padded]} testID="plan-categories">
       <Grid columns={3}>
         {logic.categories.map((category: JsonMap, i) => (
-          <Cell
+          <CoverTile
             key={`${asText(category.id)}-${i}`}
-            picture={asText(category.thumb)}
+            uri={category.thumb}
+            label={asText(category.name)}
             name={asText(category.name)}
-            height={195}
-            fit="contain"
+            style={styles.cell}
+            coverStyle={[styles.cellCover, { height: 195 }]}
+            contentFit="contain"
             onPress={() => logic.openCategory(category)}
           />
         ))}
@@ -88,17 +55,17 @@ export const AddPlanCategoryPage = observer(function AddPlanCategoryPage() {
 export const PlanSeriesPage = observer(function PlanSeriesPage() {
   const logic = useLogic(() => new PlanSeriesLogic());
   useTitle('学习计划');
-  useEffect(() => runGuarded(() => logic.getData()), [logic]);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.padded} testID="plan-series">
       <Grid columns={2}>
         {logic.seriesList.map((series: JsonMap, i) => (
-          <Cell
+          <CoverTile
             key={`${asText(series.id)}-${i}`}
-            picture={asText(series.thumb_path)}
+            uri={series.thumb_path}
+            label={asText(series.name)}
             name={asText(series.name)}
-            height={120}
-            fit="cover"
+            style={styles.cell}
+            coverStyle={[styles.cellCover, { height: 120 }]}
             onPress={() => logic.openSeries(series)}
           />
         ))}
@@ -144,16 +111,11 @@ const BookRow = observer(function BookRow({
 export const PlanBookPage = observer(function PlanBookPage() {
   const logic = useLogic(() => new PlanBookLogic());
   useTitle(asText(logic.series.name));
-  useEffect(() => {
-    showLoading('加载中...');
-    // Whatever the answer (or none), the overlay goes: a failed list stays empty.
-    runGuarded(() => logic.getData().finally(dismissLoading));
-  }, [logic]);
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.bookList} testID="plan-books">
         {logic.books.length === 0 ? (
-          <NoPlans text="暂无书籍" />
+          <EmptyState text="暂无书籍" />
         ) : (
           logic.books.map((book, i) => (
             <BookRow key={`${asText(book.id)}-${i}`} book={book} logic={logic} />
@@ -179,8 +141,7 @@ const styles = StyleSheet.create({
   padded: { padding: 8 },
   row: { flexDirection: 'row' },
   cell: { flex: 1, margin: 6 },
-  cellPicture: { width: '100%', borderRadius: 8, backgroundColor: '#f2f2f2' },
-  cellName: { textAlign: 'center', marginTop: 4, fontSize: 14, color: theme.text },
+  cellCover: { width: '100%', borderRadius: 8, backgroundColor: '#f2f2f2' },
   bookList: { padding: 12, paddingBottom: 120, gap: 10 },
   bookRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   bookCover: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#f2f2f2' },

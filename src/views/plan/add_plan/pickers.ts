@@ -5,8 +5,8 @@ import { getApiSeriesMusicBooks } from '../../../api/request/widget';
 import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { BaseLogic } from '../../../core/Logic';
 import { backTo, currentArgument, open } from '../../../core/nav';
-import { isMap, type JsonMap } from '../../../model/json';
-import { listRecords } from '../logic';
+import { whileLoading } from '../../../core/overlay';
+import { isMap, listData, type JsonMap } from '../../../model/json';
 import { AddPlanLogic } from './logic';
 
 // The three steps that add books to one day of the plan editor: category, series, book.
@@ -28,9 +28,12 @@ export class AddPlanCategoryLogic extends BaseLogic {
     });
   }
 
+  onReady(): Promise<void> {
+    return this.getData();
+  }
+
   async getData(): Promise<void> {
-    const records = listRecords(await getApiImageAudioSeries());
-    if (records) this.setCategories(records);
+    this.setCategories(listData(await getApiImageAudioSeries()));
   }
 
   openCategory(category: JsonMap): void {
@@ -59,9 +62,12 @@ export class PlanSeriesLogic extends BaseLogic {
     this.category = argumentMap();
   }
 
+  onReady(): Promise<void> {
+    return this.getData();
+  }
+
   async getData(): Promise<void> {
-    const records = listRecords(await getApiSeries(Number(this.category.id)));
-    if (records) this.setSeries(records);
+    this.setSeries(listData(await getApiSeries(Number(this.category.id))));
   }
 
   openSeries(series: JsonMap): void {
@@ -97,9 +103,13 @@ export class PlanBookLogic extends BaseLogic {
     this.selectedIds = this.addPlanLogic.selectedBookIds();
   }
 
+  /** The books, under the loading overlay, which goes however the request ends. */
+  onReady(): Promise<void> {
+    return whileLoading('加载中...', () => this.getData());
+  }
+
   async getData(): Promise<void> {
-    const records = listRecords(await getApiSeriesMusicBooks(String(this.series.id)));
-    if (records) this.setBooks(records);
+    this.setBooks(listData(await getApiSeriesMusicBooks(String(this.series.id))));
   }
 
   isSelected(id: unknown): boolean {

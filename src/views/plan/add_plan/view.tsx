@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { SwipeRow } from '../../../components/SwipeRow';
 import { runGuarded } from '../../../core/errors';
 import { open } from '../../../core/nav';
@@ -167,13 +168,10 @@ export const AddPlanPage = observer(function AddPlanPage() {
       >
         <Text style={styles.secondaryText}>添加天数</Text>
       </Pressable>
-      <Pressable
-        style={styles.save}
+      <PrimaryButton
+        label={logic.isUpdate ? '更新' : '创建'}
         onPress={() => runGuarded(() => logic.save())}
-        accessibilityRole="button"
-      >
-        <Text style={styles.saveText}>{logic.isUpdate ? '更新' : '创建'}</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 });
@@ -240,12 +238,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   secondaryText: { color: theme.primary, fontSize: 16 },
-  save: {
-    height: 44,
-    borderRadius: 6,
-    backgroundColor: theme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { color: theme.onPrimary, fontSize: 16 },
 });

@@ -20,8 +20,8 @@ export class MyPlanLogic extends BaseLogic {
     return this.list.items;
   }
 
-  start(): Promise<unknown> {
-    return Promise.all([this.getPlan(1), this.userLogic.refreshUser()]);
+  async onReady(): Promise<void> {
+    await Promise.all([this.getPlan(1), this.userLogic.refreshUser()]);
   }
 
   getPlan(n: number): Promise<void> {

@@ -1,9 +1,10 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PlanCard } from '../../../components/PlanCard';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { RefreshableScroll } from '../../../components/RefreshableScroll';
 import { runGuarded } from '../../../core/errors';
 import { useLogic } from '../../../core/screen';
@@ -18,7 +19,6 @@ export const MyPlanPage = observer(function MyPlanPage() {
   useTitle('学习计划');
 
   useEffect(() => {
-    runGuarded(() => logic.start());
     return reaction(
       () => logic.userLogic.isLogin,
       () => runGuarded(() => logic.getPlan(1)),
@@ -33,13 +33,7 @@ export const MyPlanPage = observer(function MyPlanPage() {
         onReachEnd={() => logic.loadMore()}
         contentContainerStyle={styles.list}
       >
-        <Pressable
-          style={styles.create}
-          onPress={() => logic.createPlan()}
-          accessibilityRole="button"
-        >
-          <Text style={styles.createText}>创建计划</Text>
-        </Pressable>
+        <PrimaryButton label="创建计划" onPress={() => logic.createPlan()} style={styles.create} />
         {!logic.userLogic.isLogin ? (
           <SignedOut text="登录后可以创建和查看自己的计划" />
         ) : plans.length === 0 ? (
@@ -62,14 +56,5 @@ export const MyPlanPage = observer(function MyPlanPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   list: { paddingBottom: 16 },
-  create: {
-    marginHorizontal: 12,
-    marginTop: 12,
-    height: 44,
-    borderRadius: 6,
-    backgroundColor: theme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  createText: { color: theme.onPrimary, fontSize: 16 },
+  create: { marginHorizontal: 12, marginTop: 12 },
 });

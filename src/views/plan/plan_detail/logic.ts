@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { getApiPlanDetail, postApiPlanJoin, postApiScrollPlan } from '../../../api/request/plan';
 import { BaseLogic } from '../../../core/Logic';
 import { currentArgument, open } from '../../../core/nav';
-import { showToast } from '../../../core/overlay';
+import { showToast, whileLoading } from '../../../core/overlay';
 import { isMap, type JsonMap } from '../../../model/json';
 
 /** The join record says "not joined" only with an `is_join` of 0. */
@@ -30,6 +30,8 @@ export class PlanDetailLogic extends BaseLogic {
   join: JsonMap = {};
   from = '';
   position = 0;
+  /** How the screen's first load went: it shows a message and "重试" after a failure. */
+  loadState: 'loading' | 'loaded' | 'failed' = 'loading';
 
   constructor() {
     super();
@@ -39,6 +41,8 @@ export class PlanDetailLogic extends BaseLogic {
       join: observableRef,
       from: observable,
       position: observable,
+      loadState: observable,
+      setLoadState: action,
       onInit: action,
       setData: action,
       setJoin: action,
@@ -55,6 +59,25 @@ export class PlanDetailLogic extends BaseLogic {
     if (!isMap(arg)) return;
     this.plan = arg;
     this.from = typeof arg.from === 'string' ? arg.from : '';
+  }
+
+  /** The screen's load, under the loading overlay, which goes however the load ends. */
+  onReady(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    this.setLoadState('loading');
+    let loaded = false;
+    try {
+      loaded = await whileLoading('加载中', () => this.getData());
+    } finally {
+      this.setLoadState(loaded ? 'loaded' : 'failed');
+    }
+  }
+
+  setLoadState(state: PlanDetailLogic['loadState']): void {
+    this.loadState = state;
   }
 
   /** Loads the plan; false when the server refused it (the fields keep what they held). */

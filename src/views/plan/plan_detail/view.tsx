@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -14,15 +13,13 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
+import { CoverTile } from '../../../components/CoverTile';
 import { runGuarded } from '../../../core/errors';
-import { dismissLoading, showLoading } from '../../../core/overlay';
 import { useLogic } from '../../../core/screen';
 import { theme } from '../../../core/theme';
 import { useTitle } from '../../../core/useTitle';
 import { asText, type JsonMap } from '../../../model/json';
 import { joinLabel, PlanDetailLogic } from './logic';
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 // An observer of its own: the check-in badge follows the record's `visit_book`.
 const ItemTile = observer(function ItemTile({
@@ -34,29 +31,22 @@ const ItemTile = observer(function ItemTile({
 }) {
   const name = asText(item.name);
   return (
-    <Pressable
+    <CoverTile
+      uri={item.thumb_path}
+      label={name}
+      name={name}
       style={styles.item}
+      coverStyle={styles.cover}
+      contentFit="fill"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
       testID="plan-item"
     >
-      <View>
-        <Image
-          source={asText(item.thumb_path) ? { uri: asText(item.thumb_path) } : null}
-          style={styles.cover}
-          contentFit="fill"
-        />
-        {item.visit_book === 1 && (
-          <View style={styles.badge} testID="plan-item-done">
-            <Text style={styles.badgeText}>已打卡</Text>
-          </View>
-        )}
-      </View>
-      <Text style={styles.itemName} numberOfLines={1}>
-        {name}
-      </Text>
-    </Pressable>
+      {item.visit_book === 1 && (
+        <View style={styles.badge} testID="plan-item-done">
+          <Text style={styles.badgeText}>已打卡</Text>
+        </View>
+      )}
+    </CoverTile>
   );
 });
 
@@ -105,32 +95,21 @@ export const PlanDetailPage = observer(function PlanDetailPage() {
   const navigation = useNavigation();
   const list = useRef<ScrollViewInstance>(null);
   const listening = useRef(false);
-  const [failed, setFailed] = useState(false);
+  const loadState = logic.loadState;
   useTitle(asText(logic.plan.title));
 
-  const load = async () => {
-    setFailed(false);
-    showLoading('加载中');
-    try {
-      if (!(await logic.getData())) setFailed(true);
-      // The days are drawn before the list jumps to where the user left it.
-      await nextFrame();
-      await nextFrame();
-      list.current?.scrollTo({ y: logic.position, animated: false });
-    } catch (error) {
-      setFailed(true);
-      throw error;
-    } finally {
-      dismissLoading();
-      listening.current = true;
-    }
-  };
-
+  // Once loaded, the list jumps to where the user left it (after the days are drawn), and only
+  // then starts keeping the scroll offset.
   useEffect(() => {
-    runGuarded(load);
-    // Started once per screen; `load` reads only stable references.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [logic]);
+    if (loadState === 'loading') return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (loadState === 'loaded') list.current?.scrollTo({ y: logic.position, animated: false });
+        listening.current = true;
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loadState, logic]);
 
   const owner = logic.isOwner;
   useLayoutEffect(() => {
@@ -163,10 +142,14 @@ export const PlanDetailPage = observer(function PlanDetailPage() {
         scrollEventThrottle={16}
         contentContainerStyle={styles.body}
       >
-        {failed && days.length === 0 && (
+        {loadState === 'failed' && days.length === 0 && (
           <View style={styles.failed}>
             <Text style={styles.failedText}>计划加载失败</Text>
-            <Text style={styles.retry} onPress={() => runGuarded(load)} accessibilityRole="button">
+            <Text
+              style={styles.retry}
+              onPress={() => runGuarded(() => logic.load())}
+              accessibilityRole="button"
+            >
               重试
             </Text>
           </View>
@@ -219,7 +202,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 4,
   },
   badgeText: { color: '#fff', fontSize: 11 },
-  itemName: { width: 100, fontSize: 13, color: theme.text, marginTop: 4 },
   joinRow: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
   join: {
     backgroundColor: theme.primary,
