@@ -1,6 +1,14 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { ControllerRegistry } from './ControllerRegistry';
@@ -126,17 +134,29 @@ function RoutedScreen({ Screen, refuseBack }: { Screen: ComponentType; refuseBac
   );
 }
 
+/** A screen whose code is fetched (as its own chunk on the web) when it is first shown. */
+export type LazyScreen = ComponentType & {
+  /** Starts fetching the screen's code ahead of its first showing. */
+  preload(): Promise<unknown>;
+};
+
 /**
- * A screen whose module is first evaluated when it is first shown (with inline requires, the
- * reference inside `load` is what loads the module).
+ * A screen whose module is loaded with `import()` the first time it is shown (or preloaded);
+ * until it has arrived the screen draws nothing.
  */
-export function lazyScreen(name: string, load: () => ComponentType): ComponentType {
-  let Screen: ComponentType | null = null;
+export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+  let loading: Promise<{ default: ComponentType }> | null = null;
+  const preload = () => (loading ??= load().then((Screen) => ({ default: Screen })));
+  const Screen = lazy(preload);
   function Lazy() {
-    Screen ??= load();
-    return <Screen />;
+    return (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    );
   }
   Lazy.displayName = name;
+  Lazy.preload = preload;
   return Lazy;
 }
 
