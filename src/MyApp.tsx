@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preloadTransport } from './api/ApiClient';
 import { handleStateChange, installRoutes, navigationRef, type RouteEntry } from './core/nav';
 import { OverlayView } from './core/OverlayView';
 import { lazyScreen, routed } from './core/screen';
@@ -19,7 +20,8 @@ const Stack = createNativeStackNavigator();
 // screen so that it is ready when the splash hands over.
 const Shell = lazyScreen('MyHomePage', () => import('./views/main/view').then((m) => m.MyHomePage));
 
-const preloadShell = () => Promise.all([Shell.preload(), OtherBookTab.preload()]);
+const preloadShell = () =>
+  Promise.all([Shell.preload(), OtherBookTab.preload(), preloadTransport()]);
 
 function usePreloadAfterFirstPaint(preload: () => Promise<unknown>): void {
   useEffect(() => {

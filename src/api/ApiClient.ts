@@ -158,6 +158,9 @@ function shared(): Promise<AxiosInstance> {
   return transport;
 }
 
+/** Fetches the HTTP client's code ahead of the first request. */
+export const preloadTransport = (): Promise<unknown> => shared();
+
 /** The signed client. One is constructed per call; they share one transport. */
 export class ApiClient {
   constructor() {

@@ -145,13 +145,30 @@ export type LazyScreen = ComponentType & {
  * until it has arrived the screen draws nothing.
  */
 export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+  let loaded: ComponentType | null = null;
   let loading: Promise<{ default: ComponentType }> | null = null;
-  const preload = () => (loading ??= load().then((Screen) => ({ default: Screen })));
-  const Screen = lazy(preload);
+  const preload = () =>
+    (loading ??= load().then(
+      (Screen) => {
+        loaded = Screen;
+        return { default: Screen };
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Pending = lazy(preload);
   function Lazy() {
+    // Once the code is here the screen draws at once, without a round through Suspense (which
+    // would hold the screen back for a while before it shows).
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen />;
+    }
     return (
       <Suspense fallback={null}>
-        <Screen />
+        <Pending />
       </Suspense>
     );
   }
