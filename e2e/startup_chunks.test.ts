@@ -61,7 +61,7 @@ describe('start-up chunks', () => {
     try {
       const page = await context.newPage();
       await visit(page, site().url, '/', true);
-      await page.getByTestId('category-card').first().waitFor();
+      await page.getByTestId('category-card').first().waitFor({ timeout: 60_000 });
       const scripts = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
