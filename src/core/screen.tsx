@@ -158,11 +158,14 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
         return { default: Screen };
       },
       (error: unknown) => {
+        // React keeps a failed lazy component failed: the next time the screen opens it gets a
+        // fresh one, so a download that failed (no network) is tried again.
         loading = null;
+        Pending = lazy(preload);
         throw error;
       },
     ));
-  const Pending = lazy(preload);
+  let Pending = lazy(preload);
   function Lazy() {
     // Once the code is here the screen draws at once, without a round through Suspense (which
     // would hold the screen back for a while before it shows).
