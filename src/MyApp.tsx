@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preloadTransport } from './api/ApiClient';
 import { handleStateChange, installRoutes, navigationRef, type RouteEntry } from './core/nav';
 import { OverlayView } from './core/OverlayView';
 import { lazyScreen, routed } from './core/screen';
@@ -12,10 +13,27 @@ import { ports } from './platform';
 import { AppPages } from './routes/AppPages';
 import { SHELL_ROUTE } from './routes/routeNames';
 import { Helper } from './utils/Helper';
-import { MyHomePage } from './views/main/view';
+import { OtherBookTab } from './views/main/tabs';
 
 const Stack = createNativeStackNavigator();
-const Shell = lazyScreen('MyHomePage', () => MyHomePage);
+// The shell (with its first tab) is its own chunk, fetched as soon as the splash screen is on
+// screen so that it is ready when the splash hands over.
+const Shell = lazyScreen('MyHomePage', () => import('./views/main/view').then((m) => m.MyHomePage));
+
+const preloadShell = () =>
+  Promise.all([Shell.preload(), OtherBookTab.preload(), preloadTransport()]);
+
+function usePreloadAfterFirstPaint(preload: () => Promise<unknown>): void {
+  useEffect(() => {
+    // The frame after next: the splash screen and the agreement dialog have been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        preload().catch((error: unknown) => console.log('Preloading the shell failed:', error));
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [preload]);
+}
 
 type Props = { routes: readonly RouteEntry[]; shell: ComponentType };
 
@@ -77,6 +95,7 @@ function useOrientationLock(): void {
 
 export function MyApp() {
   useOrientationLock();
+  usePreloadAfterFirstPaint(preloadShell);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>

@@ -1,6 +1,14 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { ControllerRegistry } from './ControllerRegistry';
@@ -130,17 +138,49 @@ function RoutedScreen({ Screen, refuseBack }: { Screen: ComponentType; refuseBac
   );
 }
 
+/** A screen whose code is fetched (as its own chunk on the web) when it is first shown. */
+export type LazyScreen = ComponentType & {
+  /** Starts fetching the screen's code ahead of its first showing. */
+  preload(): Promise<unknown>;
+};
+
 /**
- * A screen whose module is first evaluated when it is first shown (with inline requires, the
- * reference inside `load` is what loads the module).
+ * A screen whose module is loaded with `import()` the first time it is shown (or preloaded);
+ * until it has arrived the screen draws nothing.
  */
-export function lazyScreen(name: string, load: () => ComponentType): ComponentType {
-  let Screen: ComponentType | null = null;
+export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<{ default: ComponentType }> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (Screen) => {
+        loaded = Screen;
+        return { default: Screen };
+      },
+      (error: unknown) => {
+        // React keeps a failed lazy component failed: the next time the screen opens it gets a
+        // fresh one, so a download that failed (no network) is tried again.
+        loading = null;
+        Pending = lazy(preload);
+        throw error;
+      },
+    ));
+  let Pending = lazy(preload);
   function Lazy() {
-    Screen ??= load();
-    return <Screen />;
+    // Once the code is here the screen draws at once, without a round through Suspense (which
+    // would hold the screen back for a while before it shows).
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen />;
+    }
+    return (
+      <Suspense fallback={null}>
+        <Pending />
+      </Suspense>
+    );
   }
   Lazy.displayName = name;
+  Lazy.preload = preload;
   return Lazy;
 }
 

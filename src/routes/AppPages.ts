@@ -2,31 +2,11 @@ import { placeholderScreen } from '../components/Placeholder';
 import type { RouteEntry } from '../core/nav';
 import { lazyScreen } from '../core/screen';
 import { AuthMiddleware } from '../middlewares/AuthMiddleware';
-import { AboutPage } from '../views/about/view';
-import { BookPage } from '../views/book/view';
-import { DetailPage } from '../views/detail/view';
-import { HomePage } from '../views/home/view';
-import { LoxaPage } from '../views/loxa/view';
-import { OtherBookPage } from '../views/other_book/view';
-import { OtherBookListPage } from '../views/other_book_list/view';
-import { MaterialSourcePage } from '../views/widget/material_source/view';
-import { LoginPage } from '../views/auth/login/view';
-import { MePage } from '../views/me/view';
-import { AddPlanPage } from '../views/plan/add_plan/view';
-import {
-  AddPlanCategoryPage,
-  PlanBookPage,
-  PlanSeriesPage,
-} from '../views/plan/add_plan/PickerPages';
-import { MyPlanPage } from '../views/plan/my_plan/view';
-import { PlanDetailPage } from '../views/plan/plan_detail/view';
-import { PrivatePage } from '../views/private/view';
 import { SplashScreenPage } from '../views/splash_screen/view';
-import { UserSettingPage } from '../views/user_setting/view';
-import { WebViewPage } from '../views/web_view/view';
 import type { RouteName } from './routeNames';
 
-// Only the splash screen is loaded at start-up; every other screen's code runs when it first opens.
+// Only the splash screen is part of the start-up code; every other screen is fetched (its own
+// chunk on the web) when it first opens.
 
 // Screens not built yet show a placeholder that names them; each is replaced as it lands.
 const todo = (name: RouteName, screen: string): RouteEntry => ({
@@ -41,27 +21,75 @@ const guarded = (entry: RouteEntry): RouteEntry => ({ ...entry, middlewares: [au
 export const AppPages = {
   routes: [
     { name: '/splash_screen', screen: SplashScreenPage },
-    { name: '/loxa', screen: lazyScreen('LoxaPage', () => LoxaPage) },
-    { name: '/home', screen: lazyScreen('HomePage', () => HomePage) },
-    { name: '/book', screen: lazyScreen('BookPage', () => BookPage) },
-    guarded({ name: '/detail', screen: lazyScreen('DetailPage', () => DetailPage) }),
+    {
+      name: '/loxa',
+      screen: lazyScreen('LoxaPage', () => import('../views/loxa/view').then((m) => m.LoxaPage)),
+    },
+    {
+      name: '/home',
+      screen: lazyScreen('HomePage', () => import('../views/home/view').then((m) => m.HomePage)),
+    },
+    {
+      name: '/book',
+      screen: lazyScreen('BookPage', () => import('../views/book/view').then((m) => m.BookPage)),
+    },
+    guarded({
+      name: '/detail',
+      screen: lazyScreen('DetailPage', () =>
+        import('../views/detail/view').then((m) => m.DetailPage),
+      ),
+    }),
     todo('/detail_words', 'DetailWordsPage'),
     guarded(todo('/detail_play', 'DetailPlayPage')),
-    { name: '/login', screen: lazyScreen('LoginPage', () => LoginPage), headerShown: false },
-    { name: '/web_view', screen: lazyScreen('WebViewPage', () => WebViewPage) },
-    { name: '/about', screen: lazyScreen('AboutPage', () => AboutPage) },
+    {
+      name: '/login',
+      screen: lazyScreen('LoginPage', () =>
+        import('../views/auth/login/view').then((m) => m.LoginPage),
+      ),
+      headerShown: false,
+    },
+    {
+      name: '/web_view',
+      screen: lazyScreen('WebViewPage', () =>
+        import('../views/web_view/view').then((m) => m.WebViewPage),
+      ),
+    },
+    {
+      name: '/about',
+      screen: lazyScreen('AboutPage', () => import('../views/about/view').then((m) => m.AboutPage)),
+    },
     todo('/history', 'HistoryPage'),
-    { name: '/user_setting', screen: lazyScreen('UserSettingPage', () => UserSettingPage) },
-    { name: '/setting', screen: lazyScreen('MePage', () => MePage) },
-    { name: '/other_book', screen: lazyScreen('OtherBookPage', () => OtherBookPage) },
-    { name: '/other_book_list', screen: lazyScreen('OtherBookListPage', () => OtherBookListPage) },
+    {
+      name: '/user_setting',
+      screen: lazyScreen('UserSettingPage', () =>
+        import('../views/user_setting/view').then((m) => m.UserSettingPage),
+      ),
+    },
+    {
+      name: '/setting',
+      screen: lazyScreen('MePage', () => import('../views/me/view').then((m) => m.MePage)),
+    },
+    {
+      name: '/other_book',
+      screen: lazyScreen('OtherBookPage', () =>
+        import('../views/other_book/view').then((m) => m.OtherBookPage),
+      ),
+    },
+    {
+      name: '/other_book_list',
+      screen: lazyScreen('OtherBookListPage', () =>
+        import('../views/other_book_list/view').then((m) => m.OtherBookListPage),
+      ),
+    },
     todo('/download_series', 'DownloadSeriesPage'),
     todo('/download_book', 'DownloadBookPage'),
     todo('/download_book_play', 'DownloadBookPlayPage'),
     todo('/static', 'StaticPage'),
     {
       name: '/widget_material_source',
-      screen: lazyScreen('MaterialSourcePage', () => MaterialSourcePage),
+      screen: lazyScreen('MaterialSourcePage', () =>
+        import('../views/widget/material_source/view').then((m) => m.MaterialSourcePage),
+      ),
     },
     todo('/widget_material_source_detail', 'DetailMaterialsPage'),
     todo('/widget_word_list', 'WordListPage'),
@@ -69,18 +97,47 @@ export const AppPages = {
     todo('/widget_music', 'MusicPage'),
     todo('/widget_music_series_category', 'MusicSeriesCategoryPage'),
     todo('/widget_music_series', 'MusicSeriesPage'),
-    guarded({ name: '/plan_add', screen: lazyScreen('AddPlanPage', () => AddPlanPage) }),
+    guarded({
+      name: '/plan_add',
+      screen: lazyScreen('AddPlanPage', () =>
+        import('../views/plan/add_plan/view').then((m) => m.AddPlanPage),
+      ),
+    }),
     {
       name: '/plan_category',
-      screen: lazyScreen('AddPlanCategoryPage', () => AddPlanCategoryPage),
+      screen: lazyScreen('AddPlanCategoryPage', () =>
+        import('../views/plan/add_plan/PickerPages').then((m) => m.AddPlanCategoryPage),
+      ),
     },
-    { name: '/plan_series', screen: lazyScreen('PlanSeriesPage', () => PlanSeriesPage) },
-    { name: '/plan_book', screen: lazyScreen('PlanBookPage', () => PlanBookPage) },
+    {
+      name: '/plan_series',
+      screen: lazyScreen('PlanSeriesPage', () =>
+        import('../views/plan/add_plan/PickerPages').then((m) => m.PlanSeriesPage),
+      ),
+    },
+    {
+      name: '/plan_book',
+      screen: lazyScreen('PlanBookPage', () =>
+        import('../views/plan/add_plan/PickerPages').then((m) => m.PlanBookPage),
+      ),
+    },
     guarded({
       name: '/plan_detail',
-      screen: lazyScreen('PlanDetailPage', () => PlanDetailPage),
+      screen: lazyScreen('PlanDetailPage', () =>
+        import('../views/plan/plan_detail/view').then((m) => m.PlanDetailPage),
+      ),
     }),
-    guarded({ name: '/plan_my', screen: lazyScreen('MyPlanPage', () => MyPlanPage) }),
-    { name: '/private', screen: lazyScreen('PrivatePage', () => PrivatePage) },
+    guarded({
+      name: '/plan_my',
+      screen: lazyScreen('MyPlanPage', () =>
+        import('../views/plan/my_plan/view').then((m) => m.MyPlanPage),
+      ),
+    }),
+    {
+      name: '/private',
+      screen: lazyScreen('PrivatePage', () =>
+        import('../views/private/view').then((m) => m.PrivatePage),
+      ),
+    },
   ] as readonly RouteEntry[],
 };

@@ -7,11 +7,8 @@ import { placeholderScreen } from '../../components/Placeholder';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
-import { MePage } from '../me/view';
-import { OtherBookPage } from '../other_book/view';
-import { PlanPage } from '../plan/view';
-import { SourcePage } from '../source/view';
 import { MainLogic, TITLES } from './logic';
+import { MeTab, OtherBookTab, PlanTab, SourceTab } from './tabs';
 
 const ICONS: ImageSourcePropType[] = [
   require('../../../assets/images/tab_book.png'),
@@ -23,11 +20,11 @@ const ICONS: ImageSourcePropType[] = [
 
 // The tabs whose screens are not built yet keep their placeholders.
 const PAGES: ComponentType[] = [
-  OtherBookPage,
-  PlanPage,
+  OtherBookTab,
+  PlanTab,
   placeholderScreen('StaticPage', '统计'),
-  SourcePage,
-  MePage,
+  SourceTab,
+  MeTab,
 ];
 
 export function Notice({
