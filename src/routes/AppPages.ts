@@ -14,6 +14,7 @@ import { LoginPage } from '../views/auth/login/view';
 import { MePage } from '../views/me/view';
 import { PrivatePage } from '../views/private/view';
 import { SplashScreenPage } from '../views/splash_screen/view';
+import { StaticPage } from '../views/static/view';
 import { UserSettingPage } from '../views/user_setting/view';
 import { WebViewPage } from '../views/web_view/view';
 import type { RouteName } from './routeNames';
@@ -50,7 +51,7 @@ export const AppPages = {
     todo('/download_series', 'DownloadSeriesPage'),
     todo('/download_book', 'DownloadBookPage'),
     todo('/download_book_play', 'DownloadBookPlayPage'),
-    todo('/static', 'StaticPage'),
+    { name: '/static', screen: lazyScreen('StaticPage', () => StaticPage) },
     {
       name: '/widget_material_source',
       screen: lazyScreen('MaterialSourcePage', () => MaterialSourcePage),

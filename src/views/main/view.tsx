@@ -6,10 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { placeholderScreen } from '../../components/Placeholder';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { useLogic } from '../../core/screen';
+import { TabShownContext } from '../../core/shellTab';
 import { theme } from '../../core/theme';
 import { MePage } from '../me/view';
 import { OtherBookPage } from '../other_book/view';
 import { SourcePage } from '../source/view';
+import { StaticPage } from '../static/view';
 import { MainLogic, TITLES } from './logic';
 
 const ICONS: ImageSourcePropType[] = [
@@ -24,7 +26,7 @@ const ICONS: ImageSourcePropType[] = [
 const PAGES: ComponentType[] = [
   OtherBookPage,
   placeholderScreen('PlanPage', '计划'),
-  placeholderScreen('StaticPage', '统计'),
+  StaticPage,
   SourcePage,
   MePage,
 ];
@@ -76,7 +78,9 @@ export const MyHomePage = observer(function MyHomePage() {
             style={[styles.tab, index !== logic.currentIndex && styles.hidden]}
             testID={`tab-page-${index}`}
           >
-            <Page />
+            <TabShownContext.Provider value={index === logic.currentIndex}>
+              <Page />
+            </TabShownContext.Provider>
           </View>
         ))}
       </View>
