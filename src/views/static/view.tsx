@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import {
   Animated,
   Image as RNImage,
@@ -15,6 +15,7 @@ import {
 import { AppBar } from '../../components/AppBar';
 import { EmptyState, LoadFailed } from '../../components/EmptyState';
 import { HorizontalBarChart } from '../../components/HorizontalBarChart';
+import { useSelectedProgress } from '../../components/useSelectedProgress';
 import { runGuarded } from '../../core/errors';
 import { useLogic } from '../../core/screen';
 import { useTabShown } from '../../core/shellTab';
@@ -35,18 +36,7 @@ function Segment({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const shown = useRef(selected);
-  useEffect(() => {
-    // Only a change of period animates; the first frame already has the right colour.
-    if (shown.current === selected) return;
-    shown.current = selected;
-    Animated.timing(shade, {
-      toValue: selected ? 1 : 0,
-      duration: 300,
-      useNativeDriver: false,
-    }).start();
-  }, [shade, selected]);
+  const shade = useSelectedProgress(selected, 300);
   const backgroundColor = shade.interpolate({
     inputRange: [0, 1],
     outputRange: ['#FFFFFF', theme.primary],
