@@ -5,6 +5,7 @@ import { AuthMiddleware } from '../middlewares/AuthMiddleware';
 import { AboutPage } from '../views/about/view';
 import { BookPage } from '../views/book/view';
 import { DetailPage } from '../views/detail/view';
+import { HistoryPage } from '../views/history/view';
 import { HomePage } from '../views/home/view';
 import { LoxaPage } from '../views/loxa/view';
 import { OtherBookPage } from '../views/other_book/view';
@@ -43,7 +44,7 @@ export const AppPages = {
     { name: '/login', screen: lazyScreen('LoginPage', () => LoginPage), headerShown: false },
     { name: '/web_view', screen: lazyScreen('WebViewPage', () => WebViewPage) },
     { name: '/about', screen: lazyScreen('AboutPage', () => AboutPage) },
-    todo('/history', 'HistoryPage'),
+    { name: '/history', screen: lazyScreen('HistoryPage', () => HistoryPage) },
     { name: '/user_setting', screen: lazyScreen('UserSettingPage', () => UserSettingPage) },
     { name: '/setting', screen: lazyScreen('MePage', () => MePage) },
     { name: '/other_book', screen: lazyScreen('OtherBookPage', () => OtherBookPage) },
