@@ -1,5 +1,5 @@
 // `npm run bench`: the app's benchmarks, one module each, run in turn.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { startupBench } from './startup.mjs';
 
@@ -7,3 +7,6 @@ const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 
 await startupBench({ root, runs });
+
+const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregates.ts'));
+await benchAggregates();

@@ -411,6 +411,9 @@ describe('bad input', () => {
     ['GET', '/nextBook', { bookId: 424242 }, 404],
     ['GET', '/word', { text: 'zebra' }, 404],
     ['GET', '/word', { text: '' }, 404],
+    ['GET', '/word', { text: 'constructor' }, 404],
+    ['GET', '/word', { text: 'Constructor.' }, 404],
+    ['POST', '/word', { text: 'constructor' }, 404],
     ['GET', '/static', { type: 'day' }, 400],
     ['GET', '/plan/publicDetail', { id: 999 }, 404],
     ['GET', '/plan/public', { page: 0 }, 400],
@@ -639,6 +642,21 @@ describe('restart', () => {
     } finally {
       await again.close();
       rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('still refuses a signed request it took before the restart', async () => {
+    const first = await startHarness();
+    const headers = signedHeaders(first.now());
+    expect((await first.raw('GET', '/setting', { signed: false, headers })).status).toBe(200);
+    await first.close();
+    const again = await startHarness({ dataDir: first.dataDir });
+    try {
+      const replay = await again.raw('GET', '/setting', { signed: false, headers });
+      expect(replay.status).toBe(401);
+      expect((await replay.json()).msg).toBe('重复的请求');
+    } finally {
+      await again.stop();
     }
   });
 });
