@@ -11,6 +11,8 @@ import { LoxaPage } from '../views/loxa/view';
 import { OtherBookPage } from '../views/other_book/view';
 import { OtherBookListPage } from '../views/other_book_list/view';
 import { MaterialSourcePage } from '../views/widget/material_source/view';
+import { WordDetailPage } from '../views/widget/word_list/word_detail/view';
+import { WordListPage } from '../views/widget/word_list/view';
 import { LoginPage } from '../views/auth/login/view';
 import { MePage } from '../views/me/view';
 import { PrivatePage } from '../views/private/view';
@@ -58,8 +60,8 @@ export const AppPages = {
       screen: lazyScreen('MaterialSourcePage', () => MaterialSourcePage),
     },
     todo('/widget_material_source_detail', 'DetailMaterialsPage'),
-    todo('/widget_word_list', 'WordListPage'),
-    todo('/widget_word_detail', 'WordDetailPage'),
+    { name: '/widget_word_list', screen: lazyScreen('WordListPage', () => WordListPage) },
+    { name: '/widget_word_detail', screen: lazyScreen('WordDetailPage', () => WordDetailPage) },
     todo('/widget_music', 'MusicPage'),
     todo('/widget_music_series_category', 'MusicSeriesCategoryPage'),
     todo('/widget_music_series', 'MusicSeriesPage'),
