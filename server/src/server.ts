@@ -44,6 +44,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Sees every request as it reaches its handler (tests read the headers and bodies a client sent). */
   onRequest?: (request: SeenRequest) => void;
+  /** Sees every request that got a forced answer instead (test mode). */
+  onForced?: (request: SeenRequest) => void;
 }
 
 export interface SeenRequest {
@@ -131,6 +133,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
     const f = ctx.testMode ? forced.take(path) : undefined;
     if (f) {
+      opts.onForced?.({
+        method: req.method,
+        url: req.url,
+        headers: { ...req.headers },
+        body: undefined,
+      });
       await reply.code(f.httpStatus ?? 200).send(forcedBody(f));
       return reply;
     }

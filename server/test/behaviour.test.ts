@@ -591,6 +591,17 @@ describe('test-only switches', () => {
     await fetch(`${h.url}/__test/force`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/series', code: 0, data: {} }),
+    });
+    expect(await h.call('GET', '/series', { seriesCategoryId: 1 })).toEqual({
+      code: 0,
+      msg: '测试指定的应答',
+      data: {},
+    });
+
+    await fetch(`${h.url}/__test/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/book', httpStatus: 500 }),
     });
     expect((await h.raw('GET', '/book?bookId=101')).status).toBe(500);

@@ -13,30 +13,34 @@ type ScreenInfo = { routeKey: string | null; argKey?: string; refuseBack?: boole
 
 const ScreenContext = createContext<ScreenInfo>({ routeKey: null });
 
-const readied = new WeakSet<Logic>();
-
 function register<T extends Logic>(info: ScreenInfo, create: () => T): T {
   if (info.routeKey === null) return ControllerRegistry.put(create());
   return creatingScreen(info.routeKey, info.argKey, () => ControllerRegistry.put(create()));
 }
 
+/**
+ * Runs `onReady` once for this screen instance, after its first frame: a second instance of a
+ * screen (a tab's screen opened on its own route) loads afresh, while React's double-invoked
+ * effects find the instance's mark and run nothing twice.
+ */
 function useReady(logic: Logic): void {
+  const [instance] = useState(() => ({ readied: false }));
   useEffect(() => {
-    if (readied.has(logic)) return;
+    if (instance.readied) return;
     const frame = requestAnimationFrame(() => {
-      if (readied.has(logic)) return;
-      readied.add(logic);
+      if (instance.readied) return;
+      instance.readied = true;
       runGuarded(() => logic.onReady());
     });
     return () => cancelAnimationFrame(frame);
-  }, [logic]);
+  }, [instance, logic]);
 }
 
 /**
  * Registers the screen's own controller when the screen is created and removes it when the
  * screen goes away. A screen that finds its controller already registered (a second instance of a
- * tab's screen, say) shares it and leaves its removal to its owner. `onReady` runs once, after the
- * first frame.
+ * tab's screen, say) shares it and leaves its removal to its owner. `onReady` runs once for each
+ * screen instance, after its first frame.
  */
 export function useLogic<T extends Logic>(create: () => T): T {
   const info = useContext(ScreenContext);

@@ -43,7 +43,7 @@ describe('finished badge', () => {
     [{ success_times: 3 }, '已完成3次'],
     [{}, '未完成'],
   ])('%p reads %p', (bookUser, text) => {
-    expect(finishedBadge(bookUser).text).toBe(text);
+    expect(finishedBadge({ book_user: bookUser }).text).toBe(text);
   });
 });
 

@@ -5,14 +5,12 @@ import { loadWithOverlay } from '../../core/loading';
 import { BaseLogic } from '../../core/Logic';
 import { currentArgument, open } from '../../core/nav';
 import { isMap, readList, type JsonMap } from '../../model/json';
-import { BADGE_GREEN, BADGE_GREY, type Badge } from '../book/format';
+import { bookUserOf, type Badge } from '../../model/Book';
 
 /** How often the book was read to its end: "未完成" until the first time. */
-export function finishedBadge(bookUser: JsonMap): Badge {
-  const times = Number(bookUser.success_times);
-  return Number.isFinite(times) && times > 0
-    ? { text: `已完成${times}次`, color: BADGE_GREEN }
-    : { text: '未完成', color: BADGE_GREY };
+export function finishedBadge(book: JsonMap): Badge {
+  const times = bookUserOf(book).successTimes;
+  return times > 0 ? { text: `已完成${times}次`, done: true } : { text: '未完成', done: false };
 }
 
 /** The books of one series the child has opened. Book detail reloads it when it closes. */

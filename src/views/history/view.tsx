@@ -3,21 +3,22 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoadFailed } from '../../components/EmptyState';
+import { LoadFailed } from '../../components/LoadFailed';
 import { runGuarded } from '../../core/errors';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { useTitle } from '../../core/useTitle';
 import { asText, type JsonMap } from '../../model/json';
-import { bookUserOf, starScore } from '../book/format';
-import { StarRating } from '../detail/StarRating';
+import { StarRating } from '../../components/StarRating';
+import { bookUserOf, starScore } from '../../model/Book';
 import { finishedBadge, HistoryLogic } from './logic';
 
 const clock = require('../../../assets/images/Clock.png');
 
 function HistoryRow({ book, onPress }: { book: JsonMap; onPress: () => void }) {
   const bookUser = bookUserOf(book);
-  const badge = finishedBadge(bookUser);
+  const badge = finishedBadge(book);
+  const badgeColor = badge.done ? theme.primary : theme.grey;
   const name = asText(book.name);
   return (
     <Pressable
@@ -32,15 +33,15 @@ function HistoryRow({ book, onPress }: { book: JsonMap; onPress: () => void }) {
         <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
-        <StarRating score={starScore(bookUser)} size={18} />
+        <StarRating score={starScore(book)} size={18} />
         <View style={styles.line}>
-          <Text style={[styles.badge, { color: badge.color, borderColor: badge.color }]}>
+          <Text style={[styles.badge, { color: badgeColor, borderColor: badgeColor }]}>
             {badge.text}
           </Text>
         </View>
         <View style={styles.line}>
           <RNImage source={clock} style={styles.clock} />
-          <Text style={styles.time}>{asText(bookUser.read_time)}</Text>
+          <Text style={styles.time}>{bookUser.readTime}</Text>
         </View>
       </View>
     </Pressable>

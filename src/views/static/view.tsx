@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
-import { EmptyState, LoadFailed } from '../../components/EmptyState';
+import { EmptyState } from '../../components/EmptyState';
+import { LoadFailed } from '../../components/LoadFailed';
 import { HorizontalBarChart } from '../../components/HorizontalBarChart';
 import { useSelectedProgress } from '../../components/useSelectedProgress';
 import { runGuarded } from '../../core/errors';

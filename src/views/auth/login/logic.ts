@@ -2,12 +2,16 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { GetApiCode, postApiLogin } from '../../../api/request/auth';
 import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { reportUncaught } from '../../../core/errors';
+import { log } from '../../../core/log';
 import { BaseLogic } from '../../../core/Logic';
 import { back } from '../../../core/nav';
 import { UserLogic } from '../../../logic/UserLogic';
+import { asText, type JsonMap } from '../../../model/json';
 import { ports } from '../../../platform';
 import { Helper } from '../../../utils/Helper';
+
+/** Shown when the server accepted the sign-in but sent no usable user. */
+export const LOGIN_FAILED = '登录失败，请重试';
 
 export class LoginLogic extends BaseLogic {
   isSend = false;
@@ -87,13 +91,24 @@ export class LoginLogic extends BaseLogic {
 
   async login(phone: string, code: string): Promise<void> {
     const envelope = await postApiLogin(phone, code);
-    if (envelope.code === 0) {
-      this.userLogic.login(envelope).catch(reportUncaught);
+    if (envelope.code === 0 && (await this.signedIn(envelope))) {
       ports.analytics.event('loginSuccess', {});
       back();
-    } else {
-      this.ToastShowError(String(envelope.msg ?? ''));
-      ports.analytics.event('loginFail', {});
+      return;
+    }
+    // An accepted answer without a usable user has only "成功" to say: it gets a message of ours.
+    this.ToastShowError(envelope.code === 0 ? LOGIN_FAILED : asText(envelope.msg));
+    ports.analytics.event('loginFail', {});
+  }
+
+  /** Hands the answer to the session; false when it names no signed-in user (nothing stored). */
+  private async signedIn(envelope: JsonMap): Promise<boolean> {
+    try {
+      await this.userLogic.login(envelope);
+      return true;
+    } catch (error) {
+      log('Login answer refused:', error instanceof Error ? error.message : error);
+      return false;
     }
   }
 

@@ -12,7 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { EmptyState, LoadFailed } from '../../../components/EmptyState';
+import { EmptyState } from '../../../components/EmptyState';
+import { LoadFailed } from '../../../components/LoadFailed';
 import { SwipeRow } from '../../../components/SwipeRow';
 import { runGuarded } from '../../../core/errors';
 import { useLogic } from '../../../core/screen';
