@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { placeholderScreen } from '../../components/Placeholder';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { useLogic } from '../../core/screen';
+import { TabShownContext } from '../../core/shellTab';
 import { theme } from '../../core/theme';
 import { MainLogic, TITLES } from './logic';
-import { MeTab, OtherBookTab, SourceTab } from './tabs';
+import { MeTab, OtherBookTab, SourceTab, StaticTab } from './tabs';
 
 const ICONS: ImageSourcePropType[] = [
   require('../../../assets/images/tab_book.png'),
@@ -22,7 +23,7 @@ const ICONS: ImageSourcePropType[] = [
 const PAGES: ComponentType[] = [
   OtherBookTab,
   placeholderScreen('PlanPage', '计划'),
-  placeholderScreen('StaticPage', '统计'),
+  StaticTab,
   SourceTab,
   MeTab,
 ];
@@ -74,7 +75,9 @@ export const MyHomePage = observer(function MyHomePage() {
             style={[styles.tab, index !== logic.currentIndex && styles.hidden]}
             testID={`tab-page-${index}`}
           >
-            <Page />
+            <TabShownContext.Provider value={index === logic.currentIndex}>
+              <Page />
+            </TabShownContext.Provider>
           </View>
         ))}
       </View>
