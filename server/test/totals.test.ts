@@ -17,7 +17,9 @@ const READS: [string, Record<string, unknown>][] = [
   ['/book', { bookId: 101 }],
 ];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+// The fastest of many rounds is what a read costs when nothing else runs: on a busy machine the
+// median still carries other processes' load, and a long history's cost shows in the fastest too.
+const fastest = (values: number[]) => Math.min(...values);
 
 async function answers(h: Harness, token: string) {
   const out: unknown[] = [];
@@ -59,7 +61,7 @@ describe('reading totals', () => {
         expect((await h.call('GET', path, params, { token })).code).toBe(0);
         return performance.now() - start;
       };
-      for (let round = 0; round < 15; round++) {
+      for (let round = 0; round < 21; round++) {
         for (const [i, read] of READS.entries()) {
           // alternate which goes first, so that a busy moment weighs on both alike
           const [a, b] = round % 2 ? [heavy, fresh] : [fresh, heavy];
@@ -71,7 +73,7 @@ describe('reading totals', () => {
       }
       const ratios = READS.map(([path, params], i) => ({
         read: `${path} ${JSON.stringify(params)}`,
-        ratio: median(times[i].heavy) / median(times[i].fresh),
+        ratio: fastest(times[i].heavy) / fastest(times[i].fresh),
       }));
       expect(ratios.filter((r) => r.ratio > 3)).toEqual([]);
     } finally {

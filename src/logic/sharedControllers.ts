@@ -1,6 +1,7 @@
 import { ControllerRegistry } from '../core/ControllerRegistry';
 import type { Logic, LogicClass } from '../core/Logic';
 import type { JsonMap } from '../model/json';
+import { HistoryLogic } from '../views/history/logic';
 import { PlanDetailLogic } from '../views/plan/plan_detail/logic';
 
 // Screens that reach another screen's controller without importing its module (which would tie
@@ -70,4 +71,5 @@ export function resetShared(): void {
   provided.clear();
 }
 
+provideShared('HistoryLogic', HistoryLogic);
 provideShared('PlanDetailLogic', PlanDetailLogic);

@@ -58,7 +58,12 @@ export const AppPages = {
       name: '/about',
       screen: lazyScreen('AboutPage', () => import('../views/about/view').then((m) => m.AboutPage)),
     },
-    todo('/history', 'HistoryPage'),
+    {
+      name: '/history',
+      screen: lazyScreen('HistoryPage', () =>
+        import('../views/history/view').then((m) => m.HistoryPage),
+      ),
+    },
     {
       name: '/user_setting',
       screen: lazyScreen('UserSettingPage', () =>
@@ -84,7 +89,12 @@ export const AppPages = {
     todo('/download_series', 'DownloadSeriesPage'),
     todo('/download_book', 'DownloadBookPage'),
     todo('/download_book_play', 'DownloadBookPlayPage'),
-    todo('/static', 'StaticPage'),
+    {
+      name: '/static',
+      screen: lazyScreen('StaticPage', () =>
+        import('../views/static/view').then((m) => m.StaticPage),
+      ),
+    },
     {
       name: '/widget_material_source',
       screen: lazyScreen('MaterialSourcePage', () =>
@@ -92,8 +102,18 @@ export const AppPages = {
       ),
     },
     todo('/widget_material_source_detail', 'DetailMaterialsPage'),
-    todo('/widget_word_list', 'WordListPage'),
-    todo('/widget_word_detail', 'WordDetailPage'),
+    {
+      name: '/widget_word_list',
+      screen: lazyScreen('WordListPage', () =>
+        import('../views/widget/word_list/view').then((m) => m.WordListPage),
+      ),
+    },
+    {
+      name: '/widget_word_detail',
+      screen: lazyScreen('WordDetailPage', () =>
+        import('../views/widget/word_list/word_detail/view').then((m) => m.WordDetailPage),
+      ),
+    },
     todo('/widget_music', 'MusicPage'),
     todo('/widget_music_series_category', 'MusicSeriesCategoryPage'),
     todo('/widget_music_series', 'MusicSeriesPage'),

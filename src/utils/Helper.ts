@@ -44,11 +44,14 @@ export class Helper {
     return undefined;
   }
 
+  /** Whole seconds as "1时2分5秒" (parts that are 0 left out), "0秒" below one second. */
   static formatDuration(seconds: number): string {
-    if (seconds < 1) return '0秒';
-    const h = Math.floor(seconds / 3600);
-    const m = Math.floor((seconds % 3600) / 60);
-    const r = seconds % 60;
+    // Only whole seconds are shown: a fraction from a server figure would print as "1.5秒".
+    const s = Math.floor(seconds);
+    if (!(s >= 1)) return '0秒';
+    const h = Math.floor(s / 3600);
+    const m = Math.floor((s % 3600) / 60);
+    const r = s % 60;
     return `${h >= 1 ? `${h}时` : ''}${m > 0 ? `${m}分` : ''}${r >= 1 ? `${r}秒` : ''}`;
   }
 

@@ -4,6 +4,9 @@ import { lazyScreen } from '../../core/screen';
 export const OtherBookTab = lazyScreen('OtherBookPage', () =>
   import('../other_book/view').then((m) => m.OtherBookPage),
 );
+export const StaticTab = lazyScreen('StaticPage', () =>
+  import('../static/view').then((m) => m.StaticPage),
+);
 export const SourceTab = lazyScreen('SourcePage', () =>
   import('../source/view').then((m) => m.SourcePage),
 );

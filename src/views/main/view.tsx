@@ -3,12 +3,12 @@ import { useEffect, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { placeholderScreen } from '../../components/Placeholder';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { useLogic } from '../../core/screen';
+import { TabShownContext } from '../../core/shellTab';
 import { theme } from '../../core/theme';
 import { MainLogic, TITLES } from './logic';
-import { MeTab, OtherBookTab, PlanTab, SourceTab } from './tabs';
+import { MeTab, OtherBookTab, PlanTab, SourceTab, StaticTab } from './tabs';
 
 const ICONS: ImageSourcePropType[] = [
   require('../../../assets/images/tab_book.png'),
@@ -18,14 +18,8 @@ const ICONS: ImageSourcePropType[] = [
   require('../../../assets/images/tab_me.png'),
 ];
 
-// The tabs whose screens are not built yet keep their placeholders.
-const PAGES: ComponentType[] = [
-  OtherBookTab,
-  PlanTab,
-  placeholderScreen('StaticPage', '统计'),
-  SourceTab,
-  MeTab,
-];
+// The five tabs, each fetched when the shell first shows it.
+const PAGES: ComponentType[] = [OtherBookTab, PlanTab, StaticTab, SourceTab, MeTab];
 
 export function Notice({
   settings,
@@ -74,7 +68,9 @@ export const MyHomePage = observer(function MyHomePage() {
             style={[styles.tab, index !== logic.currentIndex && styles.hidden]}
             testID={`tab-page-${index}`}
           >
-            <Page />
+            <TabShownContext.Provider value={index === logic.currentIndex}>
+              <Page />
+            </TabShownContext.Provider>
           </View>
         ))}
       </View>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CoverTile } from '../../components/CoverTile';
 import { EmptyState } from '../../components/EmptyState';
+import { useSelectedProgress } from '../../components/useSelectedProgress';
 import { runGuarded } from '../../core/errors';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
@@ -33,19 +34,7 @@ function SeriesTab({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  // The first drawing starts at its place; later changes move there.
-  const shown = useRef(selected);
-  useEffect(() => {
-    if (shown.current === selected) return;
-    shown.current = selected;
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: TAB_MS,
-      easing: tabEasing,
-      useNativeDriver: false,
-    }).start();
-  }, [progress, selected]);
+  const progress = useSelectedProgress(selected, TAB_MS, tabEasing);
   const fontSize = progress.interpolate({ inputRange: [0, 1], outputRange: [15, 18] });
   return (
     <Pressable

@@ -148,7 +148,7 @@ describe('plan detail and the pickers', () => {
     await showApp();
     await server().force('/plan/publicDetail', { httpStatus: 500 });
     await openRoute('/plan_detail', { id: 1, title: '七天阶梯阅读' });
-    expect(await screen.findByText('计划加载失败')).toBeOnTheScreen();
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeOnTheScreen();
     expect(overlay.item?.kind).not.toBe('loading');
     await act(async () => fireEvent.press(screen.getByText('重试')));
     expect(await screen.findByText('第1/7天')).toBeOnTheScreen();

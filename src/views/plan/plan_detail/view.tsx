@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { CoverTile } from '../../../components/CoverTile';
+import { LoadFailed } from '../../../components/LoadFailed';
 import { runGuarded } from '../../../core/errors';
 import { useLogic } from '../../../core/screen';
 import { theme } from '../../../core/theme';
@@ -143,16 +144,7 @@ export const PlanDetailPage = observer(function PlanDetailPage() {
         contentContainerStyle={styles.body}
       >
         {loadState === 'failed' && days.length === 0 && (
-          <View style={styles.failed}>
-            <Text style={styles.failedText}>计划加载失败</Text>
-            <Text
-              style={styles.retry}
-              onPress={() => runGuarded(() => logic.load())}
-              accessibilityRole="button"
-            >
-              重试
-            </Text>
-          </View>
+          <LoadFailed onRetry={() => runGuarded(() => logic.load())} />
         )}
         {days.map((items, index) => (
           <DayBlock
@@ -213,7 +205,4 @@ const styles = StyleSheet.create({
   joinText: { color: theme.onPrimary, fontSize: 16 },
   edit: { paddingHorizontal: 12, paddingVertical: 4 },
   editText: { color: theme.onPrimary, fontSize: 20 },
-  failed: { alignItems: 'center', gap: 8, padding: 32 },
-  failedText: { color: theme.grey, fontSize: 15 },
-  retry: { color: theme.primary, fontSize: 15, padding: 8 },
 });
