@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { runInAction } from 'mobx';
 
@@ -254,6 +254,7 @@ describe('cache clearing', () => {
     await showMe();
     await press('清理缓存');
     await press('确定');
-    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    // Emptying the download folder takes its time: the dialog goes once it is done.
+    await waitFor(() => expect(screen.queryByTestId('dialog-backdrop')).toBeNull());
   });
 });
