@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { DISMISS_SHARE, swipeDismisses, SwipeRow } from './SwipeRow';
+import { DISMISS_SHARE, FLING_SHARE, swipeDismisses, SwipeRow } from './SwipeRow';
 
 const WIDTH = 300;
 
@@ -96,7 +96,9 @@ describe('swipe row', () => {
     [-(DISMISS_SHARE * WIDTH - 1), -0.1, false],
     [-DISMISS_SHARE * WIDTH, 0, true],
     [-250, 0, true],
-    [-30, -0.8, true],
+    [-30, -0.8, false],
+    [-FLING_SHARE * WIDTH, -0.8, true],
+    [-FLING_SHARE * WIDTH, -0.3, false],
     [60, 2, false],
     [200, 0, false],
   ])('released after dx %p at speed %p dismisses: %p', (dx, vx, dismisses) => {
@@ -116,10 +118,17 @@ describe('swipe row', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
-  it('a short fast fling to the left dismisses', async () => {
+  it('a fast fling past a fifth of the row dismisses', async () => {
+    const { onDismiss, content } = await row();
+    await drag(content, [230, 200, 170, 150], 10);
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+  });
+
+  it('a fast flick shorter than a fifth of the row springs back', async () => {
     const { onDismiss, content } = await row();
     await drag(content, [235, 215, 195], 10);
-    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(content).toHaveStyle({ transform: [{ translateX: 0 }] }));
+    expect(onDismiss).not.toHaveBeenCalled();
   });
 
   it('a vertical drag is left to the list (the row does not take it)', async () => {

@@ -13,8 +13,11 @@ import {
 
 /** How far (as a share of the row's width) a released swipe must have gone to dismiss the row. */
 export const DISMISS_SHARE = 0.4;
-/** A leftward release faster than this (points per ms) dismisses however short the swipe was. */
+/** A leftward release faster than this (points per ms) dismisses a shorter swipe … */
 export const FLING_SPEED = 0.5;
+/** … once it has gone this share of the width: a quick short flick (or a jittery click with a
+ * mouse) must not throw a word or a plan item away. */
+export const FLING_SHARE = 0.2;
 /** Horizontal travel after which the row, not what is inside it, owns the gesture. */
 const CLAIM_DISTANCE = 8;
 const SLIDE_OUT_MS = 180;
@@ -22,7 +25,7 @@ const SLIDE_OUT_MS = 180;
 /** Whether a swipe released after moving `dx` at speed `vx` dismisses a row `width` wide. */
 export function swipeDismisses(dx: number, vx: number, width: number): boolean {
   if (dx >= 0) return false;
-  return -dx >= DISMISS_SHARE * width || -vx >= FLING_SPEED;
+  return -dx >= DISMISS_SHARE * width || (-vx >= FLING_SPEED && -dx >= FLING_SHARE * width);
 }
 
 const claims = (g: PanResponderGestureState) =>
