@@ -59,6 +59,7 @@ export function AppNavigator({ routes, shell }: Props) {
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      documentTitle={documentTitle}
       onReady={() => handleStateChange(navigationRef.getRootState())}
       onStateChange={handleStateChange}
     >
@@ -85,6 +86,14 @@ export function AppNavigator({ routes, shell }: Props) {
     </NavigationContainer>
   );
 }
+
+// The browser tab keeps the title of the screen under a dialog.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    route?.name === DIALOG_ROUTE && typeof document !== 'undefined'
+      ? document.title
+      : (options?.title ?? route?.name ?? ''),
+};
 
 // Dialogs and sheets: a see-through modal over the screens below, without a bar of its own.
 const dialogOptions = {

@@ -170,13 +170,13 @@ export function closeRoute(argKey: string, result?: unknown): void {
     return;
   }
   if (!navigationRef.isReady()) {
-    if (leaving.has(argKey)) routeLeft(argKey);
+    routeLeft(argKey);
     return;
   }
   const state = navigationRef.getRootState();
   const route = state?.routes.find((item) => (item.params as Params)?.argKey === argKey);
   if (!state || !route) {
-    if (leaving.has(argKey) && !opening.has(argKey)) routeLeft(argKey);
+    routeLeft(argKey);
     return;
   }
   navigationRef.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });

@@ -149,6 +149,11 @@ export const DialogRoute = observer(function DialogRoute() {
     [navigation, info],
   );
   const entry = dialogs.byId(argumentOf(info.argKey));
+  // A dialog closed before its route came up leaves an empty route: it goes at once.
+  const gone = entry === undefined;
+  useEffect(() => {
+    if (gone && navigation.isFocused()) navigation.goBack();
+  }, [gone, navigation]);
   if (!entry) return null;
   return (
     <ScreenContext.Provider value={info}>
