@@ -47,7 +47,8 @@ export function quietLogs(): void {
  * Returns whether one of them took the press (otherwise the app would be left).
  */
 export function androidBackButton(): { press(): Promise<boolean> } {
-  let handlers: (() => boolean | null | undefined)[] = [];
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  let handlers: Handler[] = [];
   let spy: jest.SpyInstance | undefined;
   beforeEach(() => {
     handlers = [];
@@ -61,7 +62,8 @@ export function androidBackButton(): { press(): Promise<boolean> } {
     async press() {
       let taken = false;
       await act(async () => {
-        taken = [...handlers].reverse().some((handler) => handler() === true);
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        taken = [...handlers].reverse().some((handler) => handler(event) === true);
       });
       return taken;
     },
