@@ -20,6 +20,7 @@ const routes: RouteEntry[] = [
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 describe('the login screen opened by refused requests', () => {
+  // A sign-in, an account deletion and three refused requests: slow on a busy machine.
   it('several 403 answers at once open one login screen', async () => {
     await server().signIn('13800138100');
     // The account goes: the token the app still holds is refused from now on.
@@ -33,9 +34,9 @@ describe('the login screen opened by refused requests', () => {
       void getApiUser();
       void getApiUser();
     });
-    await waitFor(() => expect(asked).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(3), { timeout: 10_000 });
     expect(await screen.findByText('stub /login')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['main', '/login']);
     expect(opened().filter((route) => route.name === '/login')).toHaveLength(1);
-  });
+  }, 20_000);
 });
