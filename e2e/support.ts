@@ -97,10 +97,10 @@ export type ApiServer = Awaited<ReturnType<typeof startServer>> & {
 
 /**
  * The sample server on the port the web build was made for, with a fresh database. `setting`
- * overrides members of the settings file's "setting" object for this run.
+ * and `upgrade` override members of the settings file's objects of those names for this run.
  */
 export async function startApiServer(
-  options: { setting?: Record<string, unknown> } = {},
+  options: { setting?: Record<string, unknown>; upgrade?: Record<string, unknown> } = {},
 ): Promise<ApiServer> {
   const port = Number(process.env.E2E_API_PORT);
   if (!port) throw new Error('E2E_API_PORT is not set: run the journeys with `npm run e2e`');
@@ -109,6 +109,7 @@ export async function startApiServer(
     readFileSync(join(__dirname, '..', 'server', 'settings.json'), 'utf8'),
   );
   Object.assign(settings.setting, options.setting);
+  Object.assign(settings.upgrade, options.upgrade);
   const settingsPath = join(dataDir, 'settings.json');
   writeFileSync(settingsPath, JSON.stringify(settings));
   const server = await startServer({

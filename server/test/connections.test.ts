@@ -3,12 +3,21 @@
 import { connect } from 'node:net';
 import { Harness, signedHeaders, startHarness } from './harness';
 
-jest.setTimeout(15_000);
+jest.setTimeout(30_000);
 
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness({
-    timeouts: { idleMs: 400, keepAliveMs: 300, headersMs: 700, requestMs: 1000, checkEveryMs: 100 },
+    // Short limits so the tests are quick, yet far apart from the 100 ms a slow client waits between
+    // bytes: on a busy machine a timer may fire a second late, and the idle limit must not be the
+    // one that closes a connection that is still trickling.
+    timeouts: {
+      idleMs: 2000,
+      keepAliveMs: 1000,
+      headersMs: 3500,
+      requestMs: 5000,
+      checkEveryMs: 100,
+    },
   });
 });
 afterAll(() => h.stop());
@@ -20,7 +29,7 @@ interface Conversation {
 }
 
 /** A raw connection; it is given up (and counted as kept open) after `limitMs`. */
-function talk(limitMs = 5000): Conversation {
+function talk(limitMs = 12_000): Conversation {
   const { port } = new URL(h.url);
   const socket = connect(Number(port), '127.0.0.1');
   let received = '';

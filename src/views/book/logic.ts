@@ -29,7 +29,7 @@ export class BookLogic extends BaseLogic {
   }
 
   onInit(): void {
-    const arg = currentArgument();
+    const arg = currentArgument('/book');
     if (isMap(arg)) this.series = arg;
   }
 

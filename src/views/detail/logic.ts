@@ -19,14 +19,6 @@ import { isBookRecord } from '../../model/Book';
 import { isMap, type JsonMap } from '../../model/json';
 import { BookLogic } from '../book/logic';
 
-/** The argument "/detail" is opened with: at least the book's id, and the plan item's context. */
-export type DetailArgument = JsonMap & {
-  id: number | string;
-  from?: string;
-  plan_id?: number;
-  plan_item_id?: number;
-};
-
 const startBook = (): JsonMap => ({
   id: '',
   name: '',
@@ -81,7 +73,7 @@ export class DetailLogic extends BaseLogic {
   }
 
   onInit(): void {
-    const arg = currentArgument();
+    const arg = currentArgument('/detail');
     if (isMap(arg)) {
       this.book.id = arg.id;
       this.from = typeof arg.from === 'string' ? arg.from : '';

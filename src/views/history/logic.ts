@@ -33,7 +33,7 @@ export class HistoryLogic extends BaseLogic {
   }
 
   onInit(): void {
-    const arg = currentArgument();
+    const arg = currentArgument('/history');
     if (isMap(arg)) this.series = arg;
   }
 

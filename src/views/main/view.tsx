@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { closeDialog, showDialog } from '../../core/dialog';
+import { ScreenBoundary } from '../../core/ScreenBoundary';
 import { useLogic } from '../../core/screen';
 import { TabShownContext } from '../../core/shellTab';
 import { theme } from '../../core/theme';
@@ -68,9 +69,12 @@ export const MyHomePage = observer(function MyHomePage() {
             style={[styles.tab, index !== logic.currentIndex && styles.hidden]}
             testID={`tab-page-${index}`}
           >
-            <TabShownContext.Provider value={index === logic.currentIndex}>
-              <Page />
-            </TabShownContext.Provider>
+            {/* A fault in one tab leaves the bar and the other tabs working. */}
+            <ScreenBoundary>
+              <TabShownContext.Provider value={index === logic.currentIndex}>
+                <Page />
+              </TabShownContext.Provider>
+            </ScreenBoundary>
           </View>
         ))}
       </View>

@@ -39,7 +39,7 @@ export class OtherBookListLogic extends BaseLogic {
   }
 
   onInit(): void {
-    const arg = currentArgument();
+    const arg = currentArgument('/other_book_list');
     if (isMap(arg)) this.set({ category: arg });
   }
 

@@ -19,6 +19,8 @@ export class LoginLogic extends BaseLogic {
   phoneController = '';
   codeController = '';
   readonly userLogic = ControllerRegistry.put(new UserLogic());
+  /** A code request is on its way: the button sends nothing more until it is answered. */
+  private requesting = false;
 
   constructor() {
     super();
@@ -56,13 +58,18 @@ export class LoginLogic extends BaseLogic {
 
   /** The button beside the code field. */
   async requestCode(): Promise<void> {
-    if (this.isSend) return;
+    if (this.isSend || this.requesting) return;
     const message = Helper.ValidatePhoneNumber(this.phoneController);
     if (message) {
       this.ToastShowError(message);
       return;
     }
-    if (!(await this.startCountdown(this.phoneController))) this.ToastShowError('获取验证码失败');
+    this.requesting = true;
+    try {
+      if (!(await this.startCountdown(this.phoneController))) this.ToastShowError('获取验证码失败');
+    } finally {
+      this.requesting = false;
+    }
   }
 
   /** Asks the server for a code and starts the 60-second resend countdown. */

@@ -8,7 +8,7 @@ import { overlay } from '../../../core/overlay';
 import { Preferences } from '../../../core/preferences';
 import { Secrets } from '../../../core/secrets';
 import { UserLogic } from '../../../logic/UserLogic';
-import { LOGIN_FAILED } from './logic';
+import { LOGIN_FAILED, LoginLogic } from './logic';
 import { LoginPage } from './view';
 
 jest.mock('@react-navigation/native', () => ({
@@ -78,6 +78,17 @@ describe('login screen', () => {
     expect(screen.getByText('0s')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+  });
+
+  it('"获取验证码" sends one request while the first is on its way', async () => {
+    await render(<LoginPage />);
+    await type('请输入手机号码', '13800138004');
+    const logic = ControllerRegistry.find(LoginLogic);
+    await act(async () => {
+      await Promise.all([logic.requestCode(), logic.requestCode(), logic.requestCode()]);
+    });
+    expect(codeRequests()).toBe(1);
+    expect(screen.getByText('60s')).toBeOnTheScreen();
   });
 
   it('shows "获取验证码失败" when the server refuses to send a code', async () => {

@@ -30,7 +30,7 @@ export class WordDetailLogic extends BaseLogic {
   }
 
   onInit(): void {
-    const arg = currentArgument();
+    const arg = currentArgument('/widget_word_detail');
     if (isMap(arg)) this.word = observable(arg);
   }
 
