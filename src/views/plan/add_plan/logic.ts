@@ -7,7 +7,7 @@ import { reportUncaught } from '../../../core/errors';
 import { BaseLogic } from '../../../core/Logic';
 import { back, currentArgument } from '../../../core/nav';
 import { showToast } from '../../../core/overlay';
-import { asText, isMap, type JsonMap } from '../../../model/json';
+import { asText, type JsonMap } from '../../../model/json';
 import { Helper } from '../../../utils/Helper';
 import { PlanLogic } from '../logic';
 import { MyPlanLogic } from '../my_plan/logic';
@@ -76,8 +76,8 @@ export class AddPlanLogic extends BaseLogic {
 
   onInit(): void {
     this.form.is_public = '0';
-    const arg = currentArgument();
-    if (isMap(arg) && arg.id !== undefined) this.form.id = Number(arg.id);
+    const arg = currentArgument('/plan_add');
+    if (arg?.id !== undefined) this.form.id = Number(arg.id);
     const { plan, detail } = this.planDetailLogic;
     // A detail controller registered just now for this screen holds no more than the argument.
     if (!('title' in plan)) return;

@@ -6,15 +6,10 @@ import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { BaseLogic } from '../../../core/Logic';
 import { backTo, currentArgument, open } from '../../../core/nav';
 import { whileLoading } from '../../../core/overlay';
-import { isMap, listData, type JsonMap } from '../../../model/json';
+import { listData, type JsonMap } from '../../../model/json';
 import { AddPlanLogic } from './logic';
 
 // The three steps that add books to one day of the plan editor: category, series, book.
-
-const argumentMap = (): JsonMap => {
-  const arg = currentArgument();
-  return isMap(arg) ? arg : {};
-};
 
 /** "/plan_category": the categories of the picture-and-audio catalogue. */
 export class AddPlanCategoryLogic extends BaseLogic {
@@ -59,7 +54,7 @@ export class PlanSeriesLogic extends BaseLogic {
   }
 
   onInit(): void {
-    this.category = argumentMap();
+    this.category = currentArgument('/plan_series') ?? {};
   }
 
   onReady(): Promise<void> {
@@ -99,7 +94,7 @@ export class PlanBookLogic extends BaseLogic {
   }
 
   onInit(): void {
-    this.series = argumentMap();
+    this.series = currentArgument('/plan_book') ?? {};
     this.selectedIds = this.addPlanLogic.selectedBookIds();
   }
 

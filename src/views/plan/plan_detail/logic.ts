@@ -55,8 +55,8 @@ export class PlanDetailLogic extends BaseLogic {
   }
 
   onInit(): void {
-    const arg = currentArgument();
-    if (!isMap(arg)) return;
+    const arg = currentArgument('/plan_detail');
+    if (!arg) return;
     this.plan = arg;
     this.from = typeof arg.from === 'string' ? arg.from : '';
   }
