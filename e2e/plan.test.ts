@@ -146,9 +146,8 @@ describe('reading plans', () => {
     await page.getByText('更新成功').waitFor();
     await detail.getByText('1个任务').nth(1).waitFor();
 
-    // A new page load, straight to the user's plans.
-    await visit(page, site().url, '/plan_my', false);
-    await top(page, 'my-plan-list').getByTestId('plan-card').click();
+    // A reload opens the same screens again, each loading afresh from the server.
+    await page.reload();
     const again = top(page, 'plan-detail');
     await again.getByText('第2/2天').waitFor();
     assert.equal(await again.getByText('1个任务').count(), 2);
