@@ -2,6 +2,7 @@ import type { Ports } from '../index';
 import { analytics } from './analytics';
 import { appCloser } from './appCloser';
 import { assets } from './assets';
+import { audio } from './audio';
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { crashReporter } from './crashReporter';
@@ -33,4 +34,5 @@ export const appPorts = {
   installer,
   clipboard,
   push,
+  audio,
 } satisfies Ports;
