@@ -1,7 +1,9 @@
 import {
   forwardRef,
   useCallback,
+  useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -17,10 +19,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { animateValue, PAGE_TURN_MS, pageTurnCurve } from './scrollAnimation';
+
 export type PagerHandle = {
   /** Shows page `index` at once. */
   jumpToPage(index: number): void;
-  /** Scrolls to page `index` (the platform's scroll animation). */
+  /** Scrolls to page `index` over 500 ms, slow at both ends; reports the page once it settles. */
   animateToPage(index: number): void;
   currentPage(): number;
 };
@@ -61,6 +65,10 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
   const [width, setWidth] = useState(0);
   const page = useRef(clamp(initialPage, pageCount - 1));
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Where the list is scrolled to, and the page turn under way (stopped by a jump, another turn
+  // or the user's drag).
+  const offset = useRef(0);
+  const stopTurn = useRef<(() => void) | null>(null);
   const pageWidth = width * viewportFraction;
   const inset = (width - pageWidth) / 2;
 
@@ -72,35 +80,80 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
     },
     [onPageChange],
   );
+  // A turn ends half a second after it began: it reports through the latest callback.
+  const latestReport = useRef(report);
+  useLayoutEffect(() => {
+    latestReport.current = report;
+  }, [report]);
 
-  const scrollTo = useCallback(
-    (index: number, animated: boolean) => {
+  const stopTurning = useCallback(() => {
+    stopTurn.current?.();
+    stopTurn.current = null;
+  }, []);
+  useEffect(() => stopTurning, [stopTurning]);
+
+  const scrollList = useCallback((to: number) => {
+    offset.current = to;
+    list.current?.scrollToOffset({ offset: to, animated: false });
+  }, []);
+
+  const jumpTo = useCallback(
+    (index: number) => {
+      stopTurning();
       const target = clamp(index, pageCount - 1);
-      if (pageWidth > 0) list.current?.scrollToOffset({ offset: target * pageWidth, animated });
-      if (!animated) report(target);
+      if (pageWidth > 0) scrollList(target * pageWidth);
+      report(target);
     },
-    [pageCount, pageWidth, report],
+    [pageCount, pageWidth, report, scrollList, stopTurning],
+  );
+
+  // The platform's scroll animation has neither a set duration nor a set curve, so the offset
+  // is moved frame by frame.
+  const turnTo = useCallback(
+    (index: number) => {
+      stopTurning();
+      const target = clamp(index, pageCount - 1);
+      stopTurn.current = animateValue({
+        from: offset.current,
+        to: target * pageWidth,
+        duration: PAGE_TURN_MS,
+        easing: pageTurnCurve,
+        onFrame: scrollList,
+        onDone: () => {
+          stopTurn.current = null;
+          latestReport.current(target);
+        },
+      });
+    },
+    [pageCount, pageWidth, scrollList, stopTurning],
   );
 
   useImperativeHandle(
     ref,
     () => ({
-      jumpToPage: (index) => scrollTo(index, false),
-      animateToPage: (index) => scrollTo(index, true),
+      jumpToPage: jumpTo,
+      animateToPage: turnTo,
       currentPage: () => page.current,
     }),
-    [scrollTo],
+    [jumpTo, turnTo],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const laidOut = event.nativeEvent.layout.width;
+    // The list starts at the current page.
+    if (width === 0) offset.current = page.current * laidOut * viewportFraction;
+    setWidth(laidOut);
+  };
 
   // Momentum end does not fire on every platform; a short quiet period after the last scroll
-  // event marks the page as settled everywhere.
+  // event marks the page as settled everywhere. A page turn reports by itself when it ends.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.x;
+    if (stopTurn.current) return;
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
-      if (pageWidth > 0) report(clamp(Math.round(offset / pageWidth), pageCount - 1));
+      if (pageWidth > 0) report(clamp(Math.round(x / pageWidth), pageCount - 1));
     }, 80);
   };
 
@@ -127,6 +180,7 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
           })}
           initialScrollIndex={pageCount > 0 ? page.current : undefined}
           onScroll={onScroll}
+          onScrollBeginDrag={stopTurning}
           scrollEventThrottle={32}
           renderItem={({ item }) => (
             <View style={{ width: pageWidth, height: '100%' }}>{renderPage(item)}</View>
