@@ -240,11 +240,17 @@ export class MediaPlayer implements AudioPlayer {
     }
     const from = media.position;
     let finished = false;
+    let failure: string | null = null;
     const off = media.onStatus((status) => {
       if (status.finished) finished = true;
+      if (status.error) failure = status.error;
     });
     const wait = new Wait(
-      () => finished || media.position > from,
+      () => {
+        // A browser that refuses to play before the user has touched the page says so here.
+        if (failure) throw new Error(`the player did not start: ${failure}`);
+        return finished || media.position > from;
+      },
       this.timing.startTimeoutMs ?? START_TIMEOUT_MS,
       'the player did not start',
     );

@@ -5,6 +5,7 @@ import { AuthMiddleware } from '../middlewares/AuthMiddleware';
 import { AboutPage } from '../views/about/view';
 import { BookPage } from '../views/book/view';
 import { DetailPage } from '../views/detail/view';
+import { DetailPlayPage } from '../views/detail_play/view';
 import { HomePage } from '../views/home/view';
 import { LoxaPage } from '../views/loxa/view';
 import { OtherBookPage } from '../views/other_book/view';
@@ -38,7 +39,7 @@ export const AppPages = {
     { name: '/book', screen: lazyScreen('BookPage', () => BookPage) },
     guarded({ name: '/detail', screen: lazyScreen('DetailPage', () => DetailPage) }),
     todo('/detail_words', 'DetailWordsPage'),
-    guarded(todo('/detail_play', 'DetailPlayPage')),
+    guarded({ name: '/detail_play', screen: lazyScreen('DetailPlayPage', () => DetailPlayPage) }),
     { name: '/login', screen: lazyScreen('LoginPage', () => LoginPage), headerShown: false },
     { name: '/web_view', screen: lazyScreen('WebViewPage', () => WebViewPage) },
     { name: '/about', screen: lazyScreen('AboutPage', () => AboutPage) },

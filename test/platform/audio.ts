@@ -30,11 +30,17 @@ export const defaultAudioScript = (): AudioScript => ({
   clockRate: 1,
 });
 
-export type PlayerCall =
-  | { op: 'load' | 'preload'; source: AudioSource; at?: number }
+type Call =
+  | { op: 'load'; source: AudioSource }
+  | { op: 'preload'; source: AudioSource; at?: number }
   | { op: 'seek' | 'volume' | 'rate'; value: number }
   | { op: 'play' | 'pause' | 'resume' | 'stop' | 'dispose' }
   | { op: 'stopAt'; value: number | null; thenSeek?: number };
+
+/** A call made on a scripted player, with the clock's time (`time`, Date.now) it was made at. */
+export type PlayerCall = Call & { time: number };
+
+type CallOf<K extends PlayerCall['op']> = Extract<PlayerCall, { op: K }>;
 
 /** A scripted platform player of one source. */
 class ScriptedMedia implements Media {
@@ -183,62 +189,71 @@ export class ScriptedPlayer extends MediaPlayer {
   }
 
   /** The calls of one kind, in order. */
-  callsOf<K extends PlayerCall['op']>(op: K): Extract<PlayerCall, { op: K }>[] {
-    return this.calls.filter((call): call is Extract<PlayerCall, { op: K }> => call.op === op);
+  callsOf<K extends PlayerCall['op']>(op: K): CallOf<K>[] {
+    return this.calls.filter((call): call is CallOf<K> => call.op === op);
+  }
+
+  /** The calls made from `time` on. */
+  callsSince(time: number): PlayerCall[] {
+    return this.calls.filter((call) => call.time >= time);
+  }
+
+  private record(call: Call) {
+    this.calls.push({ ...call, time: Date.now() });
   }
 
   load(source: AudioSource) {
-    this.calls.push({ op: 'load', source });
+    this.record({ op: 'load', source });
     return super.load(source);
   }
 
   preload(source: AudioSource, at?: number) {
-    this.calls.push({ op: 'preload', source, at });
+    this.record({ op: 'preload', source, at });
     super.preload(source, at);
   }
 
   seek(seconds: number) {
-    this.calls.push({ op: 'seek', value: seconds });
+    this.record({ op: 'seek', value: seconds });
     return super.seek(seconds);
   }
 
   play() {
-    this.calls.push({ op: 'play' });
+    this.record({ op: 'play' });
     return super.play();
   }
 
   pause() {
-    this.calls.push({ op: 'pause' });
+    this.record({ op: 'pause' });
     super.pause();
   }
 
   resume() {
-    this.calls.push({ op: 'resume' });
+    this.record({ op: 'resume' });
     super.resume();
   }
 
   stop() {
-    this.calls.push({ op: 'stop' });
+    this.record({ op: 'stop' });
     super.stop();
   }
 
   setVolume(volume: number) {
-    this.calls.push({ op: 'volume', value: volume });
+    this.record({ op: 'volume', value: volume });
     super.setVolume(volume);
   }
 
   setRate(rate: number) {
-    this.calls.push({ op: 'rate', value: rate });
+    this.record({ op: 'rate', value: rate });
     super.setRate(rate);
   }
 
   stopAt(seconds: number | null, options?: { thenSeek?: number }) {
-    this.calls.push({ op: 'stopAt', value: seconds, thenSeek: options?.thenSeek });
+    this.record({ op: 'stopAt', value: seconds, thenSeek: options?.thenSeek });
     super.stopAt(seconds, options);
   }
 
   dispose() {
-    this.calls.push({ op: 'dispose' });
+    this.record({ op: 'dispose' });
     super.dispose();
   }
 }
