@@ -48,6 +48,8 @@ export type MediaTiming = {
   reportIntervalMs: number;
   loadTimeoutMs?: number;
   startTimeoutMs?: number;
+  /** False stops at window ends on reports alone (what the benchmark compares against). */
+  windowTimer?: boolean;
   trace?: PlayerTrace;
 };
 
@@ -405,6 +407,18 @@ export class MediaPlayer implements AudioPlayer {
     this.loadWait?.test();
     this.startWait?.test();
     if (status.finished && (this.playerState === 'playing' || this.startWait)) {
+      // A window that reaches the end of the file ends with it.
+      const window = this.windowEnd;
+      if (window) {
+        const position = media.position;
+        this.timing.trace?.({
+          kind: 'windowEnd',
+          player: this.id,
+          end: window.end,
+          position,
+          rate: this.rate,
+        });
+      }
       this.clearWindow();
       this.setState('completed');
       return;
@@ -431,7 +445,7 @@ export class MediaPlayer implements AudioPlayer {
     }
     // Two intervals, so that one late report still sets the timer in time.
     const reach = ((2 * this.timing.reportIntervalMs) / 1000) * this.rate;
-    if (left > reach) return;
+    if (left > reach || this.timing.windowTimer === false) return;
     this.windowTimer = setTimeout(() => this.checkWindow(), Math.max(1, (left / this.rate) * 1000));
   }
 

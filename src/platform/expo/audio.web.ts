@@ -7,7 +7,7 @@ import type { PlayerTrace } from '../mediaPlayer';
 import { BROWSER_REPORT_MS, expoAudio } from './audioMedia';
 
 /** What the player benchmark puts on the page before the app starts (see bench/player.mjs). */
-type BenchHook = { reportIntervalMs?: number; events?: unknown[] };
+type BenchHook = { reportIntervalMs?: number; reportsOnly?: boolean; events?: unknown[] };
 
 const bench = (globalThis as { __liraboAudioBench?: BenchHook }).__liraboAudioBench;
 
@@ -18,5 +18,6 @@ const trace: PlayerTrace | undefined = bench?.events
 export const audio: AudioPort = expoAudio({
   slowestReportMs: BROWSER_REPORT_MS,
   reportIntervalMs: bench?.reportIntervalMs,
+  windowTimer: !bench?.reportsOnly,
   trace,
 });

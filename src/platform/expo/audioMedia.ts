@@ -88,8 +88,9 @@ function setAudioMode(): void {
 export type ExpoAudioOptions = {
   /** Reports the platform delivers at best this often (ms). */
   slowestReportMs?: number;
-  /** Replaces the report interval asked of every player (the benchmark's comparison). */
+  /** Replaces the report interval asked of every player (the benchmark's comparisons). */
   reportIntervalMs?: number;
+  windowTimer?: boolean;
   trace?: PlayerTrace;
 };
 
@@ -100,6 +101,7 @@ export function expoAudio(options: ExpoAudioOptions = {}): AudioPort {
       const asked = options.reportIntervalMs ?? playerOptions.reportIntervalMs ?? DEVICE_REPORT_MS;
       return new MediaPlayer((source) => new ExpoMedia(source, asked), {
         reportIntervalMs: Math.max(asked, options.slowestReportMs ?? 0),
+        windowTimer: options.windowTimer,
         trace: options.trace,
       });
     },

@@ -9,6 +9,7 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -34,6 +35,8 @@ const settingsPicture = require('../../../assets/images/play_setting.png');
 
 // A drag shorter than this is a tap on the picture.
 const TAP_SLOP = 8;
+// The page picture hangs this far below the top of the page.
+const PAGE_TOP = 20;
 
 type IconName = keyof typeof playerIcons;
 
@@ -111,6 +114,8 @@ function PictureButton({
       accessibilityRole={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={label}
       accessibilityState={checked === undefined ? undefined : { checked }}
+      // The browser build reads the switch's state from here.
+      aria-checked={checked}
       style={style}
       testID={testID}
     >
@@ -139,9 +144,17 @@ function PagePicture({ uri, state }: { uri: string; state: DetailPlayPageState }
       }),
     [state],
   );
+  const [frame, setFrame] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    // The widest 4:3 frame that fits under the top margin.
+    const fitted = Math.max(0, Math.min(width, ((height - PAGE_TOP) * 4) / 3));
+    setFrame({ width: fitted, height: (fitted * 3) / 4 });
+  };
   return (
     <View
       style={styles.page}
+      onLayout={onLayout}
       {...responder.panHandlers}
       accessible
       accessibilityRole="button"
@@ -149,7 +162,9 @@ function PagePicture({ uri, state }: { uri: string; state: DetailPlayPageState }
       onAccessibilityTap={() => state.replay()}
       testID="page-picture"
     >
-      {uri !== '' && <Image source={{ uri }} style={styles.picture} resizeMode="contain" />}
+      {uri !== '' && frame.width > 0 && (
+        <Image source={{ uri }} style={frame} resizeMode="contain" />
+      )}
     </View>
   );
 }
@@ -304,9 +319,8 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   pager: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', paddingTop: 20 },
-  // The sample pictures are 4:3; others keep their own shape inside this frame.
-  picture: { width: '100%', aspectRatio: 4 / 3 },
+  // The sample pictures are 4:3; others keep their own shape inside that frame.
+  page: { flex: 1, alignItems: 'center', paddingTop: PAGE_TOP },
   translation: {
     minHeight: 24,
     textAlign: 'center',
