@@ -63,16 +63,19 @@ async function play(browser, siteUrl, storageState, book, hook) {
     const page = await context.newPage();
     await page.goto(`${siteUrl}/detail?id=${book}`);
     await page.getByRole('button', { name: '绘本跟读' }).click();
-    await page.waitForFunction(
-      (count) => {
-        const events = window.__liraboAudioBench.events;
-        const ends = events.filter((event) => event.kind === 'windowEnd');
-        const last = ends[count - 1];
-        return last && events.some((event) => event.kind === 'started' && event.at > last.at);
-      },
-      PAGE_ENDS,
-      { timeout: 10 * 60_000, polling: 500 },
-    );
+    await page
+      .waitForFunction(
+        (count) => {
+          const events = window.__liraboAudioBench.events;
+          const ends = events.filter((event) => event.kind === 'windowEnd');
+          const last = ends[count - 1];
+          return last && events.some((event) => event.kind === 'started' && event.at > last.at);
+        },
+        PAGE_ENDS,
+        { timeout: 5 * 60_000, polling: 500 },
+      )
+      // What came by then is shown, with its count.
+      .catch(() => {});
     return await page.evaluate(() => window.__liraboAudioBench.events);
   } finally {
     await context.close();
@@ -82,15 +85,16 @@ async function play(browser, siteUrl, storageState, book, hook) {
 /** Overshoot and turn gap of each page end, from the player's window ends and starts. */
 function pageEnds(events) {
   const ends = events.filter((event) => event.kind === 'windowEnd').slice(0, PAGE_ENDS);
-  return ends.map((end) => {
+  return ends.flatMap((end) => {
     const overshoot = end.position - end.end;
     // When the position passed the window end, and when the next page's audio began to move.
     const endedAt = end.at - (overshoot / end.rate) * 1000;
     const start = events.find(
       (event) => event.kind === 'started' && event.player === end.player && event.at > end.at,
     );
+    if (!start) return [];
     const movedAt = start.at - ((start.position - start.from) / start.rate) * 1000;
-    return { overshootMs: overshoot * 1000, gapMs: movedAt - endedAt };
+    return [{ overshootMs: overshoot * 1000, gapMs: movedAt - endedAt }];
   });
 }
 
@@ -132,7 +136,9 @@ export async function playerBench({ root }) {
         console.log(`  ${name}:`);
         PLAYERS.forEach(([label], i) => {
           const figures = pageEnds(runs[i]);
-          console.log(`    ${label}`);
+          const count = figures.length < PAGE_ENDS ? ` (only ${figures.length} page ends)` : '';
+          console.log(`    ${label}${count}`);
+          if (figures.length === 0) return;
           console.log(`      overshoot: ${figure(figures.map((f) => f.overshootMs))}`);
           console.log(`      turn gap:  ${figure(figures.map((f) => f.gapMs))}`);
         });

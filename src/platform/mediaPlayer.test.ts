@@ -142,6 +142,21 @@ describe('window ends', () => {
     expect(player.position).toBe(last);
   });
 
+  it('on reports alone, the first report past the end stops the player before it is told', async () => {
+    Object.assign(audio().script, { reportIntervalMs: 265, windowTimer: false });
+    const { player, positions, states } = newPlayer(265);
+    await timed(player.load('book.mp3'));
+    player.stopAt(1.2);
+    await timed(player.play());
+    await jest.advanceTimersByTimeAsync(3000);
+    const past = positions.filter((p) => p >= 1.2);
+    expect(past).toHaveLength(1);
+    // Up to a report interval too late: what the timer is there for.
+    expect(past[0] - 1.2).toBeGreaterThan(0.03);
+    expect(past[0] - 1.2).toBeLessThanOrEqual(0.265);
+    expect(states.at(-1)).toBe('paused');
+  });
+
   it('goes on to the next page start once stopped, so the turn needs no seek of its own', async () => {
     const { player, positions } = newPlayer();
     await timed(player.load('book.mp3'));

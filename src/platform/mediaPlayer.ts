@@ -424,6 +424,12 @@ export class MediaPlayer implements AudioPlayer {
       return;
     }
     if (this.playerState !== 'playing') return;
+    // A report past the window end stops there first (and is the report of the stop).
+    const window = this.windowEnd;
+    if (window && media.position >= window.end) {
+      this.reachWindowEnd(media, window.end, window.options);
+      return;
+    }
     this.emitPosition(media.position);
     this.checkWindow();
   }

@@ -18,6 +18,8 @@ export type AudioScript = {
   failing: Set<AudioSource>;
   /** Speed of the sound's own clock against the timers (below 1, timers set from it fire early). */
   clockRate: number;
+  /** False: window ends are met on reports alone. */
+  windowTimer: boolean;
 };
 
 export const defaultAudioScript = (): AudioScript => ({
@@ -28,6 +30,7 @@ export const defaultAudioScript = (): AudioScript => ({
   durationOf: () => 10,
   failing: new Set(),
   clockRate: 1,
+  windowTimer: true,
 });
 
 type Call =
@@ -179,6 +182,7 @@ export class ScriptedPlayer extends MediaPlayer {
   constructor(script: AudioScript, options: PlayerOptions) {
     super((source) => new ScriptedMedia(source, script), {
       reportIntervalMs: options.reportIntervalMs ?? script.reportIntervalMs,
+      windowTimer: script.windowTimer,
     });
     this.options = options;
   }
