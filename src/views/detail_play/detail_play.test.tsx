@@ -106,9 +106,10 @@ describe('the player screen', () => {
     expect(screen.getByRole('radio', { name: '1.5x' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
-    await settle(30);
-    expect(ControllerRegistry.isRegistered(DetailPlayLogic)).toBe(false);
+    // A tap on the dialog outside the chips closes it; then the app bar's back closes the player.
+    await act(async () => fireEvent.press(screen.getByText('播放速度')));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '返回' })));
+    await waitFor(() => expect(ControllerRegistry.isRegistered(DetailPlayLogic)).toBe(false));
     expect(Preferences.get('setting')).toMatchObject({ pageSpeed: 2, readSpeed: 4 });
   });
 
