@@ -1,6 +1,7 @@
 // `npm run bench`: the app's benchmarks, one module each, run in turn.
 import { join, resolve } from 'node:path';
 
+import { playerBench } from './player.mjs';
 import { startupBench } from './startup.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -10,3 +11,5 @@ await startupBench({ root, runs });
 
 const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregates.ts'));
 await benchAggregates();
+
+await playerBench({ root });

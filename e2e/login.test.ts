@@ -20,7 +20,7 @@ describe('signing in', () => {
 
     // After a reload the guarded player opens instead of the login screen.
     await visit(page, site().url, '/detail_play?id=1', false);
-    await page.getByText('/detail_play', { exact: true }).waitFor();
+    await page.getByTestId('detail-play-page').waitFor();
     assert.equal(await page.getByLabel('请输入手机号码').count(), 0);
     await context.close();
   });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -58,8 +59,48 @@ async function addBooks(page: Page, day: number, books: string[]) {
   await top(page, 'plan-editor').waitFor();
 }
 
+/** The page pictures of a sample book, in order. */
+function pagePictures(bookId: number): string[] {
+  const catalog = JSON.parse(
+    readFileSync(join(__dirname, '..', 'server', 'library', 'catalog.json'), 'utf8'),
+  ) as { books: Record<string, { chapter: { image_path: string }[] }> };
+  return catalog.books[String(bookId)].chapter.map((chapter) => chapter.image_path);
+}
+
+/** Waits until the player's pager rests on page `index` (its scroller a whole page width on). */
+async function onPage(page: Page, player: Locator, index: number) {
+  const pager = await player.getByTestId('player-pages').elementHandle();
+  await page.waitForFunction(
+    ([node, wanted]) => {
+      const scrollers = [node as Element, ...(node as Element).querySelectorAll('*')].filter(
+        (el) => el.scrollWidth > el.clientWidth + 1,
+      );
+      return scrollers.some(
+        (el) => el.clientWidth > 0 && Math.abs(el.scrollLeft - wanted * el.clientWidth) < 2,
+      );
+    },
+    [pager, index] as const,
+  );
+}
+
+/** Reads the open book in the player to its end ("下一页" on every page) and comes back. */
+async function readToTheEnd(page: Page, bookId: number) {
+  await button(top(page, 'detail-page'), '绘本跟读').click();
+  const player = top(page, 'detail-play-page');
+  const pages = pagePictures(bookId).length;
+  await onPage(page, player, 0);
+  for (let index = 1; index < pages; index++) {
+    await button(player, '下一页').click();
+    await onPage(page, player, index);
+  }
+  // The last page's "下一页" reports the finished read; from a plan no dialog asks for more.
+  await button(player, '下一页').click();
+  await goBack(page);
+  await top(page, 'detail-page').getByText('已读1遍').waitFor();
+}
+
 describe('reading plans', () => {
-  it('lists public plans, joins one, checks a book in and shows it on the day', async () => {
+  it('lists public plans, joins one, reads its first book to the end, checks it in and shows it on the day', async () => {
     const page = await signedIn('13700001601');
     await tab(page, '计划').click();
     await page.getByRole('tab', { name: '公共计划' }).waitFor();
@@ -80,6 +121,7 @@ describe('reading plans', () => {
     await detail.getByTestId('plan-item').first().click();
     const book = top(page, 'detail-page');
     await book.getByText('My Cat', { exact: true }).waitFor();
+    await readToTheEnd(page, 1001);
     await button(book, '点我打卡').click();
     await button(book, '已打卡').waitFor();
     await goBack(page);

@@ -38,6 +38,8 @@ const PICTURES = [
   { name: 'record_play', svg: 'play_recording', color: GREEN, size: 70 },
   { name: 'record_play_disable', svg: 'play_recording', color: DISABLED, size: 70 },
   { name: 'record_button', svg: 'mic', color: GREEN, size: 80 },
+  // The player's app bar: white on the green bar.
+  { name: 'play_setting', svg: 'settings', color: '#FFFFFF', size: 24 },
 ];
 
 // The recording button pulses: a ring swells out of the red disc and fades.

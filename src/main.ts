@@ -7,6 +7,7 @@ import { runGuarded } from './core/crashGuard';
 import { Preferences } from './core/preferences';
 import { Secrets } from './core/secrets';
 import { startWebAddress } from './core/webAddress';
+import { startAudioLogic } from './logic/AudioLogic';
 import { installPorts, ports } from './platform';
 import { appPorts } from './platform/expo';
 import { Root, startUI } from './Root';
@@ -14,7 +15,7 @@ import { Root, startUI } from './Root';
 // Steps that later work plugs in: the background audio controller, the offline store and the
 // background download worker each start from here at their place in the order.
 export const startUpHooks = {
-  audio: (): void => {},
+  audio: (): void => void startAudioLogic(),
   offlineStore: (): void => {},
   worker: (): void => {},
 };

@@ -1,6 +1,7 @@
 import { buildExtra } from '../app.config';
 import { ControllerRegistry } from '../src/core/ControllerRegistry';
 import { installConfig } from '../src/core/config';
+import { startAudioLogic } from '../src/logic/AudioLogic';
 import { overlay } from '../src/core/overlay';
 import { Preferences } from '../src/core/preferences';
 import { Secrets } from '../src/core/secrets';
@@ -19,6 +20,8 @@ beforeEach(() => {
   ControllerRegistry.clear();
   Preferences.reset();
   Secrets.reset();
+  // As at start-up: the music controller is there before any screen.
+  startAudioLogic();
 });
 
 // Toasts close themselves on a timer; clearing them keeps a finished test from holding the worker.

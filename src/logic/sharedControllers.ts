@@ -1,6 +1,7 @@
 import { ControllerRegistry } from '../core/ControllerRegistry';
 import type { Logic, LogicClass } from '../core/Logic';
 import type { JsonMap } from '../model/json';
+import { DetailPlayLogic } from '../views/detail_play/logic';
 import { HistoryLogic } from '../views/history/logic';
 import { PlanDetailLogic } from '../views/plan/plan_detail/logic';
 
@@ -72,4 +73,6 @@ export function resetShared(): void {
 }
 
 provideShared('HistoryLogic', HistoryLogic);
+// The player's controller is part of every build; the book detail screen registers it early.
+provideShared('DetailPlayLogic', DetailPlayLogic, () => new DetailPlayLogic());
 provideShared('PlanDetailLogic', PlanDetailLogic);

@@ -1,5 +1,6 @@
 import type { AnalyticsPort } from './analytics';
 import type { AppCloserPort } from './appCloser';
+import type { AudioPort } from './audio';
 import type { AssetsPort } from './assets';
 import type { ClipboardPort } from './clipboard';
 import type { ConnectivityPort } from './connectivity';
@@ -32,6 +33,7 @@ export type Ports = {
   installer: InstallerPort;
   clipboard: ClipboardPort;
   push: PushPort;
+  audio: AudioPort;
 };
 
 let installed: Partial<Ports> = {};

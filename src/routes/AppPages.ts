@@ -40,7 +40,12 @@ export const AppPages = {
       ),
     }),
     todo('/detail_words', 'DetailWordsPage'),
-    guarded(todo('/detail_play', 'DetailPlayPage')),
+    guarded({
+      name: '/detail_play',
+      screen: lazyScreen('DetailPlayPage', () =>
+        import('../views/detail_play/view').then((m) => m.DetailPlayPage),
+      ),
+    }),
     {
       name: '/login',
       screen: lazyScreen('LoginPage', () =>

@@ -6,6 +6,7 @@ import type { Ports } from '../../src/platform';
 import { NodeAnalytics } from './analytics';
 import { NodeAppCloser } from './appCloser';
 import { NodeAssets } from './assets';
+import { NodeAudio } from './audio';
 import { NodeConnectivity } from './connectivity';
 import { NodeCrashReporter } from './crashReporter';
 import { NodeDevice } from './device';
@@ -38,6 +39,7 @@ export function createNodePorts() {
     installer: new NodeInstaller(),
     clipboard: new NodeClipboard(),
     push: new NodePush(),
+    audio: new NodeAudio(),
   } satisfies Ports & { root: string };
 }
 

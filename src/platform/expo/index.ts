@@ -1,6 +1,7 @@
 import type { Ports } from '../index';
 import { analytics } from './analytics';
 import { appCloser } from './appCloser';
+import { audio } from './audio';
 import { crashReporter } from './crashReporter';
 import { device } from './device';
 import { files } from './files';
@@ -35,4 +36,5 @@ export const appPorts = {
   ),
   clipboard: lazyPort(() => import('./clipboard').then((m) => m.clipboard), ['setText']),
   push,
+  audio,
 } satisfies Ports;

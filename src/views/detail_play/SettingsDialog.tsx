@@ -42,6 +42,8 @@ function Chips({
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ selected: on, checked: on }}
+            // The browser build reads the choice from here.
+            aria-checked={on}
             style={[styles.chip, on && styles.chipOn]}
           >
             <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>

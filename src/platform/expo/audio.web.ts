@@ -1,0 +1,23 @@
+// expo-audio's browser player stands on expo-modules-core's shared objects; with inline requires
+// it fails ("reading 'SharedObject'") unless that module is loaded first.
+import 'expo-modules-core';
+
+import type { AudioPort } from '../audio';
+import type { PlayerTrace } from '../mediaPlayer';
+import { BROWSER_REPORT_MS, expoAudio } from './audioMedia';
+
+/** What the player benchmark puts on the page before the app starts (see bench/player.mjs). */
+type BenchHook = { reportIntervalMs?: number; reportsOnly?: boolean; events?: unknown[] };
+
+const bench = (globalThis as { __liraboAudioBench?: BenchHook }).__liraboAudioBench;
+
+const trace: PlayerTrace | undefined = bench?.events
+  ? (event) => bench.events?.push({ ...event, at: performance.now() })
+  : undefined;
+
+export const audio: AudioPort = expoAudio({
+  slowestReportMs: BROWSER_REPORT_MS,
+  reportIntervalMs: bench?.reportIntervalMs,
+  windowTimer: !bench?.reportsOnly,
+  trace,
+});

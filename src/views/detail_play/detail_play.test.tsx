@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { testPorts } from '../../../test/ports';
+import { quietLogs, settle, stubRoute } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { dialogs } from '../../core/dialog';
+import { navigationRef, open } from '../../core/nav';
+import { overlay } from '../../core/overlay';
+import { Preferences } from '../../core/preferences';
+import { AppNavigator } from '../../MyApp';
+import { DetailLogic } from '../detail/logic';
+import { DetailPlayLogic } from './logic';
+import { DetailPlayPage } from './view';
+
+const server = sampleServerForFile();
+quietLogs();
+
+beforeEach(() => {
+  // Short files, so the pages end soon on the real clock.
+  testPorts().audio.script.durationOf = () => 1.2;
+});
+afterEach(async () => {
+  // The screen is unmounted by now and the player closes a moment later: it stops its players
+  // and reports the reading time, which is let to arrive while the server is still there.
+  const reported = server().seen.filter((r) => r.url === '/staticBook').length;
+  if (ControllerRegistry.isRegistered(DetailPlayLogic)) {
+    await waitFor(() =>
+      expect(server().seen.filter((r) => r.url === '/staticBook')).toHaveLength(reported + 1),
+    );
+  }
+  dialogs.entries.splice(0);
+});
+
+/** The book detail screen's controller with book `id` loaded, then the player opened over it. */
+async function openPlayer(id: number) {
+  await render(
+    <AppNavigator
+      routes={[stubRoute('/detail'), { name: '/detail_play', screen: DetailPlayPage }]}
+      shell={() => null}
+    />,
+  );
+  const detail = ControllerRegistry.put(new DetailLogic());
+  await detail.getBook(String(id));
+  await act(async () => void open('/detail_play', detail.book));
+  await screen.findByTestId('detail-play-page');
+  return detail;
+}
+
+const toggle = (label: string) => screen.getByRole('switch', { name: label });
+const pictureOf = (label: string) =>
+  within(toggle(label))
+    .getByTestId(/^picture-/)
+    .props.testID.replace('picture-', '');
+
+describe('the player screen', () => {
+  it('shows the first sentence piece by piece, the toggles with their pictures and the bottom bar', async () => {
+    await openPlayer(1001);
+    await screen.findByTestId('sentence-piece-0');
+    const pieces = screen.getAllByTestId(/^sentence-piece-/).map((node) => node.props.children);
+    expect(pieces).toEqual(['This', 'is', 'my', 'cat', '.']);
+    expect(['循环', '自动翻页', '翻译', '静音', '暂停'].map((label) => pictureOf(label))).toEqual([
+      'circle',
+      'play_next',
+      'translate',
+      'muting',
+      'pause',
+    ]);
+    for (const label of ['播放录音', '录音', '下一页', '返回', '设置']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(
+      within(screen.getByRole('button', { name: '播放录音' })).getByTestId(/^picture-/).props
+        .testID,
+    ).toBe('picture-record_play_disable');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'My Cat' });
+  });
+
+  it.each([
+    ['循环', 'circle_active', '已开启循环'],
+    ['自动翻页', 'playing', '已开启自动翻页'],
+    ['翻译', 'translating', '已开启翻译'],
+    ['静音', 'no_mute', '已开启静音'],
+    ['暂停', 'pauseing', '已暂停'],
+  ])('"%s" shows %s and the toast "%s" when turned on', async (label, picture, toast) => {
+    await openPlayer(1001);
+    await act(async () => fireEvent.press(toggle(label)));
+    expect(pictureOf(label)).toBe(picture);
+    expect(toggle(label).props.accessibilityState).toMatchObject({ checked: true });
+    expect(overlay.item).toEqual({ kind: 'toast', text: toast });
+  });
+
+  it('the translation line shows the translation only while translation is on', async () => {
+    await openPlayer(1001);
+    await screen.findByTestId('sentence-piece-0');
+    expect(screen.getByTestId('translation-line').props.children).toBe('');
+    await act(async () => fireEvent.press(toggle('翻译')));
+    expect(screen.getByTestId('translation-line').props.children).toBe('这是我的猫。');
+  });
+
+  it('the speeds chosen in the settings are kept when the player closes', async () => {
+    await openPlayer(1001);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '设置' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '3s' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '1.5x' })));
+    expect(screen.getByRole('radio', { name: '1.5x' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    // A tap on the dialog outside the chips closes it; then the app bar's back closes the player.
+    await act(async () => fireEvent.press(screen.getByText('播放速度')));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '返回' })));
+    await waitFor(() => expect(ControllerRegistry.isRegistered(DetailPlayLogic)).toBe(false));
+    expect(Preferences.get('setting')).toMatchObject({ pageSpeed: 2, readSpeed: 4 });
+  });
+
+  it('the next button on the last page asks about the next book; "取消" closes the question', async () => {
+    const detail = await openPlayer(1001);
+    const logic = ControllerRegistry.find(DetailPlayLogic);
+    await act(async () => logic.pageController.jumpToPage(4));
+    await settle(30);
+    expect(logic.pageIndex).toBe(4);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '下一页' })));
+    expect(await screen.findByText('该章节已学习完毕，是否进入到下一章节。')).toBeOnTheScreen();
+    expect(screen.getByText(String(detail.book.name))).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('取消')));
+    expect(screen.queryByText('该章节已学习完毕，是否进入到下一章节。')).toBeNull();
+  });
+
+  it('without a network "确定" leaves the question up, shows no loading overlay, and back still closes the player', async () => {
+    await openPlayer(1001);
+    const logic = ControllerRegistry.find(DetailPlayLogic);
+    await act(async () => logic.pageController.jumpToPage(4));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '下一页' })));
+    await screen.findByText('确定');
+    testPorts().connectivity.set(false);
+    await act(async () => fireEvent.press(screen.getByText('确定')));
+    await settle(50);
+    expect(screen.getByText('该章节已学习完毕，是否进入到下一章节。')).toBeOnTheScreen();
+    expect(screen.queryByTestId('overlay-loading')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('取消')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+    expect(await screen.findByText('stub /detail')).toBeOnTheScreen();
+  });
+
+  it('a page whose audio cannot be loaded stays on screen with its sentence, and the player goes on', async () => {
+    testPorts().audio.script.failing.add(`${server().publicUrl}/media/books/1001/p1.mp3`);
+    await openPlayer(1001);
+    await screen.findByTestId('sentence-piece-0');
+    expect(screen.getAllByTestId(/^sentence-piece-/)).toHaveLength(5);
+    expect(screen.queryByTestId('overlay-loading')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '下一页' })));
+    await settle(700);
+    expect(ControllerRegistry.find(DetailPlayLogic).currentText).toBe('My cat is black.');
+  });
+});

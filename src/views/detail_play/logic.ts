@@ -1,0 +1,250 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import {
+  getApiNextBook,
+  postApiUserBookReadTimes,
+  postApiUserReadTime,
+  postApiUserVisitBook,
+} from '../../api/request/book';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { closeDialog } from '../../core/dialog';
+import { log } from '../../core/log';
+import { BaseLogic } from '../../core/Logic';
+import { showToast } from '../../core/overlay';
+import { AudioLogic } from '../../logic/AudioLogic';
+import { pageAt } from '../../model/Book';
+import { isMap, readInt, type JsonMap } from '../../model/json';
+import { ports } from '../../platform';
+import type { AudioPlayer } from '../../platform/audio';
+import { DetailLogic } from '../detail/logic';
+
+/** What the controller asks of the page view on screen. */
+export interface PageViewHandle {
+  jumpToPage(index: number): void;
+  animateToPage(index: number): void;
+}
+
+/** Drives the player's page view (one page a screen width); the screen attaches its pager. */
+export class PlayPageController {
+  readonly viewportFraction = 1;
+  private handle: PageViewHandle | null = null;
+
+  attach(handle: PageViewHandle | null): void {
+    this.handle = handle;
+  }
+
+  jumpToPage(index: number): void {
+    this.handle?.jumpToPage(index);
+  }
+
+  /** Turns to the page over 500 ms, easing in and out. */
+  animateToPage(index: number): void {
+    this.handle?.animateToPage(index);
+  }
+}
+
+/** The crash reports of a page index past the end, by the step that met it. */
+export type OutOfRangeStep = 1 | 2 | 3 | 5 | 6;
+
+const afterNextFrame = (step: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step());
+  else setTimeout(step, 0);
+};
+
+/**
+ * The read-along player's controller. The book detail screen registers it when it opens, so the
+ * music stops and the reading time counts from then; the player screen obtains it and removes it
+ * when it closes.
+ */
+export class DetailPlayLogic extends BaseLogic {
+  readonly pageController = new PlayPageController();
+  pageIndex = 0;
+  recordPath = '';
+  scoreText = '';
+  finished = false;
+  startTime = 0;
+  endTime = 0;
+  currentText = '';
+  pageSpeed = 0;
+  readSpeed = 2;
+  readonly pageSpeedLabels = ['1s', '2s', '3s'];
+  readonly readSpeedLabels = ['0.5x', '0.8x', '1.0x', '1.25x', '1.5x'];
+  wordAdded = false;
+  readonly detailLogic = ControllerRegistry.put(new DetailLogic());
+  private wordPlayerInstance: AudioPlayer | null = null;
+  private ready = false;
+  private finishing: Promise<void> | null = null;
+
+  constructor() {
+    super();
+    makeObservable<DetailPlayLogic, 'setFinished'>(this, {
+      pageIndex: observable,
+      recordPath: observable,
+      scoreText: observable,
+      currentText: observable,
+      pageSpeed: observable,
+      readSpeed: observable,
+      wordAdded: observable,
+      setPageIndex: action,
+      setCurrentText: action,
+      setPageSpeed: action,
+      setReadSpeed: action,
+      setRecord: action,
+      setFinished: action,
+      onInit: action,
+    });
+  }
+
+  /** The background music controller; main registers it at start-up. */
+  get audioLogic(): AudioLogic {
+    return ControllerRegistry.find(AudioLogic);
+  }
+
+  /** The book list underneath, when one is open. */
+  get bookLogic() {
+    return this.detailLogic.bookLogic;
+  }
+
+  get book(): JsonMap {
+    return this.detailLogic.book;
+  }
+
+  /** Plays the pronunciations of the word look-up (made when first needed). */
+  get wordPlayer(): AudioPlayer {
+    this.wordPlayerInstance ??= ports.audio.createPlayer();
+    return this.wordPlayerInstance;
+  }
+
+  /** The narration speed chosen: the number of its label (0.5 … 1.5). */
+  get speed(): number {
+    return Number(this.readSpeedLabels[this.readSpeed].replace('x', ''));
+  }
+
+  /** The pause before an automatic turn, in ms ("1s", "2s", "3s" wait 0, 1 and 2 s). */
+  get pageWaitMs(): number {
+    return this.pageSpeed * 1000;
+  }
+
+  get pageCount(): number {
+    const pages = this.book.chapter;
+    return Array.isArray(pages) ? pages.length : 0;
+  }
+
+  onInit(): void {
+    this.recordPath = `${ports.files.documentsDir()}/recording.wav`;
+    // No background music while a book is open.
+    this.audioLogic.audioHandler?.stop();
+    afterNextFrame(() => this.onReady());
+  }
+
+  /** The reading time counts from the first frame (the screen may call this too: once is kept). */
+  onReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    this.startTime = Date.now();
+  }
+
+  onClose(): void {
+    this.uploadReadTime();
+    this.wordPlayerInstance?.dispose();
+  }
+
+  setPageIndex(index: number): void {
+    this.pageIndex = index;
+  }
+
+  setCurrentText(text: string): void {
+    this.currentText = text;
+  }
+
+  setPageSpeed(index: number): void {
+    this.pageSpeed = index;
+  }
+
+  setReadSpeed(index: number): void {
+    this.readSpeed = index;
+  }
+
+  /** Sends the reading time since the last report (or the start) without waiting. */
+  uploadReadTime(): void {
+    // Nothing was counted when the first frame never came.
+    if (!this.ready) return;
+    this.endTime = Date.now();
+    const spent = this.endTime - this.startTime;
+    this.startTime = this.endTime;
+    const book = this.book;
+    postApiUserReadTime(readInt(book, 'series_id'), spent, readInt(book, 'id')).catch((error) =>
+      log('Reading time not sent:', (error as Error).message),
+    );
+  }
+
+  async visitBook(): Promise<void> {
+    await postApiUserVisitBook(String(this.book.series_id), String(this.book.id));
+  }
+
+  /** Where the recording of the current page goes. */
+  setRecord(): void {
+    const page = pageAt(this.book, this.pageIndex);
+    if (!page) return this.reportOutOfRange(3);
+    this.recordPath = `${ports.files.documentsDir()}/${String(page.id)}_recording.wav`;
+  }
+
+  /**
+   * Reports a finished read, once per opening: a failed request (or a refusal) leaves the book
+   * unreported, so the next call tries again. Calls while one is on its way share it.
+   */
+  finish(): Promise<void> {
+    if (this.finished) return Promise.resolve();
+    this.finishing ??= this.reportFinished().finally(() => (this.finishing = null));
+    return this.finishing;
+  }
+
+  /** The move to the next book of the series, from the dialog at the end of a book. */
+  async toNext(): Promise<void> {
+    const envelope = await getApiNextBook(String(this.book.id));
+    // A refusal (its message was shown by the client, if any) leaves the dialog and the book.
+    if (envelope.code !== 0 || !isMap(envelope.data)) return;
+    if (envelope.data.id === 0) {
+      showToast('已经是该系列最后一本书,请选择新系列进行学习');
+      closeDialog();
+      return;
+    }
+    this.uploadReadTime();
+    closeDialog();
+    this.detailLogic.updateBook(envelope.data);
+    this.setPageIndex(0);
+    this.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
+    this.setFinished(false);
+    this.pageController.jumpToPage(0);
+    this.setRecord();
+  }
+
+  /** A tap on a word of the sentence line. */
+  lookUpWord(word: string): void {
+    // The word look-up (its dialog, pronunciations and collecting) comes with the next piece of
+    // the player; until then a tap on a word does nothing.
+    void word;
+  }
+
+  /** The crash report of a page index past the end; the step that met it stops there. */
+  reportOutOfRange(step: OutOfRangeStep): void {
+    ports.crashReporter
+      .report({ message: `录音问题${step}:${this.pageIndex}`, detail: String(this.book.id) })
+      .catch((error) => log('Crash report not sent:', error));
+  }
+
+  private async reportFinished(): Promise<void> {
+    const book = this.book;
+    const envelope = await postApiUserBookReadTimes(
+      readInt(book, 'series_id'),
+      readInt(book, 'id'),
+    );
+    if (envelope.code !== 0) return;
+    if (isMap(envelope.data)) this.detailLogic.setBookUser(envelope.data);
+    this.setFinished(true);
+  }
+
+  private setFinished(finished: boolean): void {
+    this.finished = finished;
+  }
+}
