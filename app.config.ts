@@ -55,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { bundler: 'metro', output: 'single', name: 'Lirabo' },
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-asset',
     'expo-font',

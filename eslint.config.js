@@ -18,7 +18,7 @@ module.exports = defineConfig([
   },
   {
     // Asset modules and jest module factories can only be loaded with require().
-    files: ['src/platform/expo/assets.ts', 'test/setupUi.ts'],
+    files: ['src/platform/expo/assets.ts', 'src/platform/expo/assets.web.ts', 'test/setupUi.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

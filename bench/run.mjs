@@ -1,5 +1,5 @@
 // `npm run bench`: the app's benchmarks, one module each, run in turn.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { playerBench } from './player.mjs';
 import { startupBench } from './startup.mjs';
@@ -9,3 +9,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 10);
 
 await startupBench({ root, runs });
 await playerBench({ root });
+
+const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregates.ts'));
+await benchAggregates();

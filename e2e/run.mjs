@@ -21,10 +21,14 @@ const run = (cmd, args, env = {}) => {
 };
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    CI: '1',
-    LIRABO_API_URL: apiUrl,
-  });
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
+    {
+      CI: '1',
+      LIRABO_API_URL: apiUrl,
+    },
+  );
 }
 const files = readdirSync('e2e')
   .filter((name) => name.endsWith('.test.ts'))

@@ -35,7 +35,7 @@ describe('main shell', () => {
 
     for (const [name, visible] of [
       ['计划', 'PlanPage'],
-      ['统计', 'StaticPage'],
+      ['统计', '在读的系列'],
       ['发现', '单词本'],
       ['我的', '常见问题'],
       ['首页', 'Loxa阶梯绘本'],

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   createReadStream,
   existsSync,
@@ -96,10 +97,10 @@ export type ApiServer = Awaited<ReturnType<typeof startServer>> & {
 
 /**
  * The sample server on the port the web build was made for, with a fresh database. `setting`
- * overrides members of the settings file's "setting" object for this run.
+ * and `upgrade` override members of the settings file's objects of those names for this run.
  */
 export async function startApiServer(
-  options: { setting?: Record<string, unknown> } = {},
+  options: { setting?: Record<string, unknown>; upgrade?: Record<string, unknown> } = {},
 ): Promise<ApiServer> {
   const port = Number(process.env.E2E_API_PORT);
   if (!port) throw new Error('E2E_API_PORT is not set: run the journeys with `npm run e2e`');
@@ -108,6 +109,7 @@ export async function startApiServer(
     readFileSync(join(__dirname, '..', 'server', 'settings.json'), 'utf8'),
   );
   Object.assign(settings.setting, options.setting);
+  Object.assign(settings.upgrade, options.upgrade);
   const settingsPath = join(dataDir, 'settings.json');
   writeFileSync(settingsPath, JSON.stringify(settings));
   const server = await startServer({
@@ -213,4 +215,41 @@ export async function signInOnLoginScreen(page: Page, api: ApiServer, phone: str
   await page.getByText(/^\d+s$/).waitFor();
   await page.getByLabel('请输入验证码').fill(await api.smsCode(phone));
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/**
+ * Calls the sample server the way the app does (signed headers, the session token of the account
+ * signed in on `page`), for steps whose screens are not part of the journey.
+ */
+export async function callAsApp(
+  page: Page,
+  api: ApiServer,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> = {},
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const token = (await page.evaluate(() => localStorage.getItem('lirabo.secure.token'))) ?? '';
+  const timestamp = Math.floor(Date.now() / 1000);
+  const nonce = Math.random().toString(36).slice(2, 7);
+  const secret = process.env.LIRABO_SIGN_SECRET ?? 'LiraboDev#26';
+  const headers: Record<string, string> = {
+    Authorization: token,
+    timestamp: String(timestamp),
+    nonce,
+    sign: createHash('md5').update(`${timestamp}${nonce}${secret}`).digest('hex'),
+    platform: 'web',
+    platform_uid: 'e2e-journey',
+  };
+  const url = new URL(path, api.url);
+  if (method === 'GET') {
+    for (const [key, value] of Object.entries(params)) url.searchParams.set(key, String(value));
+  } else {
+    headers['Content-Type'] = 'application/json';
+  }
+  const response = await fetch(url, {
+    method,
+    headers,
+    body: method === 'POST' ? JSON.stringify(params) : undefined,
+  });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
 }

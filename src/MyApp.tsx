@@ -4,40 +4,62 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preloadTransport } from './api/ApiClient';
 import { handleStateChange, installRoutes, navigationRef, type RouteEntry } from './core/nav';
 import { OverlayView } from './core/OverlayView';
-import { lazyScreen, routed } from './core/screen';
+import { DialogRoute, lazyScreen, routed } from './core/screen';
 import { headerOptions, navigationTheme } from './core/theme';
 import { ports } from './platform';
 import { AppPages } from './routes/AppPages';
-import { SHELL_ROUTE } from './routes/routeNames';
+import { DIALOG_ROUTE, SHELL_ROUTE } from './routes/routeNames';
 import { Helper } from './utils/Helper';
-import { MyHomePage } from './views/main/view';
+import { OtherBookTab } from './views/main/tabs';
 
 const Stack = createNativeStackNavigator();
-const Shell = lazyScreen('MyHomePage', () => MyHomePage);
+// The shell (with its first tab) is its own chunk, fetched as soon as the splash screen is on
+// screen so that it is ready when the splash hands over.
+const Shell = lazyScreen('MyHomePage', () => import('./views/main/view').then((m) => m.MyHomePage));
+
+const preloadShell = () =>
+  Promise.all([Shell.preload(), OtherBookTab.preload(), preloadTransport()]);
+
+function usePreloadAfterFirstPaint(preload: () => Promise<unknown>): void {
+  useEffect(() => {
+    // The frame after next: the splash screen and the agreement dialog have been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        preload().catch((error: unknown) => console.log('Preloading the shell failed:', error));
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [preload]);
+}
 
 type Props = { routes: readonly RouteEntry[]; shell: ComponentType };
 
 /** The navigation stack over a route table, with the shell as the route that replaces the splash. */
 export function AppNavigator({ routes, shell }: Props) {
-  // Built once: each route's screen wrapped so its controllers and dialogs know their route.
+  // Built once: each route's screen wrapped so its controllers know their route.
   const [screens] = useState(() => {
     installRoutes(routes);
     return {
       list: routes.map((entry) => ({
         name: entry.name,
-        component: routed(entry.screen, { refuseBack: entry.name === '/splash_screen' }),
+        component: routed(entry.screen, {
+          refuseBack: entry.name === '/splash_screen',
+          leavable: entry.name !== '/splash_screen',
+        }),
         title: entry.screen.displayName ?? entry.name,
         headerShown: entry.headerShown ?? entry.name !== '/splash_screen',
       })),
-      shell: routed(shell),
+      shell: routed(shell, { leavable: false }),
     };
   });
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      documentTitle={documentTitle}
       onReady={() => handleStateChange(navigationRef.getRootState())}
       onStateChange={handleStateChange}
     >
@@ -59,10 +81,28 @@ export function AppNavigator({ routes, shell }: Props) {
           component={screens.shell}
           options={{ headerShown: false }}
         />
+        <Stack.Screen name={DIALOG_ROUTE} component={DialogRoute} options={dialogOptions} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+// The browser tab keeps the title of the screen under a dialog.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    route?.name === DIALOG_ROUTE && typeof document !== 'undefined'
+      ? document.title
+      : (options?.title ?? route?.name ?? ''),
+};
+
+// Dialogs and sheets: a see-through modal over the screens below, without a bar of its own.
+const dialogOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  headerShown: false,
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
 
 function useOrientationLock(): void {
   useEffect(() => {
@@ -77,6 +117,7 @@ function useOrientationLock(): void {
 
 export function MyApp() {
   useOrientationLock();
+  usePreloadAfterFirstPaint(preloadShell);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { onTopRouteChange, type RouteEntry } from '../src/core/nav';
 import type { RouteName } from '../src/routes/routeNames';
@@ -39,4 +39,33 @@ export function quietLogs(): void {
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
+}
+
+/**
+ * Stands in for the Android back button: the handlers the app and the navigation container add
+ * while the test runs are kept, and `press` asks them newest first, as the platform does.
+ * Returns whether one of them took the press (otherwise the app would be left).
+ */
+export function androidBackButton(): { press(): Promise<boolean> } {
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  let handlers: Handler[] = [];
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    handlers = [];
+    spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void (handlers = handlers.filter((item) => item !== handler)) };
+    });
+  });
+  afterEach(() => spy?.mockRestore());
+  return {
+    async press() {
+      let taken = false;
+      await act(async () => {
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        taken = [...handlers].reverse().some((handler) => handler(event) === true);
+      });
+      return taken;
+    },
+  };
 }

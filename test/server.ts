@@ -15,12 +15,19 @@ import { startServer, type RunningServer, type SeenRequest } from '../server/src
 export type SampleServer = RunningServer & {
   /** Every request the server received, in order. */
   seen: SeenRequest[];
+  /** Every request that got a forced answer instead, in order. */
+  forcedSeen: SeenRequest[];
   /** The SMS code the server last issued for a phone. */
   smsCode(phone: string): Promise<string>;
   /** The multipart file parts the server received, oldest first. */
   uploads(): Promise<{ field: string; fileName: string; size: number }[]>;
-  /** Makes the next answer(s) to a path carry an envelope code or an HTTP status. */
-  force(path: string, answer: { code?: number; httpStatus?: number; msg?: string }): Promise<void>;
+  /** Makes the next answer(s) to a path carry an envelope code (and `data`) or an HTTP status. */
+  force(
+    path: string,
+    answer: { code?: number; httpStatus?: number; msg?: string; data?: unknown; times?: number },
+  ): Promise<void>;
+  /** Drops the forced answers not used up yet. */
+  clearForced(): Promise<void>;
   /**
    * Edits this server's own copy of the settings file (read again on every request): the given
    * members replace those of its "setting" object, as a developer's edit would.
@@ -45,6 +52,7 @@ export type SampleServerOptions = {
 export async function startSampleServer(options: SampleServerOptions = {}): Promise<SampleServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lirabo-server-'));
   const seen: SeenRequest[] = [];
+  const forcedSeen: SeenRequest[] = [];
   const ownSettings = join(dataDir, 'settings.json');
   copyFileSync(join(__dirname, '..', 'server', 'settings.json'), ownSettings);
   const server = await startServer({
@@ -55,6 +63,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     settingsPath: options.settingsPath ?? ownSettings,
     log: () => {},
     onRequest: (request) => seen.push(request),
+    onForced: (request) => forcedSeen.push(request),
   });
   installConfig({ ...buildExtra(), apiUrl: server.url });
   resetTransport();
@@ -66,6 +75,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   const sample: SampleServer = {
     ...server,
     seen,
+    forcedSeen,
     async smsCode(phone) {
       const answer = await call('GET', `/__test/sms?phone=${phone}`);
       return String((answer.data as { code: string }).code);
@@ -93,6 +103,9 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     async force(path, answer) {
       await call('POST', '/__test/force', { path, ...answer });
     },
+    async clearForced() {
+      await call('POST', '/__test/clear');
+    },
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -114,7 +127,7 @@ export function sampleServerForFile(options: SampleServerOptions = {}): () => Sa
   });
   afterAll(() => server?.close());
   beforeEach(() => {
-    if (server) server.seen.length = 0;
+    if (server) server.seen.length = server.forcedSeen.length = 0;
   });
   return () => {
     if (!server) throw new Error('the sample server is not running');

@@ -21,7 +21,8 @@ export interface Catalog {
   imageAudioSeries: JsonMap[];
   seriesMusicBooks: Record<string, JsonMap[]>;
   materialsSeries: JsonMap[];
-  dictionary: Record<string, JsonMap>;
+  /** By lower-case word; a Map, so that no key of a plain object ("constructor") is an entry. */
+  dictionary: Map<string, JsonMap>;
   plans: JsonMap[];
   unsupportedScoreSeries: Set<number>;
   // indexes
@@ -87,7 +88,7 @@ export function buildCatalog(raw: JsonMap, mediaBase: string): Catalog {
     imageAudioSeries: mapsOf(src.imageAudioSeries),
     seriesMusicBooks: listsOf(src.seriesMusicBooks),
     materialsSeries: mapsOf(src.materials_series),
-    dictionary: {},
+    dictionary: new Map(),
     plans: mapsOf(src.plans),
     unsupportedScoreSeries: new Set(
       (Array.isArray(src.unsupported_score_series) ? src.unsupported_score_series : [])
@@ -100,7 +101,7 @@ export function buildCatalog(raw: JsonMap, mediaBase: string): Catalog {
   };
   if (isMap(src.dictionary)) {
     for (const [word, entry] of Object.entries(src.dictionary)) {
-      if (isMap(entry)) cat.dictionary[word.toLowerCase()] = entry;
+      if (isMap(entry)) cat.dictionary.set(word.toLowerCase(), entry);
     }
   }
   for (const list of Object.values(cat.series)) {

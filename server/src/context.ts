@@ -2,10 +2,13 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Catalog } from './catalog';
 import type { DB } from './db';
+import type { Totals } from './totals';
 import { ApiError, CODE, ok, Params, paramsOf } from './http';
 
 export interface Ctx {
   db: DB;
+  /** Reading events and recordings, stored with their running totals. */
+  totals: Totals;
   cat: Catalog;
   /** Public base URL of this server, without a trailing slash. */
   publicUrl: string;

@@ -7,6 +7,13 @@ export type DB = Database.Database;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
+-- signed requests taken while their timestamp is within the signature window (replays are refused)
+CREATE TABLE IF NOT EXISTS seen_requests (
+  timestamp INTEGER NOT NULL,
+  nonce TEXT NOT NULL,
+  PRIMARY KEY (timestamp, nonce)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL UNIQUE,
@@ -44,7 +51,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at INTEGER NOT NULL
 );
 
--- reading events: visit (a book opened), time (ms read), finish (a completed read), question
+-- reading events: visit (a book opened), time (ms read), finish (a completed read), question;
+-- the figures are read from their totals below
 CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -68,6 +76,40 @@ CREATE TABLE IF NOT EXISTS recordings (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS recordings_user_book ON recordings(user_id, book_id);
+
+-- Totals of the events and recordings above, kept in the same transaction (see totals.ts):
+-- per user and book (the series is the book's), per user and local day, and each page's latest
+-- recording.
+CREATE TABLE IF NOT EXISTS book_totals (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  book_id INTEGER NOT NULL,
+  series_id INTEGER NOT NULL,
+  ms INTEGER NOT NULL,
+  visits INTEGER NOT NULL,
+  finishes INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, book_id)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS day_totals (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL, -- local midnight, unix seconds
+  ms INTEGER NOT NULL,
+  visits INTEGER NOT NULL,
+  finishes INTEGER NOT NULL,
+  voices INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS page_scores (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  chapter_id INTEGER NOT NULL,
+  book_id INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  rel_path TEXT NOT NULL,
+  PRIMARY KEY (user_id, chapter_id)
+);
+CREATE INDEX IF NOT EXISTS page_scores_user_book ON page_scores(user_id, book_id);
 
 CREATE TABLE IF NOT EXISTS words (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -127,6 +169,9 @@ export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'lirabo.db'));
   db.pragma('journal_mode = WAL');
+  // with the write-ahead log this still survives the process being killed; only a power cut
+  // may lose the last commits, and every request commits once (its signature is remembered)
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

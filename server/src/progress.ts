@@ -26,14 +26,8 @@ export function bookUserOf(
   const count = book ? chaptersOf(book).length : 0;
   if (userId === null)
     return { success_times: 0, read_count: 0, count, read_time: formatDuration(0), score: 0 };
-  const { finishes, ms } = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(kind = 'finish'), 0) AS finishes, COALESCE(SUM(CASE WHEN kind = 'time' THEN amount END), 0) AS ms
-       FROM events WHERE user_id = ? AND book_id = ?`,
-    )
-    .get(userId, bookId) as { finishes: number; ms: number };
-  const latest = latestScores(ctx, userId, bookId);
-  const scores = [...latest.values()].map((r) => r.score);
+  const { finishes, ms } = ctx.totals.book(userId, bookId);
+  const scores = [...ctx.totals.pages(userId, bookId).values()].map((r) => r.score);
   const mean = scores.length > 0 ? scores.reduce((a, b) => a + b, 0) / scores.length : 0;
   return {
     success_times: finishes,
@@ -44,22 +38,6 @@ export function bookUserOf(
   };
 }
 
-/** The latest scored recording of each page of a book, by page id. */
-function latestScores(
-  ctx: Ctx,
-  userId: number,
-  bookId: number,
-): Map<number, { score: number; rel_path: string }> {
-  const rows = ctx.db
-    .prepare(
-      'SELECT chapter_id, score, rel_path FROM recordings WHERE user_id = ? AND book_id = ? ORDER BY id',
-    )
-    .all(userId, bookId) as { chapter_id: number; score: number; rel_path: string }[];
-  const out = new Map<number, { score: number; rel_path: string }>();
-  for (const r of rows) out.set(r.chapter_id, r);
-  return out;
-}
-
 /** A book record as the caller sees it: with "book_user" and each page's own "userRecord". */
 export function bookForCaller(
   ctx: Ctx,
@@ -67,7 +45,7 @@ export function bookForCaller(
   bookId: number,
   book: JsonMap,
 ): JsonMap {
-  const recordings = userId === null ? new Map() : latestScores(ctx, userId, bookId);
+  const recordings = userId === null ? new Map() : ctx.totals.pages(userId, bookId);
   const out: JsonMap = { ...book, book_user: { ...bookUserOf(ctx, userId, bookId, book) } };
   if (Array.isArray(book.chapter)) {
     out.chapter = chaptersOf(book).map((page) => {

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { FastifyError } from 'fastify';
 import { dirname, join, resolve } from 'node:path';
 import { buildCatalog, readCatalogFile } from './catalog';
+import { connectionOptions, DEFAULT_TIMEOUTS, EXPOSED_HEADERS, type Timeouts } from './connections';
 import type { Ctx } from './context';
 import { isSeeded, markSeeded, openDatabase } from './db';
 import { ApiError, fail } from './http';
@@ -15,6 +16,8 @@ import { registerSettings } from './routes/settings';
 import { ForcedAnswers, forcedBody, registerTesting } from './routes/testing';
 import { registerWords } from './routes/words';
 import { SignatureChecker } from './sign';
+import { Totals } from './totals';
+import { sweepUploads } from './uploads';
 
 export const DEFAULT_SECRET = 'LiraboDev#26';
 export const DEFAULT_CATALOG = resolve(__dirname, '../library/catalog.json');
@@ -37,8 +40,12 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Server clock in unix seconds (signature window, code validity, statistics). */
   now?: () => number;
+  /** Limits on slow and silent clients; DEFAULT_TIMEOUTS for those not given. */
+  timeouts?: Partial<Timeouts>;
   /** Sees every request as it reaches its handler (tests read the headers and bodies a client sent). */
   onRequest?: (request: SeenRequest) => void;
+  /** Sees every request that got a forced answer instead (test mode). */
+  onForced?: (request: SeenRequest) => void;
 }
 
 export interface SeenRequest {
@@ -77,8 +84,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const catalogPath = resolve(opts.catalogPath ?? DEFAULT_CATALOG);
   const rawCatalog = readCatalogFile(catalogPath);
   const db = openDatabase(opts.dataDir);
+  const totals = new Totals(db);
+  totals.rebuildIfNeeded();
   const ctx: Ctx = {
     db,
+    totals,
     cat: buildCatalog(rawCatalog, ''),
     publicUrl: '',
     dataDir: opts.dataDir,
@@ -92,15 +102,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     lastSms: new Map(),
     receivedUploads: [],
   };
-  const signatures = new SignatureChecker(opts.secret, now);
+  sweepUploads(ctx);
+  const signatures = new SignatureChecker(opts.secret, now, db);
   const forced = new ForcedAnswers();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    ...connectionOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
-    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+    exposedHeaders: EXPOSED_HEADERS,
     maxAge: 600,
   });
   await app.register(multipart, {
@@ -118,6 +133,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
     const f = ctx.testMode ? forced.take(path) : undefined;
     if (f) {
+      opts.onForced?.({
+        method: req.method,
+        url: req.url,
+        headers: { ...req.headers },
+        body: undefined,
+      });
       await reply.code(f.httpStatus ?? 200).send(forcedBody(f));
       return reply;
     }
@@ -196,7 +217,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     url: `http://${hostPart}:${port}`,
     publicUrl: ctx.publicUrl,
     close: async () => {
-      await app.close();
+      // Requests in flight finish; a kept-alive connection whose answer was still being sent
+      // when closing began is closed as soon as it falls idle, not after the keep-alive time.
+      const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(idle);
+      }
       db.close();
     },
   };

@@ -1,4 +1,6 @@
+import type Database from 'better-sqlite3';
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { DB } from './db';
 
 /** How far a request's "timestamp" may be from the server clock, in seconds. */
 export const SIGN_WINDOW_SECONDS = 300;
@@ -21,16 +23,25 @@ function one(headers: Headers, name: string): string | undefined {
 
 /**
  * Checks the signed headers of one request. Returns the reason of a refusal, or null when the
- * request may go on; an accepted nonce is remembered so that a replay is refused.
+ * request may go on. A replay repeats a request's timestamp and nonce together (the signature
+ * covers both), so accepted pairs are remembered, in the database so that a restart keeps them,
+ * for as long as their timestamp is within the window.
  */
 export class SignatureChecker {
-  // nonce -> second after which it may be forgotten; insertion order is expiry order
-  private readonly seen = new Map<string, number>();
+  private readonly remember: Database.Statement;
+  private readonly forget: Database.Statement;
+  private forgotUntil = 0;
 
   constructor(
     private readonly secret: string,
     private readonly now: () => number,
-  ) {}
+    db: DB,
+  ) {
+    this.remember = db.prepare(
+      'INSERT OR IGNORE INTO seen_requests (timestamp, nonce) VALUES (?, ?)',
+    );
+    this.forget = db.prepare('DELETE FROM seen_requests WHERE timestamp < ?');
+  }
 
   check(headers: Headers): string | null {
     const timestamp = one(headers, 'timestamp');
@@ -49,17 +60,12 @@ export class SignatureChecker {
     const given = Buffer.from(sign, 'utf8');
     if (given.length !== expected.length || !timingSafeEqual(given, expected))
       return '签名校验失败';
-    this.forgetOld(now);
-    if (this.seen.has(nonce)) return '重复的请求';
-    // A request stays acceptable until its timestamp leaves the window, at most two windows from now.
-    this.seen.set(nonce, now + 2 * SIGN_WINDOW_SECONDS);
-    return null;
-  }
-
-  private forgetOld(now: number): void {
-    for (const [nonce, until] of this.seen) {
-      if (until >= now) break;
-      this.seen.delete(nonce);
+    // pairs whose timestamp has left the window would be refused as expired anyway
+    if (now !== this.forgotUntil) {
+      this.forget.run(now - SIGN_WINDOW_SECONDS);
+      this.forgotUntil = now;
     }
+    if (this.remember.run(Number(timestamp), nonce).changes === 0) return '重复的请求';
+    return null;
   }
 }

@@ -1,6 +1,6 @@
-// Reading figures computed from stored events, in the server's local time.
+// Reading figures from the day totals, in the server's local time.
 
-import type { DB } from './db';
+import { dayOf, type Totals } from './totals';
 
 /** Seconds as the app writes durations: "1时2分5秒", "0秒" below one second. */
 export function formatDuration(seconds: number): string {
@@ -56,43 +56,33 @@ export function bucketsOf(period: Period, now: Date): Bucket[] {
 }
 
 /** The answer of "/static" for one user and period. */
-export function periodFigures(db: DB, userId: number, period: Period, nowSeconds: number) {
+export function periodFigures(totals: Totals, userId: number, period: Period, nowSeconds: number) {
   const now = new Date(nowSeconds * 1000);
   const buckets = bucketsOf(period, now);
   const from = buckets[0].start;
-  const to = buckets[buckets.length - 1].end;
-  const timeIn = db.prepare(
-    "SELECT COALESCE(SUM(amount), 0) AS ms FROM events WHERE user_id = ? AND kind = 'time' AND at >= ? AND at < ?",
-  );
-  const list: [string, number][] = buckets.map((b) => {
-    const { ms } = timeIn.get(userId, b.start, b.end) as { ms: number };
-    return [b.label, Math.floor(ms / 1000)];
-  });
-  const count = (kind: string): number =>
-    (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM events WHERE user_id = ? AND kind = ? AND at >= ? AND at < ?',
-        )
-        .get(userId, kind, from, to) as { n: number }
-    ).n;
-  const voice = (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM recordings WHERE user_id = ? AND at >= ? AND at < ?')
-      .get(userId, from, to) as {
-      n: number;
-    }
-  ).n;
+  const ms = buckets.map(() => 0);
+  let visits = 0;
+  let finishes = 0;
+  let voices = 0;
+  let at = 0;
+  for (const day of totals.days(userId, from, buckets[buckets.length - 1].end)) {
+    while (day.day >= buckets[at].end) at++;
+    ms[at] += day.ms;
+    visits += day.visits;
+    finishes += day.finishes;
+    voices += day.voices;
+  }
+  const list: [string, number][] = buckets.map((b, i) => [b.label, Math.floor(ms[i] / 1000)]);
   const totalTime = list.reduce((sum, [, s]) => sum + s, 0);
   // average over the days of the period that have begun, today included
-  const startOfToday = unix(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+  const startOfToday = dayOf(nowSeconds);
   const daysSoFar = Math.max(1, Math.round((startOfToday - from) / 86400) + 1);
   return {
     type: period,
     total_time: totalTime,
-    total_read_times: count('visit'),
-    voice_times: voice,
-    total_read_finish: count('finish'),
+    total_read_times: visits,
+    voice_times: voices,
+    total_read_finish: finishes,
     avg_time: Math.floor(totalTime / daysSoFar),
     list,
   };

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
@@ -80,12 +80,55 @@ export function storeUpload(
   return relPath;
 }
 
-/** Removes every stored file of a user (before the account's rows go). */
-export function removeUploadsOf(ctx: Ctx, userId: number): void {
+/** The address paths of every stored file of a user. */
+export function uploadsOf(ctx: Ctx, userId: number): string[] {
   const rows = ctx.db.prepare('SELECT rel_path FROM uploads WHERE user_id = ?').all(userId) as {
     rel_path: string;
   }[];
-  for (const { rel_path } of rows) {
-    rmSync(join(ctx.uploadsDir, rel_path.slice('/uploads/'.length)), { force: true });
+  return rows.map((r) => r.rel_path);
+}
+
+/**
+ * Removes stored files whose rows are already gone. One that will not go is logged and left to
+ * the sweep at the next start.
+ */
+export function removeUploadFiles(ctx: Ctx, relPaths: string[]): void {
+  for (const relPath of relPaths) {
+    const file = join(ctx.uploadsDir, relPath.slice('/uploads/'.length));
+    try {
+      rmSync(file, { force: true });
+    } catch (err) {
+      ctx.log(`could not remove ${file}: ${(err as Error).message}`);
+    }
   }
+}
+
+/**
+ * Removes what lies in the uploads folder without a row naming it: a file written by a request
+ * stopped before its row, or one an account deletion stopped before removing. Run at start-up,
+ * before any request can be writing.
+ */
+export function sweepUploads(ctx: Ctx): void {
+  const rows = ctx.db.prepare('SELECT rel_path FROM uploads').all() as { rel_path: string }[];
+  const named = new Set(rows.map((r) => r.rel_path));
+  const entries = (dir: string) => {
+    try {
+      return readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return []; // no uploads yet
+    }
+  };
+  let removed = 0;
+  for (const top of entries(ctx.uploadsDir)) {
+    // stored files are named "/uploads/<kind>/<name>"
+    const inside = top.isDirectory()
+      ? entries(join(ctx.uploadsDir, top.name)).map((e) => `${top.name}/${e.name}`)
+      : [top.name];
+    for (const rel of inside) {
+      if (named.has(`/uploads/${rel}`)) continue;
+      rmSync(join(ctx.uploadsDir, rel), { recursive: true, force: true });
+      removed++;
+    }
+  }
+  if (removed > 0) ctx.log(`removed ${removed} stored files that no upload names`);
 }

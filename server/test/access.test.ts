@@ -65,12 +65,16 @@ describe('request signature', () => {
     }
   });
 
-  it('refuses a nonce used again within the window, even with a fresh timestamp', async () => {
+  it('refuses the same signed request twice, but takes a nonce drawn again in another second', async () => {
     const first = signedHeaders(h.now());
     expect((await h.raw('GET', '/setting', { signed: false, headers: first })).status).toBe(200);
-    expect((await h.raw('GET', '/setting', { signed: false, headers: first })).status).toBe(401);
+    const replay = await h.raw('GET', '/setting', { signed: false, headers: first });
+    expect(replay.status).toBe(401);
+    expect((await replay.json()).msg).toBe('重复的请求');
+    // Five random characters repeat now and then among honest clients; only the pair is a replay.
     const ts = String(h.now() - 5);
     const again = { ...first, timestamp: ts, sign: md5(ts + first.nonce + 'LiraboDev#26') };
+    expect((await h.raw('GET', '/setting', { signed: false, headers: again })).status).toBe(200);
     expect((await h.raw('GET', '/setting', { signed: false, headers: again })).status).toBe(401);
   });
 

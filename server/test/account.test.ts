@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { Harness, PNG, startHarness, typeErrors } from './harness';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { Harness, makeWav, PNG, startHarness, typeErrors } from './harness';
 import { USER } from './shapes';
 
 let h: Harness;
@@ -142,6 +142,19 @@ describe('account', () => {
     );
   });
 
+  it('takes nicknames of the lengths the README gives, and no others', async () => {
+    const readme = readFileSync(join(__dirname, '../README.md'), 'utf8');
+    const row = readme.split('\n').find((line) => line.startsWith('| /updateUser'));
+    const limits = /name \((\d+)–(\d+) characters/.exec(row ?? '');
+    expect(limits).not.toBeNull();
+    const [low, high] = [Number(limits![1]), Number(limits![2])];
+    const { token } = await h.login('13800000012');
+    const rename = async (length: number) =>
+      (await h.call('POST', '/updateUser', { name: '长'.repeat(length) }, { token })).code;
+    expect([await rename(low), await rename(high), await rename(high + 1)]).toEqual([0, 0, 400]);
+    if (low > 0) expect(await rename(low - 1)).toBe(400);
+  });
+
   it('refuses an avatar that is not a picture', async () => {
     const { token } = await h.login('13800000011');
     const res = await h.upload(
@@ -151,5 +164,78 @@ describe('account', () => {
       { token, fileName: 'a.png' },
     );
     expect(res.code).toBe(400);
+  });
+});
+
+describe('account deletion and stored files', () => {
+  const storedPath = (dataDir: string, address: string) =>
+    join(dataDir, 'uploads', new URL(address).pathname.slice('/uploads/'.length));
+
+  it('deletes the account at once even when one of its files will not go, and the next start removes it', async () => {
+    const d = await startHarness();
+    let restarted: Harness | undefined;
+    try {
+      const { token } = await d.login('13800000020');
+      const avatar = await d.upload('/uploadAvatar', PNG, {}, { token });
+      const first = await d.upload(
+        '/voiceScoreNew2',
+        makeWav(2, 0.3),
+        { chapterId: '1001' },
+        { token },
+      );
+      const second = await d.upload(
+        '/voiceScoreNew2',
+        makeWav(2, 0.3),
+        { chapterId: '1001' },
+        { token },
+      );
+      const files = [avatar.data, first.data.play_url].map((a: string) => storedPath(d.dataDir, a));
+      // a recording whose file cannot be removed like the others (a folder now stands in its place)
+      const stuck = storedPath(d.dataDir, second.data.play_url);
+      rmSync(stuck);
+      mkdirSync(join(stuck, 'inside'), { recursive: true });
+
+      expect((await d.call('POST', '/deleteUser', {}, { token })).code).toBe(0);
+      expect((await d.call('GET', '/user', {}, { token })).code).toBe(403);
+      expect(files.filter((f) => existsSync(f))).toEqual([]);
+      expect(d.logLines.some((l) => l.includes(stuck))).toBe(true);
+
+      await d.close();
+      restarted = await startHarness({ dataDir: d.dataDir });
+      expect(existsSync(stuck)).toBe(false);
+    } finally {
+      await (restarted ?? d).stop();
+    }
+  });
+
+  it('removes at start-up the upload files that no record names, and keeps the others', async () => {
+    const d = await startHarness();
+    let restarted: Harness | undefined;
+    try {
+      const { token } = await d.login('13800000021');
+      const kept = storedPath(
+        d.dataDir,
+        (await d.upload('/uploadAvatar', PNG, {}, { token })).data,
+      );
+      // what a stop between writing a file and recording it leaves behind
+      const orphans = [
+        join(d.dataDir, 'uploads', 'voice', '0b5e4a4e-8d1f-4c55-9a3c-6a3b1f0e2d11.wav'),
+        join(d.dataDir, 'uploads', 'avatar', 'stray.png'),
+        join(d.dataDir, 'uploads', 'loose.bin'),
+      ];
+      for (const file of orphans) {
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, 'x');
+      }
+      await d.close();
+      restarted = await startHarness({ dataDir: d.dataDir });
+      expect(orphans.filter((f) => existsSync(f))).toEqual([]);
+      expect(existsSync(kept)).toBe(true);
+      const avatar: string = (await restarted.call('GET', '/user', {}, { token })).data.avatar;
+      const served = await fetch(restarted.url + new URL(avatar).pathname);
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+    } finally {
+      await (restarted ?? d).stop();
+    }
   });
 });

@@ -411,6 +411,9 @@ describe('bad input', () => {
     ['GET', '/nextBook', { bookId: 424242 }, 404],
     ['GET', '/word', { text: 'zebra' }, 404],
     ['GET', '/word', { text: '' }, 404],
+    ['GET', '/word', { text: 'constructor' }, 404],
+    ['GET', '/word', { text: 'Constructor.' }, 404],
+    ['POST', '/word', { text: 'constructor' }, 404],
     ['GET', '/static', { type: 'day' }, 400],
     ['GET', '/plan/publicDetail', { id: 999 }, 404],
     ['GET', '/plan/public', { page: 0 }, 400],
@@ -588,6 +591,17 @@ describe('test-only switches', () => {
     await fetch(`${h.url}/__test/force`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/series', code: 0, data: {} }),
+    });
+    expect(await h.call('GET', '/series', { seriesCategoryId: 1 })).toEqual({
+      code: 0,
+      msg: '测试指定的应答',
+      data: {},
+    });
+
+    await fetch(`${h.url}/__test/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/book', httpStatus: 500 }),
     });
     expect((await h.raw('GET', '/book?bookId=101')).status).toBe(500);
@@ -639,6 +653,21 @@ describe('restart', () => {
     } finally {
       await again.close();
       rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('still refuses a signed request it took before the restart', async () => {
+    const first = await startHarness();
+    const headers = signedHeaders(first.now());
+    expect((await first.raw('GET', '/setting', { signed: false, headers })).status).toBe(200);
+    await first.close();
+    const again = await startHarness({ dataDir: first.dataDir });
+    try {
+      const replay = await again.raw('GET', '/setting', { signed: false, headers });
+      expect(replay.status).toBe(401);
+      expect((await replay.json()).msg).toBe('重复的请求');
+    } finally {
+      await again.stop();
     }
   });
 });

@@ -73,8 +73,9 @@ export function signedHeaders(
   };
 }
 
+/** A server on a fresh data folder, or on `opts.dataDir` (a restart); stop() removes the folder. */
 export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<Harness> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lirabo-server-'));
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lirabo-server-'));
   const settingsPath = join(dataDir, 'settings.json');
   copyFileSync(SETTINGS, settingsPath);
   const clock = { offset: 0 };

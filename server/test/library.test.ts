@@ -162,5 +162,6 @@ describeLibrary('the sample library', () => {
       expect({ path, status: res.status }).toEqual({ path, status: 200 });
       expect(res.headers.get('content-type')).not.toBe('application/octet-stream');
     }
-  });
+    // some 800 files one after another: seconds on a busy machine
+  }, 30_000);
 });

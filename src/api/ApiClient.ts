@@ -1,11 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  create,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { config } from '../core/config';
 import { ControllerRegistry } from '../core/ControllerRegistry';
@@ -25,7 +18,7 @@ export type Envelope = JsonMap & { code: number; msg: string; data?: unknown };
 // limit for the whole request, so the 20 s connect limit is covered by it rather than apart.
 const RECEIVE_TIMEOUT_MS = 30_000;
 const SOCKET_ERRORS = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -41,14 +34,16 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 // promise, so it and the caller's continuation are simply collected.
 const undelivered = () => new Promise<never>(() => {});
 
-let transport: AxiosInstance | null = null;
+// axios is loaded with the first request, so that it stays out of the code run at start-up.
+let axios: typeof import('axios');
+let transport: Promise<AxiosInstance> | null = null;
 
 function userLogic(): UserLogic {
   return ControllerRegistry.put(new UserLogic());
 }
 
 async function prepare(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const headers = AxiosHeaders.from(request.headers);
+  const headers = axios.AxiosHeaders.from(request.headers);
   headers.set('Authorization', userLogic().user.token);
   const timestamp = Helper.getNow();
   const nonce = Helper.generateRandomString();
@@ -74,9 +69,9 @@ function respond(response: AxiosResponse): AxiosResponse | Promise<never> {
   const body = response.data;
   if (!isMap(body) || typeof body.code !== 'number') {
     return failed(
-      new AxiosError(
+      new axios.AxiosError(
         'The answer is not a response envelope',
-        AxiosError.ERR_BAD_RESPONSE,
+        axios.AxiosError.ERR_BAD_RESPONSE,
         response.config,
         response.request,
         response,
@@ -99,11 +94,11 @@ function respond(response: AxiosResponse): AxiosResponse | Promise<never> {
 }
 
 function isTimeout(error: AxiosError): boolean {
-  return error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
+  return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
 }
 
 async function failed(error: unknown): Promise<never> {
-  const axiosError = error instanceof AxiosError ? error : null;
+  const axiosError = axios.isAxiosError(error) ? error : null;
   const path = () => {
     try {
       return new URL(axiosError?.config?.url ?? '', axiosError?.config?.baseURL).pathname;
@@ -142,17 +137,29 @@ async function failed(error: unknown): Promise<never> {
   throw error;
 }
 
-function shared(): AxiosInstance {
-  if (transport) return transport;
-  transport = create({
-    baseURL: config.apiUrl,
-    timeout: RECEIVE_TIMEOUT_MS,
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-  transport.interceptors.request.use(prepare);
-  transport.interceptors.response.use(respond, failed);
+function shared(): Promise<AxiosInstance> {
+  transport ??= import('axios').then(
+    (loaded) => {
+      axios = loaded;
+      const instance = loaded.create({
+        baseURL: config.apiUrl,
+        timeout: RECEIVE_TIMEOUT_MS,
+        validateStatus: (status) => status >= 200 && status < 300,
+      });
+      instance.interceptors.request.use(prepare);
+      instance.interceptors.response.use(respond, failed);
+      return instance;
+    },
+    (error: unknown) => {
+      transport = null;
+      throw error;
+    },
+  );
   return transport;
 }
+
+/** Fetches the HTTP client's code ahead of the first request. */
+export const preloadTransport = (): Promise<unknown> => shared();
 
 /** The signed client. One is constructed per call; they share one transport. */
 export class ApiClient {
@@ -161,11 +168,11 @@ export class ApiClient {
   }
 
   get(path: string, params: JsonMap = {}): Promise<Envelope> {
-    return this.send('GET', () => shared().get(path, { params }));
+    return this.send('GET', async () => (await shared()).get(path, { params }));
   }
 
   post(path: string, params: JsonMap = {}): Promise<Envelope> {
-    return this.send('POST', () => shared().post(path, params));
+    return this.send('POST', async () => (await shared()).post(path, params));
   }
 
   upload(path: string, filePath: string, fields: JsonMap = {}): Promise<Envelope> {
@@ -174,7 +181,9 @@ export class ApiClient {
       for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
       const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
       form.append('file', (await ports.files.formPart(filePath, fileName)) as Blob, fileName);
-      return shared().post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+      return (await shared()).post(path, form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      });
     });
   }
 

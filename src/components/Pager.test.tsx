@@ -11,9 +11,9 @@ async function fourPages() {
   const pager = createRef<PagerHandle>();
   const onPageChange = jest.fn();
   const scrolls: { at: number; offset: number; animated?: boolean }[] = [];
-  const start = Date.now();
+  // Times are the (fake) clock's own, so how long rendering took on a busy machine does not count.
   jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation((params) => {
-    scrolls.push({ at: Date.now() - start, offset: params.offset, animated: params.animated });
+    scrolls.push({ at: Date.now(), offset: params.offset, animated: params.animated });
   });
   await render(
     <Pager
@@ -28,7 +28,7 @@ async function fourPages() {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 400 } },
   });
   await screen.findByText('page 0');
-  return { pager: pager.current!, onPageChange, scrolls, start };
+  return { pager: pager.current!, onPageChange, scrolls };
 }
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
@@ -42,6 +42,7 @@ describe('pager page turns', () => {
 
   it('takes 500 ms along an ease-in-out curve and reports the page once, at the end', async () => {
     const { pager, onPageChange, scrolls } = await fourPages();
+    const turnStart = Date.now();
     await act(async () => pager.animateToPage(2));
     await advance(125);
     // A quarter of the time covers about 16 % of the 600 pixels, half of it half.
@@ -61,8 +62,8 @@ describe('pager page turns', () => {
     expect(scrolls.every((scroll) => scroll.animated === false)).toBe(true);
     const offsets = scrolls.map((scroll) => scroll.offset);
     expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
-    expect(scrolls.at(-1)!.at).toBeGreaterThanOrEqual(500);
-    expect(scrolls.at(-1)!.at).toBeLessThan(520);
+    expect(scrolls.at(-1)!.at - turnStart).toBeGreaterThanOrEqual(500);
+    expect(scrolls.at(-1)!.at - turnStart).toBeLessThan(520);
 
     // The list's own scroll events after the turn report nothing again.
     await fireEvent.scroll(screen.getByTestId('pager').children[0] as never, {

@@ -1,16 +1,17 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { dialogs, type DialogEntry } from '../core/dialog';
+import { dialogs, type DialogHandle } from '../core/dialog';
 import { UpdateWidget, type UpdateWidgetProps } from './UpdateWidget';
 
 /**
- * The update dialog: modal, a tap outside does nothing and the back action is refused. It shows on
- * the screen that is on top when `show` runs (the main shell).
+ * The update dialog: modal, a tap outside does nothing and the back action is refused. It shows
+ * over whatever screen is on top when `show` runs and stays, whatever is opened or closed under or
+ * over it, until its own close button closes it (never when the update is forced).
  */
 export class UpdateDialog {
   isShowing = false;
   widget: UpdateWidgetProps | null = null;
-  private entry: DialogEntry | null = null;
+  private handle: DialogHandle | null = null;
 
   /** Builds the dialog's content and shows it. */
   showUpdate(
@@ -40,27 +41,27 @@ export class UpdateDialog {
     const widget = this.widget;
     if (this.isShowing || !widget) return false;
     this.isShowing = true;
-    const closed = dialogs.show(() => <UpdateWidget {...widget} />, {
+    const handle = dialogs.open(() => <UpdateWidget {...widget} />, {
       dismissible: false,
       refuseBack: true,
       transparent: true,
+      persistent: true,
     });
-    // The store adds the entry while `show` runs, so it is the newest one now.
-    this.entry = dialogs.entries[dialogs.entries.length - 1] ?? null;
-    void closed.then(() => {
+    this.handle = handle;
+    void handle.closed.then(() => {
       this.isShowing = false;
-      this.entry = null;
+      if (this.handle === handle) this.handle = null;
     });
     return true;
   }
 
   /** Closes the dialog when it is showing; whether it did. */
   dismiss(): boolean {
-    if (!this.isShowing || !this.entry) return false;
-    const entry = this.entry;
+    if (!this.isShowing || !this.handle) return false;
+    const handle = this.handle;
     this.isShowing = false;
-    this.entry = null;
-    dialogs.closeEntry(entry);
+    this.handle = null;
+    handle.close();
     return true;
   }
 }

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { watchOpenedRoutes } from '../../test/screens';
 import { AppNavigator } from '../MyApp';
+import { DIALOG_ROUTE } from '../routes/routeNames';
+import { showDialog } from './dialog';
 import { ControllerRegistry } from './ControllerRegistry';
 import { Logic } from './Logic';
 import {
@@ -18,7 +21,7 @@ class DetailLogic extends Logic {
   arg: unknown;
   closed = false;
   onInit() {
-    this.arg = currentArgument();
+    this.arg = currentArgument('/detail');
   }
   onClose() {
     this.closed = true;
@@ -27,11 +30,24 @@ class DetailLogic extends Logic {
 class PlayerLogic extends Logic {
   arg: unknown;
   onInit() {
-    this.arg = currentArgument();
+    this.arg = currentArgument('/detail_play');
   }
 }
 
-let seen: { detail?: DetailLogic; player?: PlayerLogic; sharedInPlayer?: DetailLogic } = {};
+/** A list controller that a detail screen obtains for itself: it must not take the book as its series. */
+class ListLogic extends Logic {
+  arg: unknown = 'unset';
+  onInit() {
+    this.arg = currentArgument('/book');
+  }
+}
+
+let seen: {
+  detail?: DetailLogic;
+  player?: PlayerLogic;
+  sharedInPlayer?: DetailLogic;
+  list?: ListLogic;
+} = {};
 
 function Start() {
   return <Text>start</Text>;
@@ -39,6 +55,7 @@ function Start() {
 function Detail() {
   const logic = useLogic(() => new DetailLogic());
   seen.detail = logic;
+  seen.list = useShared(() => new ListLogic());
   return <Text onPress={() => void open('/detail_play', { page: 1 })}>detail screen</Text>;
 }
 function Player() {
@@ -73,6 +90,8 @@ async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
 }
+
+const opened = watchOpenedRoutes();
 
 beforeEach(() => {
   seen = {};
@@ -116,11 +135,27 @@ describe('navigation service', () => {
     expect(seen.player).toBeUndefined();
   });
 
+  it("opens the guard's route without the argument meant for the refused one", async () => {
+    signedIn.value = false;
+    await render(<AppNavigator routes={routes} shell={Shell} />);
+    await act(() => void open('/detail_play', { id: 3 }));
+    await screen.findByText('login screen');
+    expect(opened().at(-1)).toEqual({ name: '/login', arg: undefined });
+  });
+
+  it("reads a route's argument only on that route", async () => {
+    await render(<AppNavigator routes={routes} shell={Shell} />);
+    await act(() => void open('/detail', { id: 5 }));
+    await screen.findByText('detail screen');
+    expect(seen.detail?.arg).toEqual({ id: 5 });
+    expect(seen.list?.arg).toBeUndefined();
+  });
+
   it('logs and does nothing for a route name that is not in the table', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await render(<AppNavigator routes={routes} shell={Shell} />);
     await act(async () => {
-      await open('/nowhere' as '/detail');
+      await open('/nowhere' as '/login');
     });
     expect(routeNames()).toEqual(['/splash_screen']);
     expect(log).toHaveBeenCalledWith('Unknown route: /nowhere');
@@ -152,6 +187,26 @@ describe('navigation service', () => {
     expect(ControllerRegistry.find(DetailLogic)).toBe(owner);
   });
 
+  it('opens "/login" once while it is on top or being opened, also under a dialog', async () => {
+    await render(<AppNavigator routes={routes} shell={Shell} />);
+    let first: Promise<unknown> = Promise.resolve();
+    let again: Promise<unknown> = Promise.resolve();
+    await act(() => {
+      first = open('/login');
+      again = open('/login');
+    });
+    await screen.findByText('login screen');
+    expect(again).toBe(first);
+    await act(() => void showDialog(() => <Text>notice</Text>));
+    await act(() => void open('/login'));
+    expect(routeNames()).toEqual(['/splash_screen', '/login', DIALOG_ROUTE]);
+
+    await act(() => back());
+    await act(() => back());
+    await act(() => void open('/login'));
+    expect(routeNames()).toEqual(['/splash_screen', '/login']);
+  });
+
   it('replaces the splash screen by the shell, which is then the only route', async () => {
     await render(<AppNavigator routes={routes} shell={Shell} />);
     await act(() => replaceSplashByShell());
@@ -159,3 +214,19 @@ describe('navigation service', () => {
     expect(routeNames()).toEqual(['main']);
   });
 });
+
+// Never run: each line the compiler must refuse is marked, so a loose route type fails the check.
+export function argumentTypesAreChecked() {
+  // @ts-expect-error the web view needs its title, address and type
+  void open('/web_view', { title: '隐私条款' });
+  // @ts-expect-error the book detail needs its book
+  void open('/detail');
+  // @ts-expect-error the privacy page takes "private" or "user"
+  void open('/private', 'other');
+  // @ts-expect-error the about page takes no argument
+  void open('/about', { id: 1 });
+  const url: string | undefined = currentArgument('/web_view')?.url;
+  // @ts-expect-error a text argument has no members
+  void currentArgument('/private')?.id;
+  return url;
+}

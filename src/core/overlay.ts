@@ -73,3 +73,16 @@ export const dismissOverlay = () => overlay.dismiss();
 export const dismissLoading = () => overlay.dismissLoading();
 /** The error toast anchored at the top of the screen (see BaseLogic.ToastShowError). */
 export const showTopError = (text: string) => overlay.showTop(text);
+
+/**
+ * Shows the loading indicator while `work` runs and always takes it away afterwards, however
+ * `work` ends: every screen load goes through here, so no failure leaves the app covered.
+ */
+export async function whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+  showLoading(text);
+  try {
+    return await work();
+  } finally {
+    dismissLoading();
+  }
+}

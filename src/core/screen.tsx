@@ -1,42 +1,56 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { ControllerRegistry } from './ControllerRegistry';
-import { dialogs, type DialogEntry } from './dialog';
+import { dialogs } from './dialog';
 import { runGuarded } from './errors';
 import type { Logic, LogicClass } from './Logic';
-import { creatingScreen } from './nav';
+import { argumentOf, creatingScreen } from './nav';
+import { ScreenBoundary } from './ScreenBoundary';
 
-type ScreenInfo = { routeKey: string | null; argKey?: string; refuseBack?: boolean };
+type ScreenInfo = { name: string; routeKey: string | null; argKey?: string };
 
-const ScreenContext = createContext<ScreenInfo>({ routeKey: null });
-
-const readied = new WeakSet<Logic>();
+const ScreenContext = createContext<ScreenInfo>({ name: '', routeKey: null });
 
 function register<T extends Logic>(info: ScreenInfo, create: () => T): T {
-  if (info.routeKey === null) return ControllerRegistry.put(create());
-  return creatingScreen(info.routeKey, info.argKey, () => ControllerRegistry.put(create()));
+  const { name, routeKey, argKey } = info;
+  if (routeKey === null) return ControllerRegistry.put(create());
+  return creatingScreen({ name, key: routeKey, argKey }, () => ControllerRegistry.put(create()));
 }
 
+/**
+ * Runs `onReady` once for this screen instance, after its first frame: a second instance of a
+ * screen (a tab's screen opened on its own route) loads afresh, while React's double-invoked
+ * effects find the instance's mark and run nothing twice.
+ */
 function useReady(logic: Logic): void {
+  const [instance] = useState(() => ({ readied: false }));
   useEffect(() => {
-    if (readied.has(logic)) return;
+    if (instance.readied) return;
     const frame = requestAnimationFrame(() => {
-      if (readied.has(logic)) return;
-      readied.add(logic);
+      if (instance.readied) return;
+      instance.readied = true;
       runGuarded(() => logic.onReady());
     });
     return () => cancelAnimationFrame(frame);
-  }, [logic]);
+  }, [instance, logic]);
 }
 
 /**
  * Registers the screen's own controller when the screen is created and removes it when the
  * screen goes away. A screen that finds its controller already registered (a second instance of a
- * tab's screen, say) shares it and leaves its removal to its owner. `onReady` runs once, after the
- * first frame.
+ * tab's screen, say) shares it and leaves its removal to its owner. `onReady` runs once for each
+ * screen instance, after its first frame.
  */
 export function useLogic<T extends Logic>(create: () => T): T {
   const info = useContext(ScreenContext);
@@ -70,82 +84,151 @@ export function useShared<T extends Logic>(create: () => T): T {
   return logic;
 }
 
-const DialogLayer = observer(function DialogLayer({ routeKey }: { routeKey: string | null }) {
-  const focused = useIsFocused();
-  const entries = dialogs.forRoute(routeKey, focused);
-  if (entries.length === 0) return null;
-  return (
-    <>
-      {entries.map((entry: DialogEntry) => (
-        <View key={entry.id} style={styles.backdrop} testID="dialog-backdrop">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => entry.options.dismissible && dialogs.closeEntry(entry)}
-          />
-          <View
-            style={entry.options.transparent ? styles.bare : styles.dialog}
-            accessibilityRole="alert"
-          >
-            {entry.render()}
-          </View>
-        </View>
-      ))}
-    </>
-  );
-});
-
-function useBackAction(info: ScreenInfo): void {
+function useRefusedBack(refuse: boolean | undefined): void {
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = dialogs.forRoute(info.routeKey, true).at(-1);
-      if (top) {
-        if (!top.options.refuseBack) dialogs.closeEntry(top);
-        return true;
-      }
-      return info.refuseBack === true;
-    });
+    if (!refuse) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
-  }, [info]);
+  }, [refuse]);
 }
 
-function RoutedScreen({ Screen, refuseBack }: { Screen: ComponentType; refuseBack?: boolean }) {
+/** The route this screen stands on, taken once when it is created. */
+function useScreenInfo(): ScreenInfo {
   const route = useRoute();
   const [info] = useState<ScreenInfo>(() => ({
+    name: route.name,
     routeKey: route.key,
     argKey: (route.params as { argKey?: string } | undefined)?.argKey,
-    refuseBack,
   }));
-  useBackAction(info);
+  return info;
+}
+
+function RoutedScreen({
+  Screen,
+  refuseBack,
+  leavable,
+}: {
+  Screen: ComponentType;
+  refuseBack?: boolean;
+  leavable: boolean;
+}) {
+  const navigation = useNavigation();
+  const info = useScreenInfo();
+  useRefusedBack(refuseBack);
   return (
     <ScreenContext.Provider value={info}>
       <View style={styles.fill}>
-        <Screen />
-        <DialogLayer routeKey={info.routeKey} />
+        <ScreenBoundary onBack={leavable ? () => navigation.goBack() : undefined}>
+          <Screen />
+        </ScreenBoundary>
       </View>
     </ScreenContext.Provider>
   );
 }
 
+/** A screen whose code is fetched (as its own chunk on the web) when it is first shown. */
+export type LazyScreen = ComponentType & {
+  /** Starts fetching the screen's code ahead of its first showing. */
+  preload(): Promise<unknown>;
+};
+
 /**
- * A screen whose module is first evaluated when it is first shown (with inline requires, the
- * reference inside `load` is what loads the module).
+ * The screen of a dialog's route: the backdrop and the dialog over the screens below. The back
+ * action closes it unless the dialog refuses it; then nothing removes the route but the dialog's
+ * own close.
  */
-export function lazyScreen(name: string, load: () => ComponentType): ComponentType {
-  let Screen: ComponentType | null = null;
+export const DialogRoute = observer(function DialogRoute() {
+  const navigation = useNavigation();
+  const info = useScreenInfo();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const entry = dialogs.byId(argumentOf(info.argKey));
+        if (entry?.options.refuseBack && !entry.closing) event.preventDefault();
+      }),
+    [navigation, info],
+  );
+  const entry = dialogs.byId(argumentOf(info.argKey));
+  // A dialog closed before its route came up leaves an empty route: it goes at once.
+  const gone = entry === undefined;
+  useEffect(() => {
+    if (gone && navigation.isFocused()) navigation.goBack();
+  }, [gone, navigation]);
+  if (!entry) return null;
+  return (
+    <ScreenContext.Provider value={info}>
+      <View style={styles.backdrop} testID="dialog-backdrop">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          onPress={() => entry.options.dismissible && dialogs.closeEntry(entry)}
+        />
+        <View
+          style={entry.options.transparent ? styles.bare : styles.dialog}
+          accessibilityRole="alert"
+        >
+          <ScreenBoundary onBack={() => dialogs.closeEntry(entry)}>{entry.render()}</ScreenBoundary>
+        </View>
+      </View>
+    </ScreenContext.Provider>
+  );
+});
+
+/**
+ * A screen whose module is loaded with `import()` the first time it is shown (or preloaded);
+ * until it has arrived the screen draws nothing.
+ */
+export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<{ default: ComponentType }> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (Screen) => {
+        loaded = Screen;
+        return { default: Screen };
+      },
+      (error: unknown) => {
+        // React keeps a failed lazy component failed: the next time the screen opens it gets a
+        // fresh one, so a download that failed (no network) is tried again.
+        loading = null;
+        Pending = lazy(preload);
+        throw error;
+      },
+    ));
+  let Pending = lazy(preload);
   function Lazy() {
-    Screen ??= load();
-    return <Screen />;
+    // Once the code is here the screen draws at once, without a round through Suspense (which
+    // would hold the screen back for a while before it shows).
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen />;
+    }
+    return (
+      <Suspense fallback={null}>
+        <Pending />
+      </Suspense>
+    );
   }
   Lazy.displayName = name;
+  Lazy.preload = preload;
   return Lazy;
 }
 
-/** Wraps a route's screen so its controllers and dialogs know which route they belong to. */
+/**
+ * Wraps a route's screen so its controllers know which route they belong to, and so a fault
+ * while it draws stays within it. A `leavable` screen offers "返回" after a fault.
+ */
 export function routed(
   Screen: ComponentType,
-  options: { refuseBack?: boolean } = {},
+  options: { refuseBack?: boolean; leavable?: boolean } = {},
 ): ComponentType {
-  const Wrapped = () => <RoutedScreen Screen={Screen} refuseBack={options.refuseBack} />;
+  const Wrapped = () => (
+    <RoutedScreen
+      Screen={Screen}
+      refuseBack={options.refuseBack}
+      leavable={options.leavable ?? true}
+    />
+  );
   Wrapped.displayName = `Routed(${Screen.displayName ?? Screen.name})`;
   return Wrapped;
 }

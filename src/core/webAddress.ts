@@ -1,55 +1,187 @@
 import { Platform } from 'react-native';
 
-import type { RouteArgs, RouteName } from '../routes/routeNames';
-import { SHELL_ROUTE } from '../routes/routeNames';
-import { onTopRouteChange, open } from './nav';
+import { isMap } from '../model/json';
+import { ADDRESS_FORMS, DIALOG_ROUTE, SHELL_ROUTE, type RouteName } from '../routes/routeNames';
+import { onStackChange, openByName, popRoutes, stackRoutes, type StackRoute } from './nav';
 
-// In the browser each route name is also its address: a route opened by its address shows on
-// top of the shell once start-up is through, and the address bar follows the top route.
+// In the browser each route name is also its address. Every route opened pushes a history entry
+// and the browser's back closes the top route as the app bar's back does; a route that refuses
+// the back action (a forced update) gets its entry back. Each entry remembers the addresses of
+// the whole stack, so a reload opens the same routes again over the shell, and an address typed
+// in opens its route over the shell once start-up is through.
 const SPLASH = '/splash_screen';
 
-let pending: { name: RouteName; arg: unknown } | null = null;
+/** One route above the bottom one, as a history entry keeps it. */
+type Item = { url: string; reopens: boolean };
+type EntryState = { lirabo: 1; depth: number; stack: Item[] };
 
-export function argFromQuery(search: string): unknown {
-  const query = new URLSearchParams(search);
-  const entries = [...query.entries()];
-  if (entries.length === 0) return undefined;
-  if (entries.length === 1 && entries[0][0] === 'arg') return entries[0][1];
-  return Object.fromEntries(
-    entries.map(([key, value]) => [key, /^-?\d+(\.\d+)?$/.test(value) ? Number(value) : value]),
-  );
+const formOf = (name: string) => ADDRESS_FORMS[name as RouteName];
+
+const isWhole = (value: unknown): value is number =>
+  Number.isInteger(value) || (typeof value === 'string' && /^-?\d+$/.test(value));
+
+/**
+ * The address of a route opened with `arg`, and whether the route can be opened again from it
+ * (its argument is none, or the address carries what its screen needs).
+ */
+export function addressOf(name: string, arg: unknown): Item {
+  const form = formOf(name);
+  if (arg === undefined || arg === null) return { url: name, reopens: true };
+  if (form === 'text') {
+    return typeof arg === 'string'
+      ? { url: `${name}?${new URLSearchParams({ arg })}`, reopens: true }
+      : { url: name, reopens: false };
+  }
+  if (!form || !isMap(arg)) return { url: name, reopens: false };
+  const query = new URLSearchParams();
+  let complete = true;
+  for (const [key, kind] of Object.entries(form)) {
+    const value = arg[key];
+    if (kind === 'int' && isWhole(value)) query.set(key, String(value));
+    else if (kind === 'text' && typeof value === 'string') query.set(key, value);
+    // The numbers (ids) are what a screen loads by; a missing text only leaves a title out.
+    else if (kind === 'int') complete = false;
+  }
+  const search = query.toString();
+  return { url: search ? `${name}?${search}` : name, reopens: complete };
 }
 
-export function queryFromArg(arg: unknown): string {
-  if (typeof arg === 'string') return `?${new URLSearchParams({ arg })}`;
-  if (!arg || typeof arg !== 'object') return '';
-  const flat = Object.entries(arg as Record<string, unknown>).filter(([, value]) =>
-    ['string', 'number', 'boolean'].includes(typeof value),
+/** The argument a route's address carries (see `addressOf`); malformed members are left out. */
+export function argumentFromAddress(name: string, search: string): unknown {
+  const form = formOf(name);
+  const query = new URLSearchParams(search);
+  if (form === 'text') return query.get('arg') ?? undefined;
+  if (!form) return undefined;
+  const arg: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(form)) {
+    const value = query.get(key);
+    if (value === null) continue;
+    if (kind === 'text') arg[key] = value;
+    else if (/^-?\d+$/.test(value)) arg[key] = Number(value);
+  }
+  return Object.keys(arg).length > 0 ? arg : undefined;
+}
+
+function readEntry(state: unknown): EntryState | null {
+  if (!isMap(state) || state.lirabo !== 1 || !Number.isInteger(state.depth)) return null;
+  if (!Array.isArray(state.stack) || state.stack.length !== state.depth) return null;
+  const items = state.stack.filter(
+    (item): item is Item =>
+      isMap(item) && typeof item.url === 'string' && typeof item.reopens === 'boolean',
   );
-  if (flat.length !== Object.keys(arg).length) return '';
-  return `?${new URLSearchParams(flat.map(([key, value]) => [key, String(value)]))}`;
+  return items.length === state.stack.length
+    ? { lirabo: 1, depth: state.depth as number, stack: items }
+    : null;
+}
+
+const entryOf = (stack: Item[]): EntryState => ({ lirabo: 1, depth: stack.length, stack });
+
+/** What the browser offers: the address, its history and the popstate event. */
+export type BrowserWindow = {
+  location: { pathname: string; search: string };
+  history: {
+    readonly state: unknown;
+    pushState(state: unknown, unused: string, url: string): void;
+    replaceState(state: unknown, unused: string, url: string): void;
+    go(delta: number): void;
+  };
+  addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+};
+
+/** Keeps the browser's history and the navigation stack in step from start-up; returns the stop. */
+export function syncBrowserHistory(win: BrowserWindow): () => void {
+  const { pathname, search } = win.location;
+  const initial = `${pathname}${search}`;
+  const saved = readEntry(win.history.state);
+  // A reload finds its entry's stack; a fresh address opens its own route.
+  const restore: Item[] = [];
+  if (saved) {
+    for (const item of saved.stack) {
+      if (!item.reopens) break;
+      restore.push(item);
+    }
+  } else if (pathname !== '/' && pathname !== SPLASH) {
+    restore.push({ url: initial, reopens: true });
+  }
+  // Until the shell shows, the entry the page was loaded on stands for the stack it remembers.
+  const loaded = saved?.stack ?? [];
+  let shellShown = false;
+  let restoring = false;
+  let goPending = false;
+
+  if (!saved) win.history.replaceState(entryOf([]), '', initial);
+
+  const items = (): Item[] => {
+    const routes = stackRoutes();
+    const own: Item[] = [];
+    for (const route of routes.slice(1)) {
+      const below = own.at(-1)?.url ?? baseUrl();
+      own.push(route.name === DIALOG_ROUTE ? { url: below, reopens: false } : itemOf(route));
+    }
+    return shellShown ? own : [...loaded, ...own];
+  };
+  const baseUrl = () => (shellShown ? '/' : initial);
+  const urlAt = (stack: Item[], depth: number) => (depth === 0 ? baseUrl() : stack[depth - 1].url);
+
+  const reconcile = () => {
+    if (goPending || restoring) return;
+    const stack = items();
+    const at = readEntry(win.history.state)?.depth ?? 0;
+    if (at > stack.length) {
+      // The app closed routes itself: the browser steps back to the entry of the route on top.
+      goPending = true;
+      win.history.go(stack.length - at);
+      return;
+    }
+    win.history.replaceState(entryOf(stack.slice(0, at)), '', urlAt(stack, at));
+    for (let depth = at + 1; depth <= stack.length; depth++) {
+      win.history.pushState(entryOf(stack.slice(0, depth)), '', urlAt(stack, depth));
+    }
+  };
+
+  const onPopState = (event: { state: unknown }) => {
+    if (goPending) {
+      goPending = false;
+      reconcile();
+      return;
+    }
+    const entry = readEntry(event.state);
+    const depth = items().length;
+    // Back by one entry or more closes as many routes; one that refuses keeps them all, and the
+    // entries are pushed again. Forward cannot bring a closed route back: the browser returns.
+    if (entry && entry.depth < depth) popRoutes(depth - entry.depth);
+    reconcile();
+  };
+  win.addEventListener('popstate', onPopState);
+
+  const stopListening = onStackChange((stack) => {
+    if (!shellShown && stack[0]?.name === SHELL_ROUTE) {
+      shellShown = true;
+      restoring = true;
+      setTimeout(() => {
+        for (const item of restore) {
+          const [path, query = ''] = item.url.split('?', 2);
+          void openByName(path, argumentFromAddress(path, query));
+        }
+        restoring = false;
+        reconcile();
+      }, 0);
+      return;
+    }
+    reconcile();
+  });
+  return () => {
+    stopListening();
+    win.removeEventListener('popstate', onPopState);
+  };
+}
+
+function itemOf(route: StackRoute): Item {
+  return addressOf(route.name, route.arg);
 }
 
 export function startWebAddress(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const { pathname, search } = window.location;
-  const initial = `${pathname}${search}`;
-  // The route table may not be installed yet; an unknown name is logged when it is opened.
-  if (pathname !== '/' && pathname !== SPLASH) {
-    pending = { name: pathname as RouteName, arg: argFromQuery(search) };
-  }
-  onTopRouteChange(({ name, arg }) => {
-    if (name === SPLASH) {
-      window.history.replaceState(null, '', initial);
-      return;
-    }
-    if (name === SHELL_ROUTE) {
-      window.history.replaceState(null, '', '/');
-      const target = pending;
-      pending = null;
-      if (target) setTimeout(() => void open(target.name, target.arg as RouteArgs[RouteName]), 0);
-      return;
-    }
-    window.history.replaceState(null, '', `${name}${queryFromArg(arg)}`);
-  });
+  syncBrowserHistory(window);
 }

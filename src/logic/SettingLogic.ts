@@ -44,6 +44,7 @@ export class SettingLogic extends BaseLogic {
       return;
     }
     const envelope = await getApiSetting();
+    if (this.refused(envelope)) return;
     const version = await AppDeviceInfo.version;
     const data = isMap(envelope.data) ? envelope.data : {};
     const checking = readText(data, 'ios_checking_version');
@@ -56,6 +57,7 @@ export class SettingLogic extends BaseLogic {
 
   async getSettingMap(): Promise<void> {
     const envelope = await getApiSetting();
+    if (this.refused(envelope)) return;
     if (!isMap(envelope.data)) throw new Error('"/setting" answered no settings object');
     this.set({ settingMap: envelope.data });
   }

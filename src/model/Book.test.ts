@@ -4,11 +4,16 @@ import {
   chapterOf,
   creatorName,
   hasNoPages,
+  isBookRecord,
   pageAudio,
+  pagesReadBadge,
   pageWindow,
   playModeOf,
   positionText,
-  readBadge,
+  progressText,
+  readTimesBadge,
+  starScore,
+  timeMicros,
   windowBound,
   windowBoundMicros,
 } from './Book';
@@ -37,6 +42,14 @@ describe('window bounds', () => {
   it.each(['1:01:05', '00:1:05', '00:01:5', '00:01:05.', '00:01', '00:01:05,25', ' 00:01:05'])(
     'refuses %p',
     (text) => {
+      expect(() => windowBound(text)).toThrow('invalid time of day');
+    },
+  );
+
+  it.each(['00:00:1e1', '+0:00:05', '-1:00:00', '00:00:05.5e1', '00:00:0x5'])(
+    'refuses %p, as the sentence lookup does',
+    (text) => {
+      expect(() => timeMicros(text)).toThrow('invalid time of day');
       expect(() => windowBound(text)).toThrow('invalid time of day');
     },
   );
@@ -115,10 +128,14 @@ describe('book record readers', () => {
   });
 
   it.each([
-    [0, '未读', false],
-    [2, '已读2遍', true],
-  ])('%p completed reads show %p', (times, text, done) => {
-    expect(readBadge(times)).toEqual({ text, done });
+    [{ id: 1101, name: 'The Red Ball' }, true],
+    [{ id: 1101 }, true],
+    [{}, false],
+    [{ id: '1101' }, false],
+    [null, false],
+    [[{ id: 1101 }], false],
+  ])('%p is a book record: %p', (data, record) => {
+    expect(isBookRecord(data)).toBe(record);
   });
 
   it.each([
@@ -127,5 +144,63 @@ describe('book record readers', () => {
     [{}, ''],
   ])('uploader of %p is %p', (book, name) => {
     expect(creatorName(book)).toBe(name);
+  });
+});
+
+describe('progress as every screen shows it', () => {
+  const book = (bookUser: unknown) => ({ id: 1, book_user: bookUser });
+
+  it.each([
+    [0, '未读', false],
+    [1, '已读1遍', true],
+    [2, '已读2遍', true],
+    [12, '已读12遍', true],
+  ])('success_times %p shows %p', (success_times, text, done) => {
+    expect(readTimesBadge(book({ success_times }))).toEqual({ text, done });
+  });
+
+  it.each([
+    [3, 8, '37%'],
+    [0, 0, '0%'],
+    [5, 0, '0%'],
+    [0, 8, '0%'],
+    [8, 8, '100%'],
+    [29, 100, '29%'],
+    [1, 3, '33%'],
+  ])('%p of %p pages read shows %p', (read_count, count, text) => {
+    expect(progressText(book({ read_count, count }))).toBe(text);
+  });
+
+  it.each([
+    [0, '未读', false],
+    [1, '已读', true],
+  ])('read_count %p shows %p', (read_count, text, done) => {
+    expect(pagesReadBadge(book({ read_count, count: 8 }))).toEqual({ text, done });
+  });
+
+  it.each([
+    [3.5, 3.5],
+    [7, 5],
+    [-1, 0],
+  ])('score %p shows %p stars', (score, stars) => {
+    expect(starScore(book({ score }))).toBe(stars);
+  });
+
+  it('reads a record without progress as unread, 0% and no stars', () => {
+    const bare = { id: 1, name: 'No progress' };
+    expect(readTimesBadge(bare).text).toBe('未读');
+    expect(pagesReadBadge(bare).text).toBe('未读');
+    expect(progressText(bare)).toBe('0%');
+    expect(starScore(bare)).toBe(0);
+  });
+
+  // A mistyped member reads the same wherever the record is shown: the home card and book rows
+  // once counted "2" as two reads while the detail screen showed "未读".
+  it('reads members of the wrong type as no progress on every screen', () => {
+    const texts = book({ success_times: '2', read_count: '3', count: '8', score: '4' });
+    expect(readTimesBadge(texts)).toEqual({ text: '未读', done: false });
+    expect(pagesReadBadge(texts).text).toBe('未读');
+    expect(progressText(texts)).toBe('0%');
+    expect(starScore(texts)).toBe(0);
   });
 });

@@ -15,6 +15,11 @@ export function playModeOf(book: JsonMap): PlayMode {
   return book.split_audio === 1 ? 'split' : 'whole';
 }
 
+/** Whether an answer's `data` is a book record at all: a map that carries the book's id. */
+export function isBookRecord(value: unknown): value is JsonMap {
+  return isMap(value) && Number.isInteger(value.id);
+}
+
 /**
  * The book's type. A record without a usable one is shown as a read-along book, the common kind,
  * rather than failing the screen that shows it.
@@ -57,21 +62,33 @@ export function pageAudio(page: JsonMap): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Window bounds of whole-page audio.
+// Sentence times. One reading serves both the window bounds of whole-page audio and the
+// whole-second sentence lookup, so a time that one of them refuses the other refuses too.
 
-const TIME_OF_DAY = /^(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
+const TIME = /^(\d+):(\d{2}):(\d{2})(?:\.(\d+))?$/;
 
 /**
- * A sentence time ("00:01:05.250") as microseconds since the start of the audio file. Fractions
- * count to the microsecond; further digits are dropped. Anything but two-digit hours, minutes and
- * seconds is refused.
+ * A time text (hours, two-digit minutes and seconds, an optional fraction: "00:01:05.250", or a
+ * position text "0:01:05.250000") as microseconds. Fractions count to the microsecond; further
+ * digits are dropped. Anything else is refused.
  */
-export function windowBoundMicros(time: string): number {
-  const match = typeof time === 'string' ? TIME_OF_DAY.exec(time) : null;
-  if (!match) throw new RecordError(`invalid time of day: ${JSON.stringify(time)}`);
+export function timeMicros(text: unknown): number {
+  const match = typeof text === 'string' ? TIME.exec(text) : null;
+  if (!match) throw new RecordError(`invalid time of day: ${JSON.stringify(text)}`);
   const [, h, m, s, fraction = ''] = match;
   const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
   return ((Number(h) * 60 + Number(m)) * 60 + Number(s)) * 1_000_000 + micros;
+}
+
+/**
+ * A sentence time ("00:01:05.250") as microseconds since the start of the audio file, as window
+ * bounds read it: the hours too must have two digits.
+ */
+export function windowBoundMicros(time: string): number {
+  if (typeof time !== 'string' || !/^\d{2}:/.test(time)) {
+    throw new RecordError(`invalid time of day: ${JSON.stringify(time)}`);
+  }
+  return timeMicros(time);
 }
 
 /** The same bound in seconds (65.25 for "00:01:05.250"), as players seek. */
@@ -118,7 +135,10 @@ export type BookUser = {
   score: number;
 };
 
-/** The progress record of a book; absent members read as no progress. */
+/**
+ * The progress record of a book. Members are read with their types (integers, a text, a number
+ * from 0 to 5); an absent or mistyped member reads as no progress, on every screen alike.
+ */
 export function bookUserOf(book: JsonMap): BookUser {
   const user = isMap(book.book_user) ? book.book_user : {};
   const int = (key: string) => (Number.isInteger(user[key]) ? (user[key] as number) : 0);
@@ -132,12 +152,33 @@ export function bookUserOf(book: JsonMap): BookUser {
   };
 }
 
-/** "未读" before the first completed read, then "已读" + n + "遍". */
-export function readBadge(successTimes: number): { text: string; done: boolean } {
-  return successTimes === 0
-    ? { text: '未读', done: false }
-    : { text: `已读${successTimes}遍`, done: true };
+export type Badge = { text: string; done: boolean };
+
+/** Completed reads (home card, detail): "未读" before the first, then "已读" + n + "遍". */
+export function readTimesBadge(book: JsonMap): Badge {
+  const times = bookUserOf(book).successTimes;
+  return times === 0 ? { text: '未读', done: false } : { text: `已读${times}遍`, done: true };
 }
+
+/** Pages read (book list row): "未读" until the first page is read, then "已读". */
+export function pagesReadBadge(book: JsonMap): Badge {
+  return bookUserOf(book).readCount === 0
+    ? { text: '未读', done: false }
+    : { text: '已读', done: true };
+}
+
+/** Whole percent of the pages read, rounded down; 0 for a book without pages. */
+export function progressPercent(book: JsonMap): number {
+  const { readCount, count } = bookUserOf(book);
+  if (count === 0) return 0;
+  // Multiplying first keeps whole numbers exact (29 of 100 is 29, not 28.999…).
+  return Math.floor((readCount * 100) / count);
+}
+
+export const progressText = (book: JsonMap) => `${progressPercent(book)}%`;
+
+/** The star rating, within the five stars. */
+export const starScore = (book: JsonMap) => bookUserOf(book).score;
 
 /** The uploader's name, "" when the record carries none. */
 export function creatorName(book: JsonMap): string {

@@ -12,10 +12,13 @@ export class User {
     readonly role = '',
   ) {}
 
-  /** The record as "/login" and "/user" return it; every member must have its type. */
+  /**
+   * The record as "/login" and "/user" return it; every member must have its type, and it must
+   * name a signed-in user: an id other than 0 (the id of nobody) and a token to send.
+   */
   static fromServer(data: unknown): User {
     if (!isMap(data)) throw new RecordError('the user record is not a map');
-    return new User(
+    const user = new User(
       readInt(data, 'id'),
       readText(data, 'name'),
       readText(data, 'phone'),
@@ -24,6 +27,9 @@ export class User {
       readText(data, 'last_login'),
       readText(data, 'role'),
     );
+    if (user.id === 0) throw new RecordError('the user record names nobody (id 0)');
+    if (user.token === '') throw new RecordError('the user record carries no token');
+    return user;
   }
 
   /**

@@ -42,3 +42,12 @@ export function readMap(record: JsonMap, key: string): JsonMap {
   const value = record[key];
   return isMap(value) ? value : fail(key, 'a map', value);
 }
+
+/**
+ * The records of a list answer: the maps in `data` of an envelope whose code is 0. An answer
+ * without a list (`data` null or an object) holds no records; a refused one is not read at all.
+ */
+export function listData(envelope: JsonMap): JsonMap[] {
+  if (envelope.code !== 0 || !Array.isArray(envelope.data)) return [];
+  return envelope.data.filter(isMap);
+}

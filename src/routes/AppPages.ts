@@ -2,24 +2,11 @@ import { placeholderScreen } from '../components/Placeholder';
 import type { RouteEntry } from '../core/nav';
 import { lazyScreen } from '../core/screen';
 import { AuthMiddleware } from '../middlewares/AuthMiddleware';
-import { AboutPage } from '../views/about/view';
-import { BookPage } from '../views/book/view';
-import { DetailPage } from '../views/detail/view';
-import { DetailPlayPage } from '../views/detail_play/view';
-import { HomePage } from '../views/home/view';
-import { LoxaPage } from '../views/loxa/view';
-import { OtherBookPage } from '../views/other_book/view';
-import { OtherBookListPage } from '../views/other_book_list/view';
-import { MaterialSourcePage } from '../views/widget/material_source/view';
-import { LoginPage } from '../views/auth/login/view';
-import { MePage } from '../views/me/view';
-import { PrivatePage } from '../views/private/view';
 import { SplashScreenPage } from '../views/splash_screen/view';
-import { UserSettingPage } from '../views/user_setting/view';
-import { WebViewPage } from '../views/web_view/view';
 import type { RouteName } from './routeNames';
 
-// Only the splash screen is loaded at start-up; every other screen's code runs when it first opens.
+// Only the splash screen is part of the start-up code; every other screen is fetched (its own
+// chunk on the web) when it first opens.
 
 // Screens not built yet show a placeholder that names them; each is replaced as it lands.
 const todo = (name: RouteName, screen: string): RouteEntry => ({
@@ -34,31 +21,104 @@ const guarded = (entry: RouteEntry): RouteEntry => ({ ...entry, middlewares: [au
 export const AppPages = {
   routes: [
     { name: '/splash_screen', screen: SplashScreenPage },
-    { name: '/loxa', screen: lazyScreen('LoxaPage', () => LoxaPage) },
-    { name: '/home', screen: lazyScreen('HomePage', () => HomePage) },
-    { name: '/book', screen: lazyScreen('BookPage', () => BookPage) },
-    guarded({ name: '/detail', screen: lazyScreen('DetailPage', () => DetailPage) }),
+    {
+      name: '/loxa',
+      screen: lazyScreen('LoxaPage', () => import('../views/loxa/view').then((m) => m.LoxaPage)),
+    },
+    {
+      name: '/home',
+      screen: lazyScreen('HomePage', () => import('../views/home/view').then((m) => m.HomePage)),
+    },
+    {
+      name: '/book',
+      screen: lazyScreen('BookPage', () => import('../views/book/view').then((m) => m.BookPage)),
+    },
+    guarded({
+      name: '/detail',
+      screen: lazyScreen('DetailPage', () =>
+        import('../views/detail/view').then((m) => m.DetailPage),
+      ),
+    }),
     todo('/detail_words', 'DetailWordsPage'),
-    guarded({ name: '/detail_play', screen: lazyScreen('DetailPlayPage', () => DetailPlayPage) }),
-    { name: '/login', screen: lazyScreen('LoginPage', () => LoginPage), headerShown: false },
-    { name: '/web_view', screen: lazyScreen('WebViewPage', () => WebViewPage) },
-    { name: '/about', screen: lazyScreen('AboutPage', () => AboutPage) },
-    todo('/history', 'HistoryPage'),
-    { name: '/user_setting', screen: lazyScreen('UserSettingPage', () => UserSettingPage) },
-    { name: '/setting', screen: lazyScreen('MePage', () => MePage) },
-    { name: '/other_book', screen: lazyScreen('OtherBookPage', () => OtherBookPage) },
-    { name: '/other_book_list', screen: lazyScreen('OtherBookListPage', () => OtherBookListPage) },
+    guarded({
+      name: '/detail_play',
+      screen: lazyScreen('DetailPlayPage', () =>
+        import('../views/detail_play/view').then((m) => m.DetailPlayPage),
+      ),
+    }),
+    {
+      name: '/login',
+      screen: lazyScreen('LoginPage', () =>
+        import('../views/auth/login/view').then((m) => m.LoginPage),
+      ),
+      headerShown: false,
+    },
+    {
+      name: '/web_view',
+      screen: lazyScreen('WebViewPage', () =>
+        import('../views/web_view/view').then((m) => m.WebViewPage),
+      ),
+    },
+    {
+      name: '/about',
+      screen: lazyScreen('AboutPage', () => import('../views/about/view').then((m) => m.AboutPage)),
+    },
+    {
+      name: '/history',
+      screen: lazyScreen('HistoryPage', () =>
+        import('../views/history/view').then((m) => m.HistoryPage),
+      ),
+    },
+    {
+      name: '/user_setting',
+      screen: lazyScreen('UserSettingPage', () =>
+        import('../views/user_setting/view').then((m) => m.UserSettingPage),
+      ),
+    },
+    {
+      name: '/setting',
+      screen: lazyScreen('MePage', () => import('../views/me/view').then((m) => m.MePage)),
+    },
+    {
+      name: '/other_book',
+      screen: lazyScreen('OtherBookPage', () =>
+        import('../views/other_book/view').then((m) => m.OtherBookPage),
+      ),
+    },
+    {
+      name: '/other_book_list',
+      screen: lazyScreen('OtherBookListPage', () =>
+        import('../views/other_book_list/view').then((m) => m.OtherBookListPage),
+      ),
+    },
     todo('/download_series', 'DownloadSeriesPage'),
     todo('/download_book', 'DownloadBookPage'),
     todo('/download_book_play', 'DownloadBookPlayPage'),
-    todo('/static', 'StaticPage'),
+    {
+      name: '/static',
+      screen: lazyScreen('StaticPage', () =>
+        import('../views/static/view').then((m) => m.StaticPage),
+      ),
+    },
     {
       name: '/widget_material_source',
-      screen: lazyScreen('MaterialSourcePage', () => MaterialSourcePage),
+      screen: lazyScreen('MaterialSourcePage', () =>
+        import('../views/widget/material_source/view').then((m) => m.MaterialSourcePage),
+      ),
     },
     todo('/widget_material_source_detail', 'DetailMaterialsPage'),
-    todo('/widget_word_list', 'WordListPage'),
-    todo('/widget_word_detail', 'WordDetailPage'),
+    {
+      name: '/widget_word_list',
+      screen: lazyScreen('WordListPage', () =>
+        import('../views/widget/word_list/view').then((m) => m.WordListPage),
+      ),
+    },
+    {
+      name: '/widget_word_detail',
+      screen: lazyScreen('WordDetailPage', () =>
+        import('../views/widget/word_list/word_detail/view').then((m) => m.WordDetailPage),
+      ),
+    },
     todo('/widget_music', 'MusicPage'),
     todo('/widget_music_series_category', 'MusicSeriesCategoryPage'),
     todo('/widget_music_series', 'MusicSeriesPage'),
@@ -68,6 +128,11 @@ export const AppPages = {
     todo('/plan_book', 'PlanBookPage'),
     guarded(todo('/plan_detail', 'PlanDetailPage')),
     guarded(todo('/plan_my', 'MyPlanPage')),
-    { name: '/private', screen: lazyScreen('PrivatePage', () => PrivatePage) },
+    {
+      name: '/private',
+      screen: lazyScreen('PrivatePage', () =>
+        import('../views/private/view').then((m) => m.PrivatePage),
+      ),
+    },
   ] as readonly RouteEntry[],
 };

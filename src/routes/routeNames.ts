@@ -1,47 +1,127 @@
-// Every route name and the type of the one argument it takes. A screen reads its argument
-// through `currentArgument` of core/nav. Routes whose screens have not been built yet take any
-// text or map until their screen narrows the type.
+// Every route name, the type of the one argument it takes, and what a browser address carries of
+// that argument. A screen's controller reads its argument with `currentArgument(name)` of
+// core/nav, typed by the route.
 export type JsonMap = Record<string, unknown>;
-type Arg = string | JsonMap | undefined;
+
+// Server records are handed to the next screen as they are (the very same, often observable,
+// object). Their types name the members the opened screen reads; the rest travels along.
+
+/** A record from the server, known by its id. */
+type ServerRecord = JsonMap & { id?: number | string };
+
+/** A book summary or a whole book record. */
+export type BookArgument = ServerRecord & { name?: string };
+
+/** "/detail": the book, with the plan item's context when it is opened from a plan. */
+export type DetailArgument = BookArgument & {
+  from?: string;
+  plan_id?: number;
+  plan_item_id?: number;
+};
+
+/** A series record; the home screen's own default names its members `seriesId`/`seriesName`. */
+export type SeriesArgument = ServerRecord & { name?: string; seriesId?: number | string };
+
+/** A category record of the music or plan pickers. */
+export type CategoryArgument = ServerRecord & { name?: string };
+
+/** "/other_book_list": one category of books. */
+export type OtherBookListArgument = JsonMap & {
+  series_category_id?: number | string;
+  name?: string;
+  view_count?: unknown;
+};
+
+/** A plan record; `from` is "my_plan" when the owner opens it. */
+export type PlanArgument = ServerRecord & { from?: string };
+
+/** A word record of the vocabulary book. */
+export type WordArgument = ServerRecord & { word?: string };
+
+/** An offline series or book in its stored map form. */
+export type StoredRecordArgument = JsonMap & { iid?: number; name?: string };
+
+/** "/web_view": all three members are texts. */
+export type WebViewArgument = { title: string; url: string; type: string };
+
+/** A list screen opened from a discover tile. */
+export type TileArgument = { title: string; type: string };
 
 export type RouteArgs = {
   '/splash_screen': undefined;
-  '/loxa': Arg;
-  '/home': Arg;
-  '/book': Arg;
-  '/detail': Arg;
-  '/detail_words': Arg;
-  '/detail_play': Arg;
-  '/login': Arg;
-  '/web_view': { title: string; url: string; type: string };
+  '/loxa': undefined;
+  '/home': undefined;
+  '/book': SeriesArgument;
+  '/detail': DetailArgument;
+  '/detail_words': BookArgument;
+  '/detail_play': BookArgument;
+  '/login': undefined;
+  '/web_view': WebViewArgument;
   '/about': undefined;
-  '/history': Arg;
-  '/user_setting': Arg;
-  '/setting': Arg;
-  '/other_book': Arg;
-  '/other_book_list': Arg;
-  '/download_series': Arg;
-  '/download_book': Arg;
-  '/download_book_play': Arg;
-  '/static': Arg;
-  '/widget_material_source': Arg;
-  '/widget_material_source_detail': Arg;
-  '/widget_word_list': Arg;
-  '/widget_word_detail': Arg;
-  '/widget_music': Arg;
-  '/widget_music_series_category': Arg;
-  '/widget_music_series': Arg;
-  '/plan_add': Arg;
-  '/plan_category': Arg;
-  '/plan_series': Arg;
-  '/plan_book': Arg;
-  '/plan_detail': Arg;
-  '/plan_my': Arg;
-  /** "private" for the privacy policy, anything else for the user agreement. */
-  '/private': string;
+  '/history': SeriesArgument;
+  '/user_setting': undefined;
+  '/setting': undefined;
+  '/other_book': undefined;
+  '/other_book_list': OtherBookListArgument;
+  '/download_series': undefined;
+  '/download_book': StoredRecordArgument;
+  '/download_book_play': StoredRecordArgument;
+  '/static': undefined;
+  '/widget_material_source': undefined;
+  '/widget_material_source_detail': BookArgument;
+  '/widget_word_list': TileArgument;
+  '/widget_word_detail': WordArgument;
+  '/widget_music': SeriesArgument;
+  '/widget_music_series_category': TileArgument;
+  '/widget_music_series': CategoryArgument;
+  /** With the plan's id to edit it, without an argument to create one. */
+  '/plan_add': { id: number | string } | undefined;
+  '/plan_category': undefined;
+  '/plan_series': CategoryArgument;
+  '/plan_book': SeriesArgument;
+  '/plan_detail': PlanArgument;
+  '/plan_my': undefined;
+  /** "private" for the privacy policy, "user" for the user agreement. */
+  '/private': 'private' | 'user';
 };
 
 export type RouteName = keyof RouteArgs;
 
 /** The main shell: created by the splash screen, never opened by name. */
 export const SHELL_ROUTE = 'main';
+
+/** Every dialog and sheet is a route of this name over the screen that was on top. */
+export const DIALOG_ROUTE = 'dialog';
+
+/** Routes opened at most once at a time: opening one again while it is on top does nothing. */
+export const SINGLE_ROUTES: ReadonlySet<string> = new Set<RouteName>(['/login']);
+
+/** How a member is written in an address: an integer, or a text as it is. */
+export type AddressMember = 'int' | 'text';
+
+/**
+ * What a browser address carries of each route's argument, so that a reload opens the route
+ * again: a text argument whole ("text"), or the listed members of a map. Routes with no argument
+ * need nothing. A route that takes an argument and is not listed is not opened again from its
+ * address: its screen works on the very record the screen below handed over (the player, the
+ * questions and the materials work on the book detail's record), so a reload shows the screens
+ * below it.
+ */
+export const ADDRESS_FORMS: { readonly [N in RouteName]?: 'text' | Record<string, AddressMember> } =
+  {
+    '/book': { id: 'int', name: 'text' },
+    '/detail': { id: 'int' },
+    '/web_view': { title: 'text', url: 'text', type: 'text' },
+    '/history': { id: 'int' },
+    '/other_book_list': { series_category_id: 'int', name: 'text' },
+    '/download_book': { iid: 'int', name: 'text' },
+    '/widget_word_list': { title: 'text', type: 'text' },
+    '/widget_music': { id: 'int', name: 'text' },
+    '/widget_music_series_category': { title: 'text', type: 'text' },
+    '/widget_music_series': { id: 'int', name: 'text' },
+    '/plan_add': { id: 'int' },
+    '/plan_series': { id: 'int', name: 'text' },
+    '/plan_book': { id: 'int', name: 'text' },
+    '/plan_detail': { id: 'int', from: 'text' },
+    '/private': 'text',
+  };

@@ -78,7 +78,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  while (dialogs.entries.length > 0) dialogs.close();
+  while (dialogs.entries.length > 0) dialogs.closeEntry(dialogs.entries[0]);
   jest.restoreAllMocks();
 });
 
@@ -175,7 +175,7 @@ describe('the update check against the server', () => {
   it('a second start with the same release finds the first download', async () => {
     await check('1.2.3', baseUpgrade);
     expect(mediaRequests()).toBe(1);
-    while (dialogs.entries.length > 0) dialogs.close();
+    while (dialogs.entries.length > 0) dialogs.closeEntry(dialogs.entries[0]);
 
     const again = await check('1.2.3', baseUpgrade);
     expect(mediaRequests()).toBe(1);

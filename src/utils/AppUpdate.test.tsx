@@ -39,7 +39,7 @@ beforeEach(() => {
   testPorts().device.values.version = '1.2.3';
 });
 afterEach(() => {
-  while (dialogs.entries.length > 0) dialogs.close();
+  while (dialogs.entries.length > 0) dialogs.closeEntry(dialogs.entries[0]);
   jest.restoreAllMocks();
 });
 

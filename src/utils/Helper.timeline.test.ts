@@ -15,9 +15,12 @@ describe('Helper.parseTime', () => {
     expect(Helper.parseTime(text)).toBe(seconds);
   });
 
-  it.each(['00:05', '', '00:aa:01', '00:00:x', 'ab:00:00'])('refuses %p', (text) => {
-    expect(() => Helper.parseTime(text)).toThrow('invalid time');
-  });
+  it.each(['00:05', '', '00:aa:01', '00:00:x', 'ab:00:00', '00:00:1e1', '+0:00:05', '0:1:5'])(
+    'refuses %p',
+    (text) => {
+      expect(() => Helper.parseTime(text)).toThrow('invalid time');
+    },
+  );
 });
 
 describe('Helper.findTextFromJson', () => {
@@ -57,5 +60,24 @@ describe('Helper.findTextFromJson', () => {
     ['a start_time that is a number', [{ start_time: 0, end_time: '00:00:01' }], 'start_time'],
   ])('fails on %s', (_name, list, message) => {
     expect(() => Helper.findTextFromJson(list, '0:00:00.500000', 'origin_text')).toThrow(message);
+  });
+
+  // Every sentence the walk passes fails on a bad time, also one that starts after the position.
+  it.each([
+    ['a missing end_time', { start_time: '00:00:05' }, 'end_time'],
+    ['a malformed end_time', { start_time: '00:00:05', end_time: '5s' }, 'invalid time'],
+    ['an end_time that is a number', { start_time: '00:00:05', end_time: 6 }, 'end_time'],
+    ['a malformed start_time', { start_time: 'later', end_time: '00:00:09' }, 'invalid time'],
+  ])('fails on %s of a sentence still to come', (_name, later, message) => {
+    const list = [{ start_time: '00:00:00', end_time: '00:00:01', origin_text: 'gone' }, later];
+    expect(() => Helper.findTextFromJson(list, '0:00:03.000000', 'origin_text')).toThrow(message);
+  });
+
+  it('visits no sentence after the one it finds', () => {
+    const list = [
+      { start_time: '00:00:00', end_time: '00:00:04', origin_text: 'found' },
+      { start_time: '00:00:05' },
+    ];
+    expect(Helper.findTextFromJson(list, '0:00:03.000000', 'origin_text')).toBe('found');
   });
 });

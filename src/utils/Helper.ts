@@ -2,6 +2,7 @@ import { md5 } from 'js-md5';
 
 import { config } from '../core/config';
 import { log } from '../core/log';
+import { timeMicros } from '../model/Book';
 import { isMap, readText, RecordError } from '../model/json';
 import { ports } from '../platform';
 import type { CropOptions } from '../platform/picker';
@@ -43,11 +44,14 @@ export class Helper {
     return undefined;
   }
 
+  /** Whole seconds as "1时2分5秒" (parts that are 0 left out), "0秒" below one second. */
   static formatDuration(seconds: number): string {
-    if (seconds < 1) return '0秒';
-    const h = Math.floor(seconds / 3600);
-    const m = Math.floor((seconds % 3600) / 60);
-    const r = seconds % 60;
+    // Only whole seconds are shown: a fraction from a server figure would print as "1.5秒".
+    const s = Math.floor(seconds);
+    if (!(s >= 1)) return '0秒';
+    const h = Math.floor(s / 3600);
+    const m = Math.floor((s % 3600) / 60);
+    const r = s % 60;
     return `${h >= 1 ? `${h}时` : ''}${m > 0 ? `${m}分` : ''}${r >= 1 ? `${r}秒` : ''}`;
   }
 
@@ -109,34 +113,27 @@ export class Helper {
   }
 
   /**
-   * A sentence time or a position text ("01:02:03.9", "0:01:05.250000") in whole seconds:
-   * hours and minutes are integers, the seconds part is a decimal number cut toward zero.
+   * A sentence time or a position text ("01:02:03.9", "0:01:05.250000") in whole seconds, the
+   * fraction cut off. Only the first three ":"-separated parts count.
    */
   static parseTime(text: string): number {
-    const parts = String(text).split(':');
-    if (parts.length < 3) throw new RecordError(`invalid time: ${JSON.stringify(text)}`);
-    const whole = (part: string) => {
-      if (!/^[+-]?\d+$/.test(part)) throw new RecordError(`invalid time: ${JSON.stringify(text)}`);
-      return Number(part);
-    };
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(parts[2])) {
-      throw new RecordError(`invalid time: ${JSON.stringify(text)}`);
-    }
-    const seconds = Math.trunc(Number(parts[2]));
-    return whole(parts[0]) * 3600 + whole(parts[1]) * 60 + seconds;
+    const firstThree = String(text).split(':').slice(0, 3).join(':');
+    return Math.trunc(timeMicros(firstThree) / 1_000_000);
   }
 
   /**
    * The value under `key` of the first sentence whose whole-second interval [start, end) holds
-   * the position, or "" when none does.
+   * the position, or "" when none does. Every sentence visited must carry both of its times.
    */
   static findTextFromJson(sentences: unknown, position: string, key: string): string {
     if (!Array.isArray(sentences)) throw new RecordError('the sentences are not a list');
     for (const sentence of sentences) {
       if (!isMap(sentence)) throw new RecordError('a sentence is not a map');
       const at = Helper.parseTime(position);
-      if (at < Helper.parseTime(readText(sentence, 'start_time'))) continue;
-      if (at < Helper.parseTime(readText(sentence, 'end_time'))) return readText(sentence, key);
+      const start = Helper.parseTime(readText(sentence, 'start_time'));
+      const end = Helper.parseTime(readText(sentence, 'end_time'));
+      if (at < start) continue;
+      if (at < end) return readText(sentence, key);
     }
     return '';
   }

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { absolute, api, Ctx, hashToken, me, UserRow } from '../context';
 import { ApiError, CODE, header, optText, reqText } from '../http';
-import { imageExtension, readUpload, removeUploadsOf, storeUpload } from '../uploads';
+import { imageExtension, readUpload, removeUploadFiles, storeUpload, uploadsOf } from '../uploads';
 
 const PHONE = /^[1-9]\d{10}$/;
 const SMS_CODE = /^[1-9]\d{3}$/;
@@ -123,10 +123,16 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'POST', '/deleteUser', 'user', (call) => {
     const user = me(call);
-    removeUploadsOf(ctx, user.id);
-    // tokens, progress, recordings, words, own plans, joins and check-ins go with the row
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
+    // The rows go first and together (tokens, progress, recordings, words, own plans, joins and
+    // check-ins with the user's row); a stop before the files are gone leaves them to the
+    // start-up sweep, never an account half deleted.
+    const files = db.transaction(() => {
+      const paths = uploadsOf(ctx, user.id);
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
+      return paths;
+    })();
+    removeUploadFiles(ctx, files);
     return null;
   });
 }

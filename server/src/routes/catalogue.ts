@@ -62,11 +62,15 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const bookId = reqId(p, 'bookId');
     bookOrFail(ctx, bookId);
     if (user) {
-      ctx.db
-        .prepare(
-          "INSERT INTO events (user_id, kind, book_id, series_id, at) VALUES (?, 'question', ?, ?, ?)",
-        )
-        .run(user.id, bookId, seriesIdOfBook(ctx.cat, bookId) ?? 0, ctx.now());
+      const seriesId = seriesIdOfBook(ctx.cat, bookId) ?? 0;
+      ctx.totals.addEvent({
+        userId: user.id,
+        kind: 'question',
+        bookId,
+        seriesId,
+        amount: 0,
+        at: ctx.now(),
+      });
     }
     return null;
   });

@@ -5,16 +5,21 @@ import { ApiError, CODE, reqId, reqInt, reqText } from '../http';
 import { bookUserOf, summaryForCaller } from '../progress';
 import { analyseWav, narrationSeconds, scoreRecording } from '../score';
 import { PERIODS, Period, periodFigures } from '../stats';
+import type { EventKind } from '../totals';
 import { readUpload, storeUpload } from '../uploads';
 import { bookOrFail } from './catalogue';
 
 const MAX_REPORT_MS = 24 * 3600 * 1000;
 
 export function registerReading(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const addEvent = db.prepare(
-    'INSERT INTO events (user_id, kind, book_id, series_id, amount, at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const { totals } = ctx;
+  const addEvent = (
+    userId: number,
+    kind: EventKind,
+    bookId: number,
+    seriesId: number,
+    amount = 0,
+  ) => totals.addEvent({ userId, kind, bookId, seriesId, amount, at: ctx.now() });
 
   /** The book named by "book_id", with its series taken from the catalogue (not from the caller). */
   function bookFrom(p: Record<string, unknown>): {
@@ -32,21 +37,21 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
   // are checked and acknowledged, but there is nobody to count them for.
   api(app, ctx, 'POST', '/visitBook', 'guest', ({ p, user }) => {
     const { bookId, seriesId } = bookFrom(p);
-    if (user) addEvent.run(user.id, 'visit', bookId, seriesId, 0, ctx.now());
+    if (user) addEvent(user.id, 'visit', bookId, seriesId);
     return null;
   });
 
   api(app, ctx, 'POST', '/staticBook', 'guest', ({ p, user }) => {
     const { bookId, seriesId } = bookFrom(p);
     const ms = reqInt(p, 'read_time', { min: 0, max: MAX_REPORT_MS });
-    if (user && ms > 0) addEvent.run(user.id, 'time', bookId, seriesId, ms, ctx.now());
+    if (user && ms > 0) addEvent(user.id, 'time', bookId, seriesId, ms);
     return null;
   });
 
   api(app, ctx, 'POST', '/addBookReadTimes', 'user', (call) => {
     const { bookId, seriesId, book } = bookFrom(call.p);
     const user = me(call);
-    addEvent.run(user.id, 'finish', bookId, seriesId, 0, ctx.now());
+    addEvent(user.id, 'finish', bookId, seriesId);
     return bookUserOf(ctx, user.id, bookId, book);
   });
 
@@ -54,17 +59,11 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
   api(app, ctx, 'GET', '/bookHistory', 'user', (call) => {
     const seriesId = reqId(call.p, 'series_id');
     const user = me(call);
-    const rows = db
-      .prepare(
-        `SELECT book_id, MAX(at) AS last FROM events WHERE user_id = ? AND series_id = ? AND kind IN ('visit', 'time', 'finish')
-         GROUP BY book_id ORDER BY last DESC, book_id`,
-      )
-      .all(user.id, seriesId) as { book_id: number }[];
     const summaries = ctx.cat.seriesBooks[String(seriesId)] ?? [];
-    return rows
+    return totals
+      .history(user.id, seriesId)
       .map(
-        ({ book_id }) =>
-          summaries.find((b) => intOf(b.id) === book_id) ?? ctx.cat.books.get(book_id),
+        (book_id) => summaries.find((b) => intOf(b.id) === book_id) ?? ctx.cat.books.get(book_id),
       )
       .filter((b): b is JsonMap => b !== undefined)
       .map((b) => summaryForCaller(ctx, user.id, b));
@@ -73,17 +72,7 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
   // Series the user has read in, most recent first, with time, visits and books read.
   api(app, ctx, 'GET', '/readSeries', 'guest', ({ user }) => {
     if (!user) return [];
-    const rows = db
-      .prepare(
-        `SELECT series_id,
-                COALESCE(SUM(CASE WHEN kind = 'time' THEN amount END), 0) AS ms,
-                COALESCE(SUM(kind = 'visit'), 0) AS pv,
-                COUNT(DISTINCT CASE WHEN kind IN ('visit', 'finish') THEN book_id END) AS books,
-                MAX(at) AS last
-         FROM events WHERE user_id = ? AND kind IN ('visit', 'time', 'finish') GROUP BY series_id ORDER BY last DESC`,
-      )
-      .all(user.id) as { series_id: number; ms: number; pv: number; books: number }[];
-    return rows.flatMap((r) => {
+    return totals.series(user.id).flatMap((r) => {
       const series = seriesRecord(ctx.cat, r.series_id);
       if (!series) return [];
       return [{ ...series, read_time: Math.floor(r.ms / 1000), pv: r.pv, book_total: r.books }];
@@ -95,7 +84,7 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
     if (!(PERIODS as readonly string[]).includes(type))
       throw new ApiError(CODE.badRequest, '参数 type 格式错误');
     // a guest has no reading yet: the same layout, all zero
-    return periodFigures(db, user?.id ?? 0, type as Period, ctx.now());
+    return periodFigures(totals, user?.id ?? 0, type as Period, ctx.now());
   });
 
   api(app, ctx, 'POST', '/voiceScoreNew2', 'user', async (call) => {
@@ -110,9 +99,15 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
     if (!stats) throw new ApiError(CODE.badRequest, '录音格式不支持，请上传WAV文件');
     const score = scoreRecording(stats, narrationSeconds(ref.page));
     const relPath = storeUpload(ctx, user.id, 'voice', 'wav', bytes);
-    db.prepare(
-      'INSERT INTO recordings (user_id, chapter_id, book_id, series_id, score, rel_path, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(user.id, chapterId, ref.bookId, ref.seriesId, score, relPath, ctx.now());
+    totals.addRecording({
+      userId: user.id,
+      chapterId,
+      bookId: ref.bookId,
+      seriesId: ref.seriesId,
+      score,
+      relPath,
+      at: ctx.now(),
+    });
     return {
       score,
       book_user: bookUserOf(ctx, user.id, ref.bookId, ctx.cat.books.get(ref.bookId)),

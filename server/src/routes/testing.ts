@@ -8,6 +8,8 @@ export interface Forced {
   code?: number;
   httpStatus?: number;
   msg?: string;
+  /** The answer's `data`; absent means null. */
+  data?: unknown;
   times: number;
 }
 
@@ -32,7 +34,7 @@ export class ForcedAnswers {
 }
 
 export function forcedBody(f: Forced) {
-  return fail(f.code ?? f.httpStatus ?? 1, f.msg ?? '测试指定的应答');
+  return { ...fail(f.code ?? f.httpStatus ?? 1, f.msg ?? '测试指定的应答'), data: f.data ?? null };
 }
 
 export function registerTesting(app: FastifyInstance, ctx: Ctx, forced: ForcedAnswers): void {
@@ -48,6 +50,7 @@ export function registerTesting(app: FastifyInstance, ctx: Ctx, forced: ForcedAn
       code,
       httpStatus,
       msg: optText(p, 'msg', 200),
+      data: p.data,
       times: optInt(p, 'times', { min: 1 }) ?? 1,
     });
     return ok();

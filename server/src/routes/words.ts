@@ -18,7 +18,7 @@ export function registerWords(app: FastifyInstance, ctx: Ctx): void {
 
   function entryOf(p: Record<string, unknown>): { word: string; entry: JsonMap } {
     const word = wordKey(reqText(p, 'text', 100));
-    const entry = word === '' ? undefined : ctx.cat.dictionary[word];
+    const entry = ctx.cat.dictionary.get(word);
     if (!entry) throw new ApiError(CODE.notFound, '词典中没有这个单词');
     return { word, entry };
   }
@@ -55,7 +55,7 @@ export function registerWords(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(me(call).id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; word: string }[];
     return rows.map(({ id, word }) => {
-      const entry = ctx.cat.dictionary[word] ?? { basic: { explains: [] } };
+      const entry: JsonMap = ctx.cat.dictionary.get(word) ?? { basic: { explains: [] } };
       return { id, word, data: { ...entry, web: Array.isArray(entry.web) ? entry.web : [] } };
     });
   });

@@ -1,10 +1,9 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
-import { Platform } from 'react-native';
 
 import type { AssetsPort } from '../assets';
 
-// Metro needs a literal require for every asset, so the text assets are listed here.
+// The browser build has its own twin (assets.web.ts). Metro needs a literal require for every asset, so the text assets are listed here.
 const TEXTS: Record<string, number> = {
   'private.txt': require('../../../assets/private.txt'),
   'user.txt': require('../../../assets/user.txt'),
@@ -15,7 +14,6 @@ export const assets = {
     const module = TEXTS[name];
     if (module === undefined) throw new Error(`No such asset: assets/${name}`);
     const asset = Asset.fromModule(module);
-    if (Platform.OS === 'web') return (await fetch(asset.uri)).text();
     await asset.downloadAsync();
     return new File(asset.localUri ?? asset.uri).text();
   },

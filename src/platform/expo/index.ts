@@ -1,38 +1,40 @@
 import type { Ports } from '../index';
 import { analytics } from './analytics';
 import { appCloser } from './appCloser';
-import { assets } from './assets';
 import { audio } from './audio';
-import { clipboard } from './clipboard';
-import { connectivity } from './connectivity';
 import { crashReporter } from './crashReporter';
 import { device } from './device';
 import { files } from './files';
-import { installer } from './installer';
-import { permissions } from './permissions';
-import { picker } from './picker';
+import { lazyConnectivity, lazyPort } from './lazy';
 import { preferences } from './preferences';
 import { push } from './push';
 import { screen } from './screen';
 import { secureStore } from './secureStore';
 import { urlLauncher } from './urlLauncher';
 
+// Ports that nothing needs while the app starts are loaded when first used.
 export const appPorts = {
   preferences,
   files,
-  connectivity,
+  connectivity: lazyConnectivity(() => import('./connectivity').then((m) => m.connectivity)),
   device,
   crashReporter,
-  permissions,
-  picker,
+  permissions: lazyPort(
+    () => import('./permissions').then((m) => m.permissions),
+    ['status', 'request', 'openAppSettings'],
+  ),
+  picker: lazyPort(() => import('./picker').then((m) => m.picker), ['pickPicture', 'crop']),
   urlLauncher,
   appCloser,
   screen,
-  assets,
+  assets: lazyPort(() => import('./assets').then((m) => m.assets), ['readText']),
   secureStore,
   analytics,
-  installer,
-  clipboard,
+  installer: lazyPort(
+    () => import('./installer').then((m) => m.installer),
+    ['installPackage', 'openStorePage'],
+  ),
+  clipboard: lazyPort(() => import('./clipboard').then((m) => m.clipboard), ['setText']),
   push,
   audio,
 } satisfies Ports;

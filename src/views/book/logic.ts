@@ -3,7 +3,12 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import { getApiSeriesBooks } from '../../api/request/book';
 import { BaseLogic } from '../../core/Logic';
 import { currentArgument } from '../../core/nav';
-import { isMap, readList, type JsonMap } from '../../model/json';
+import { whileLoading } from '../../core/overlay';
+import { asText, isMap, listData, type JsonMap } from '../../model/json';
+
+/** The series a list was opened with; the default record names its members differently. */
+export const seriesIdOf = (series: JsonMap) => asText(series.id ?? series.seriesId);
+export const seriesNameOf = (series: JsonMap) => asText(series.name ?? series.seriesName);
 
 /**
  * The book list of one series. Reading screens write a book's new progress into it, so the lists
@@ -24,13 +29,19 @@ export class BookLogic extends BaseLogic {
   }
 
   onInit(): void {
-    const arg = currentArgument();
+    const arg = currentArgument('/book');
     if (isMap(arg)) this.series = arg;
+  }
+
+  /** The book list screen's load: the books of the series it was opened with. */
+  onReady(): Promise<void> {
+    return whileLoading('加载中...', () => this.getData(seriesIdOf(this.series)));
   }
 
   async getData(seriesId: string): Promise<void> {
     const envelope = await getApiSeriesBooks(seriesId);
-    this.setBooks(readList(envelope, 'data').filter(isMap));
+    if (this.refused(envelope)) return;
+    this.setBooks(listData(envelope));
   }
 
   /** Sets the progress of the book with this id, wherever it stands in the list. */

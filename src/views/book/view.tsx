@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import {
   FlatList,
   Image as RNImage,
@@ -11,16 +10,15 @@ import {
   View,
 } from 'react-native';
 
-import { runGuarded } from '../../core/errors';
+import { EmptyState } from '../../components/EmptyState';
+import { StarRating } from '../../components/StarRating';
 import { open } from '../../core/nav';
-import { dismissLoading, showLoading } from '../../core/overlay';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { useTitle } from '../../core/useTitle';
-import type { JsonMap } from '../../model/json';
-import { StarRating } from '../detail/StarRating';
-import { bookUserOf, progressText, readBadge, starScore } from './format';
-import { BookLogic } from './logic';
+import { bookUserOf, pagesReadBadge, progressText, starScore } from '../../model/Book';
+import { asText, type JsonMap } from '../../model/json';
+import { BookLogic, seriesNameOf } from './logic';
 
 const clock = require('../../../assets/images/Clock.png');
 const BookRow = observer(function BookRow({
@@ -30,9 +28,8 @@ const BookRow = observer(function BookRow({
   book: JsonMap;
   nameWidth: number;
 }) {
-  const bookUser = bookUserOf(book);
-  const badge = readBadge(bookUser);
-  const name = String(book.name ?? '');
+  const badge = pagesReadBadge(book);
+  const name = asText(book.name);
   return (
     <Pressable
       style={styles.row}
@@ -40,50 +37,35 @@ const BookRow = observer(function BookRow({
       accessibilityRole="button"
       accessibilityLabel={name}
     >
-      <Image
-        source={{ uri: String(book.thumb_path ?? '') }}
-        style={styles.cover}
-        contentFit="cover"
-      />
+      <Image source={{ uri: asText(book.thumb_path) }} style={styles.cover} contentFit="cover" />
       <View style={styles.info}>
         <View style={{ width: nameWidth }}>
           <Text style={styles.name} numberOfLines={2}>
             {name}
           </Text>
         </View>
-        <StarRating score={starScore(bookUser)} size={18} />
+        <StarRating score={starScore(book)} size={18} />
         <View style={styles.line}>
-          <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.text}</Text>
-          <Text style={styles.progress}>{progressText(bookUser)}</Text>
+          <Text
+            style={[styles.badge, { backgroundColor: badge.done ? theme.primary : theme.grey }]}
+          >
+            {badge.text}
+          </Text>
+          <Text style={styles.progress}>{progressText(book)}</Text>
         </View>
         <View style={styles.line}>
           <RNImage source={clock} style={styles.clock} />
-          <Text style={styles.time}>{String(bookUser.read_time ?? '')}</Text>
+          <Text style={styles.time}>{bookUserOf(book).readTime}</Text>
         </View>
       </View>
     </Pressable>
   );
 });
 
-/** The series a list was opened with; the default record names its members differently. */
-const seriesId = (series: JsonMap) => String(series.id ?? series.seriesId ?? '');
-const seriesName = (series: JsonMap) => String(series.name ?? series.seriesName ?? '');
-
 export const BookPage = observer(function BookPage() {
   const logic = useLogic(() => new BookLogic());
   const { width } = useWindowDimensions();
-  useTitle(`Lirabo（${seriesName(logic.series)}）`);
-
-  useEffect(() => {
-    runGuarded(async () => {
-      showLoading('加载中...');
-      try {
-        await logic.getData(seriesId(logic.series));
-      } finally {
-        dismissLoading();
-      }
-    });
-  }, [logic]);
+  useTitle(`Lirabo（${seriesNameOf(logic.series)}）`);
 
   return (
     <View style={styles.page}>
@@ -93,6 +75,8 @@ export const BookPage = observer(function BookPage() {
         renderItem={({ item }) => <BookRow book={item} nameWidth={Math.max(0, width - 213)} />}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
         ListFooterComponent={logic.books.length > 0 ? <View style={styles.divider} /> : undefined}
+        ListEmptyComponent={<EmptyState />}
+        contentContainerStyle={styles.list}
       />
     </View>
   );
@@ -106,6 +90,7 @@ const styles = StyleSheet.create({
     paddingRight: 40,
     paddingTop: 10,
   },
+  list: { flexGrow: 1 },
   row: { flexDirection: 'row', paddingVertical: 10 },
   cover: { width: 100, height: 150, borderRadius: 6, backgroundColor: '#F5F5F5' },
   info: { marginLeft: 16, justifyContent: 'space-around' },

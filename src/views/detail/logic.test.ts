@@ -144,6 +144,18 @@ describe('loading the book', () => {
     expect(overlay.topError?.text).toBeTruthy();
   });
 
+  it.each([
+    ['data null', undefined],
+    ['data {}', {}],
+    ['a record without an id', { name: 'Nameless' }],
+  ])('keeps the start record and shows no "成功" for code 0 with %s', async (_name, data) => {
+    await server().force('/book', { code: 0, msg: '成功', data });
+    const logic = openDetail({ id: 1101 });
+    await logic.getBook('1101');
+    expect(logic.book).toMatchObject({ id: 1101, name: '', chapter: [] });
+    expect(overlay.topError).toBeNull();
+  });
+
   it('lets a failing request end the step with the book unchanged', async () => {
     await server().force('/book', { httpStatus: 500 });
     const logic = openDetail({ id: 1101 });
@@ -220,11 +232,13 @@ describe('progress and the next book', () => {
     expect(isMap(row?.book_user) && row.book_user.success_times).toBe(3);
   });
 
-  it('works without a book list underneath', async () => {
+  it('works without a book list underneath, obtaining an empty one', async () => {
     const logic = openDetail({ id: 1101 });
+    expect(ControllerRegistry.find(BookLogic)).toBe(logic.bookLogic);
     logic.setBookUser({ success_times: 1 });
     logic.updateBook({ id: 1102, book_user: { success_times: 1 }, chapter: [] });
     expect(logic.book.id).toBe(1102);
+    expect(logic.bookLogic.books).toEqual([]);
   });
 });
 

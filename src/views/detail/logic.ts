@@ -6,6 +6,8 @@ import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { reportUncaught } from '../../core/errors';
 import { BaseLogic } from '../../core/Logic';
 import { currentArgument } from '../../core/nav';
+import { whileLoading } from '../../core/overlay';
+import { SettingLogic } from '../../logic/SettingLogic';
 import {
   findShared,
   obtainShared,
@@ -13,16 +15,9 @@ import {
   type HistoryController,
   type PlanDetailController,
 } from '../../logic/sharedControllers';
+import { isBookRecord } from '../../model/Book';
 import { isMap, type JsonMap } from '../../model/json';
 import { BookLogic } from '../book/logic';
-
-/** The argument "/detail" is opened with: at least the book's id, and the plan item's context. */
-export type DetailArgument = JsonMap & {
-  id: number | string;
-  from?: string;
-  plan_id?: number;
-  plan_item_id?: number;
-};
 
 const startBook = (): JsonMap => ({
   id: '',
@@ -47,6 +42,9 @@ export class DetailLogic extends BaseLogic {
   visited = 0;
   /** The player's controller, registered with this screen when the player is part of the build. */
   detailPlayLogic: DetailPlayController | null = null;
+  /** The book list the reading screens write progress into (a fresh, empty one if none is open). */
+  readonly bookLogic = ControllerRegistry.put(new BookLogic());
+  readonly settingLogic = ControllerRegistry.put(new SettingLogic());
 
   constructor() {
     super();
@@ -74,13 +72,8 @@ export class DetailLogic extends BaseLogic {
     return findShared('HistoryLogic');
   }
 
-  /** The book list underneath, when one is open. */
-  get bookLogic(): BookLogic | null {
-    return ControllerRegistry.isRegistered(BookLogic) ? ControllerRegistry.find(BookLogic) : null;
-  }
-
   onInit(): void {
-    const arg = currentArgument();
+    const arg = currentArgument('/detail');
     if (isMap(arg)) {
       this.book.id = arg.id;
       this.from = typeof arg.from === 'string' ? arg.from : '';
@@ -109,13 +102,21 @@ export class DetailLogic extends BaseLogic {
     }
   }
 
+  /** The screen's load: the book, then the review-mode flag that decides its buttons. */
+  onReady(): Promise<void> {
+    return whileLoading('加载中', async () => {
+      await this.getBook(String(this.book.id));
+      await this.settingLogic.getSetting();
+    });
+  }
+
+  /**
+   * Loads the book. A refusal shows the server's message; an answer without a book record is an
+   * unknown book. Either way the book stays as it was, so the screen keeps its empty state.
+   */
   async getBook(id: string): Promise<void> {
     const envelope = await getApiBook(id);
-    if (envelope.code !== 0 || !isMap(envelope.data)) {
-      // The book stays as it was, so the screen keeps its empty state.
-      this.ToastShowError(String(envelope.msg ?? ''));
-      return;
-    }
+    if (this.refused(envelope) || !isBookRecord(envelope.data)) return;
     this.updateBook(envelope.data);
   }
 
@@ -138,13 +139,13 @@ export class DetailLogic extends BaseLogic {
   /** Shows another book (the player's move to the next one); its progress goes to the list too. */
   updateBook(record: JsonMap): void {
     this.book = observable(record);
-    if (isMap(record.book_user)) this.bookLogic?.updateBook(record.id, record.book_user);
+    if (isMap(record.book_user)) this.bookLogic.updateBook(record.id, record.book_user);
   }
 
   /** A new progress record of the open book, written here and into the book list underneath. */
   setBookUser(bookUser: JsonMap): void {
     this.book.book_user = bookUser;
-    this.bookLogic?.updateBook(this.book.id, bookUser);
+    this.bookLogic.updateBook(this.book.id, bookUser);
   }
 
   onClose(): void {

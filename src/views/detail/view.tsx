@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '../../components/EmptyState';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { StarRating } from '../../components/StarRating';
 import { reportUncaught } from '../../core/errors';
 import { open } from '../../core/nav';
-import { dismissLoading, showLoading } from '../../core/overlay';
 import { useLogic, useShared } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { useTitle } from '../../core/useTitle';
@@ -16,48 +17,12 @@ import {
   bookUserOf,
   creatorName,
   hasNoPages,
-  readBadge,
+  readTimesBadge,
 } from '../../model/Book';
+import { asText } from '../../model/json';
 import { DetailLogic } from './logic';
-import { StarRating } from './StarRating';
 
-const noData = require('../../../assets/images/no_data.png');
 const clock = require('../../../assets/images/Clock.png');
-
-const BADGE_RED = '#E53935';
-
-function MainButton({
-  label,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      style={[styles.button, disabled && styles.buttonDisabled]}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      testID="detail-action"
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function EmptyState() {
-  return (
-    <View style={styles.empty} testID="detail-page">
-      <Image source={noData} style={styles.emptyPicture} />
-      <Text style={styles.emptyText}>暂无数据</Text>
-    </View>
-  );
-}
 
 /** One book: its cover, title, the child's progress and the ways into it. */
 export const DetailPage = observer(function DetailPage() {
@@ -67,22 +32,12 @@ export const DetailPage = observer(function DetailPage() {
   const { book } = logic;
   useTitle(typeof book.name === 'string' ? book.name : '');
 
-  useEffect(() => {
-    const load = async () => {
-      showLoading('加载中');
-      await logic.getBook(String(logic.book.id));
-      await setting.getSetting();
-      dismissLoading();
-    };
-    load().catch(reportUncaught);
-  }, [logic, setting]);
-
-  if (hasNoPages(book)) return <EmptyState />;
+  if (hasNoPages(book)) return <EmptyState testID="detail-page" />;
 
   const type = bookTypeOf(book);
   const progress = bookUserOf(book);
-  const badge = readBadge(progress.successTimes);
-  const cover = typeof book.thumb_path === 'string' ? book.thumb_path : '';
+  const badge = readTimesBadge(book);
+  const cover = asText(book.thumb_path);
 
   const openMain = () => {
     void open(
@@ -108,7 +63,7 @@ export const DetailPage = observer(function DetailPage() {
           )}
           <View style={styles.info}>
             <Text style={styles.name} numberOfLines={2}>
-              {String(book.name ?? '')}
+              {asText(book.name)}
             </Text>
             {type === BookType.readAlong && (
               <>
@@ -116,7 +71,7 @@ export const DetailPage = observer(function DetailPage() {
                 <View
                   style={[
                     styles.badge,
-                    { backgroundColor: badge.done ? theme.primary : BADGE_RED },
+                    { backgroundColor: badge.done ? theme.primary : theme.error },
                   ]}
                   testID="read-badge"
                 >
@@ -133,15 +88,21 @@ export const DetailPage = observer(function DetailPage() {
         </View>
 
         {setting.isChecking ? (
-          <MainButton label="练习题" onPress={() => void open('/detail_words', book)} />
+          <PrimaryButton
+            testID="detail-action"
+            label="练习题"
+            onPress={() => void open('/detail_words', book)}
+          />
         ) : (
           <>
-            <MainButton
+            <PrimaryButton
+              testID="detail-action"
               label={type === BookType.readAlong ? '绘本跟读' : '查看资源'}
               onPress={openMain}
             />
             {logic.from === 'plan' && (
-              <MainButton
+              <PrimaryButton
+                testID="detail-action"
                 label={logic.visited === 1 ? '已打卡' : '点我打卡'}
                 disabled={logic.visited === 1}
                 onPress={() => logic.visitPlanBook().catch(reportUncaught)}
@@ -166,23 +127,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   clock: { width: 16, height: 16 },
   meta: { fontSize: 14, color: theme.grey },
-  button: {
-    backgroundColor: theme.primary,
-    borderRadius: 24,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { backgroundColor: theme.grey },
-  buttonText: { color: theme.onPrimary, fontSize: 16 },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    backgroundColor: theme.background,
-  },
-  // The picture is drawn at a third of its pixel size.
-  emptyPicture: { width: 80, height: 80 },
-  emptyText: { fontSize: 16, color: theme.grey },
 });

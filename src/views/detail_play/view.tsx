@@ -22,7 +22,7 @@ import { useShared } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { asText, isMap } from '../../model/json';
 import { pageAt } from '../../model/Book';
-import { ConfirmDialog } from '../me/dialogs';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { DetailLogic } from '../detail/logic';
 import { playerIcons } from './icons';
 import { DetailPlayLogic } from './logic';

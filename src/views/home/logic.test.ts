@@ -3,7 +3,8 @@ import { testPorts } from '../../../test/ports';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { Preferences } from '../../core/preferences';
 import { BookLogic } from '../book/logic';
-import { HomeLogic, seriesLabel, seriesPageCount, seriesSlots } from './logic';
+import type { PagerHandle } from '../../components/Pager';
+import { HomeLogic, PageController, seriesLabel, seriesPageCount, seriesSlots } from './logic';
 
 const server = sampleServerForFile();
 
@@ -54,6 +55,50 @@ describe('series strip layout', () => {
 
   it('labels a level upper-cased', () => {
     expect(seriesLabel({ name: 'b' })).toBe('Loxa B级');
+  });
+});
+
+/** A pager of `pages` pages that, like the real one, clamps jumps to the pages it has. */
+function pagerOf(pages: number): PagerHandle & { jumps: number[] } {
+  let current = 0;
+  const jumps: number[] = [];
+  const jumpToPage = (index: number) => {
+    current = Math.max(0, Math.min(pages - 1, index));
+    jumps.push(current);
+  };
+  return { jumps, jumpToPage, animateToPage: jumpToPage, currentPage: () => current };
+}
+
+describe('page controller', () => {
+  it('jumps the pager on screen at once when it has the page', () => {
+    const controller = new PageController(0.8);
+    const pager = pagerOf(5);
+    controller.attach(pager);
+    controller.jumpToPage(3);
+    expect(pager.jumps).toEqual([3]);
+    controller.attach(pager);
+    expect(pager.jumps).toEqual([3]);
+  });
+
+  it('makes a jump the pager could not make yet once its pages have arrived', () => {
+    const controller = new PageController(0.8);
+    controller.attach(pagerOf(0));
+    controller.jumpToPage(2);
+    expect(controller.page).toBe(2);
+    const drawnAgain = pagerOf(4);
+    controller.attach(drawnAgain);
+    expect(drawnAgain.jumps).toEqual([2]);
+    expect(drawnAgain.currentPage()).toBe(2);
+  });
+
+  it('forgets a waiting jump once the user has turned the pager', () => {
+    const controller = new PageController(0.8);
+    controller.jumpToPage(2);
+    controller.pageChanged(1);
+    const pager = pagerOf(4);
+    controller.attach(pager);
+    expect(pager.jumps).toEqual([]);
+    expect(controller.page).toBe(1);
   });
 });
 

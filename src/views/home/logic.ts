@@ -3,10 +3,12 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { getApiSeries } from '../../api/request/series';
 import type { PagerHandle } from '../../components/Pager';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { log } from '../../core/log';
 import { BaseLogic } from '../../core/Logic';
-import { dismissLoading, showLoading } from '../../core/overlay';
+import { whileLoading } from '../../core/overlay';
 import { Preferences } from '../../core/preferences';
-import { isMap, readList, type JsonMap } from '../../model/json';
+import { SettingLogic } from '../../logic/SettingLogic';
+import { asText, listData, type JsonMap } from '../../model/json';
 import { BookLogic } from '../book/logic';
 
 /** Category of the levelled series shown on the home screen. */
@@ -15,12 +17,15 @@ export const SERIES_PER_PAGE = 3;
 
 /**
  * Drives one pager from a controller: it remembers the page it is on (so a pager built again opens
- * there) and forwards jumps to the pager on screen, if one is attached.
+ * there) and forwards jumps to the pager on screen, if one is attached. A jump the pager cannot
+ * make yet (its pages have not arrived) is made again when the pager is next attached, so the
+ * controller never waits for the screen to draw.
  */
 export class PageController {
   page: number;
   private handle: PagerHandle | null = null;
   private disposed = false;
+  private pending = false;
 
   constructor(
     readonly viewportFraction: number,
@@ -31,22 +36,42 @@ export class PageController {
 
   attach(handle: PagerHandle | null): void {
     this.handle = handle;
+    if (this.pending) this.deliver();
   }
 
   /** The pager settled on a page (swipe, jump or animation). */
   pageChanged(index: number): void {
     this.page = index;
+    this.pending = false;
   }
 
   jumpToPage(index: number): void {
     if (this.disposed) throw new Error('PageController used after dispose');
     this.page = index;
-    this.handle?.jumpToPage(index);
+    this.pending = true;
+    this.deliver();
+  }
+
+  private deliver(): void {
+    if (!this.handle) return;
+    const page = this.page;
+    this.handle.jumpToPage(page);
+    // A pager with too few pages reports the last one it has; the wanted page still stands.
+    this.page = page;
+    this.pending = this.handle.currentPage() !== page;
   }
 
   dispose(): void {
     this.disposed = true;
     this.handle = null;
+  }
+}
+
+function jumpLogged(jump: () => void): void {
+  try {
+    jump();
+  } catch (error) {
+    log('Page jump failed:', error instanceof Error ? error.message : error);
   }
 }
 
@@ -69,7 +94,7 @@ export function seriesSlots(page: number, seriesCount: number): (number | null)[
 export const seriesPageCount = (seriesCount: number) => Math.ceil(seriesCount / SERIES_PER_PAGE);
 
 /** The tile label of a levelled series: its level upper-cased. */
-export const seriesLabel = (series: JsonMap) => `Loxa ${String(series.name ?? '').toUpperCase()}级`;
+export const seriesLabel = (series: JsonMap) => `Loxa ${asText(series.name).toUpperCase()}级`;
 
 /**
  * The home screen: the levelled series and the books of the selected one, reopening at the series
@@ -79,23 +104,49 @@ export class HomeLogic extends BaseLogic {
   seriesList: JsonMap[] = [];
   seriesSelectIndex = 0;
   bookSelectIndex = 0;
+  /** Pages of the series strip, counted once the series and their books have loaded. */
+  seriesPageCount = 0;
   readonly seriesPageController = new PageController(0.9);
   readonly bookPageController = new PageController(0.8);
   readonly bookLogic = ControllerRegistry.put(new BookLogic());
+  readonly settingLogic = ControllerRegistry.put(new SettingLogic());
 
   constructor() {
     super();
-    makeObservable<HomeLogic, 'setSeriesList' | 'setIndices'>(this, {
+    makeObservable<HomeLogic, 'setSeriesList' | 'setIndices' | 'setSeriesPageCount'>(this, {
       seriesList: observableShallow,
       seriesSelectIndex: observable,
       bookSelectIndex: observable,
+      seriesPageCount: observable,
       setSeriesList: action,
       setIndices: action,
+      setSeriesPageCount: action,
     });
   }
 
   onInit(): void {
     this.getLoxaHistory();
+  }
+
+  onReady(): Promise<void> {
+    return this.load();
+  }
+
+  /**
+   * The screen's load (its retry too): nothing without a connection, otherwise the series and
+   * the books of the remembered one, with both pagers at the remembered pages.
+   */
+  async load(): Promise<void> {
+    await this.settingLogic.getNetwork();
+    if (!this.settingLogic.isNetwork) return;
+    await whileLoading('加载中', async () => {
+      await this.getData();
+      this.setSeriesPageCount(seriesPageCount(this.seriesList.length));
+      jumpLogged(() =>
+        this.seriesPageController.jumpToPage(Math.floor(this.seriesSelectIndex / SERIES_PER_PAGE)),
+      );
+      jumpLogged(() => this.bookPageController.jumpToPage(this.bookSelectIndex));
+    });
   }
 
   onClose(): void {
@@ -114,11 +165,8 @@ export class HomeLogic extends BaseLogic {
 
   async getData(): Promise<void> {
     const envelope = await getApiSeries(LEVELLED_CATEGORY_ID);
-    if (envelope.code !== 0) {
-      this.ToastShowError(String(envelope.msg ?? ''));
-      return;
-    }
-    this.setSeriesList(readList(envelope, 'data').filter(isMap));
+    if (this.refused(envelope)) return;
+    this.setSeriesList(listData(envelope));
     await this.changeSeries(this.bookSelectIndex);
   }
 
@@ -131,12 +179,7 @@ export class HomeLogic extends BaseLogic {
     }
     const series = this.seriesList[this.seriesSelectIndex];
     if (!series) return;
-    showLoading('加载中...');
-    try {
-      await this.bookLogic.getData(String(series.id));
-    } finally {
-      dismissLoading();
-    }
+    await whileLoading('加载中...', () => this.bookLogic.getData(asText(series.id)));
     const books = this.bookLogic.books.length;
     this.changeBookPage(inRange(bookIndex, books) ? bookIndex : 0);
   }
@@ -158,6 +201,10 @@ export class HomeLogic extends BaseLogic {
       series_select_index: this.seriesSelectIndex,
       book_select_index: this.bookSelectIndex,
     });
+  }
+
+  private setSeriesPageCount(count: number): void {
+    this.seriesPageCount = count;
   }
 
   private setSeriesList(list: JsonMap[]): void {

@@ -1,25 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '../../components/EmptyState';
 import { NetworkDetection } from '../../components/NetworkDetection';
 import { Pager } from '../../components/Pager';
 import { runGuarded } from '../../core/errors';
-import { log } from '../../core/log';
 import { open } from '../../core/nav';
-import { dismissLoading, showLoading } from '../../core/overlay';
 import { useLogic, useShared } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { useTitle } from '../../core/useTitle';
 import { SettingLogic } from '../../logic/SettingLogic';
 import { UserLogic } from '../../logic/UserLogic';
-import type { JsonMap } from '../../model/json';
-import { bookUserOf, readTimesBadge } from '../book/format';
+import { readTimesBadge } from '../../model/Book';
+import { asText, type JsonMap } from '../../model/json';
 import { BookLogic } from '../book/logic';
 import { MeLogic } from '../me/logic';
-import { HomeLogic, seriesLabel, seriesPageCount, seriesSlots, SERIES_PER_PAGE } from './logic';
+import { HomeLogic, seriesLabel, seriesSlots } from './logic';
 
 const SELECTED_TILE = '#BBDEFB';
 const OTHER_TILE = '#EEEEEE';
@@ -27,35 +26,6 @@ const UNSELECTED_CARD_SCALE = 0.9;
 
 /** The argument of "/other_book_list" for the whole levelled category. */
 export const LEVELLED_LIST_ARG = { series_category_id: 1, name: 'Loxa阶梯绘本' };
-
-/**
- * A promise settled once the screen has rendered the state set before asking, so pagers jump
- * with their new page counts. It also settles if the screen goes away meanwhile.
- */
-function useAfterRender(): () => Promise<void> {
-  const waiting = useRef<(() => void)[]>([]);
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    waiting.current.splice(0).forEach((resolve) => resolve());
-  }, [tick]);
-  useEffect(() => () => waiting.current.splice(0).forEach((resolve) => resolve()), []);
-  return useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        waiting.current.push(resolve);
-        setTick((value) => value + 1);
-      }),
-    [],
-  );
-}
-
-function jumpLogged(jump: () => void): void {
-  try {
-    jump();
-  } catch (error) {
-    log('Page jump failed:', error instanceof Error ? error.message : error);
-  }
-}
 
 const SeriesTile = observer(function SeriesTile({
   logic,
@@ -77,7 +47,7 @@ const SeriesTile = observer(function SeriesTile({
       testID={`series-tile-${index}`}
     >
       <Image
-        source={{ uri: String(series.thumb_path ?? '') }}
+        source={{ uri: asText(series.thumb_path) }}
         style={styles.tileCover}
         contentFit="contain"
       />
@@ -113,25 +83,31 @@ const BookCard = observer(function BookCard({
   book: JsonMap;
   index: number;
 }) {
-  const badge = readTimesBadge(bookUserOf(book));
+  const badge = readTimesBadge(book);
   const scale = index === logic.bookSelectIndex ? 1 : UNSELECTED_CARD_SCALE;
   return (
     <Pressable
       style={[styles.card, { transform: [{ scale }] }]}
       onPress={() => void open('/detail', book)}
       accessibilityRole="button"
-      accessibilityLabel={String(book.name ?? '')}
+      accessibilityLabel={asText(book.name)}
       testID={`book-card-${index}`}
     >
       <Image
-        source={{ uri: String(book.thumb_path ?? '') }}
+        source={{ uri: asText(book.thumb_path) }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
       />
-      <Text style={[styles.badge, styles.badgeRight, { backgroundColor: badge.color }]}>
+      <Text
+        style={[
+          styles.badge,
+          styles.badgeRight,
+          { backgroundColor: badge.done ? theme.primary : theme.error },
+        ]}
+      >
         {badge.text}
       </Text>
-      <Text style={[styles.badge, styles.badgeLeft]}>{`编号${String(book.num ?? '')}`}</Text>
+      <Text style={[styles.badge, styles.badgeLeft]}>{`编号${asText(book.num)}`}</Text>
     </Pressable>
   );
 });
@@ -139,12 +115,10 @@ const BookCard = observer(function BookCard({
 const HomeBody = observer(function HomeBody({
   logic,
   bookLogic,
-  seriesPages,
   retry,
 }: {
   logic: HomeLogic;
   bookLogic: BookLogic;
-  seriesPages: number;
   retry: () => void;
 }) {
   if (logic.seriesList.length === 0) return <NetworkDetection retry={retry} />;
@@ -155,7 +129,7 @@ const HomeBody = observer(function HomeBody({
       <Pager
         ref={(handle) => seriesPageController.attach(handle)}
         style={styles.strip}
-        pageCount={seriesPages}
+        pageCount={logic.seriesPageCount}
         viewportFraction={seriesPageController.viewportFraction}
         initialPage={seriesPageController.page}
         onPageChange={(page) => seriesPageController.pageChanged(page)}
@@ -177,6 +151,11 @@ const HomeBody = observer(function HomeBody({
         }
         testID="book-carousel"
       />
+      {books.length === 0 && (
+        <View style={styles.noBooks}>
+          <EmptyState />
+        </View>
+      )}
     </View>
   );
 });
@@ -205,45 +184,14 @@ export const HomePage = observer(function HomePage() {
   // the home controller then obtains the same instances.
   const bookLogic = useShared(() => new BookLogic());
   useShared(() => new UserLogic());
-  const settingLogic = useShared(() => new SettingLogic());
+  useShared(() => new SettingLogic());
   useShared(() => new MeLogic());
   const logic = useLogic(() => new HomeLogic());
-  const [seriesPages, setSeriesPages] = useState(0);
-  const afterRender = useAfterRender();
   useTitle('Lirabo');
   useListAction();
 
-  const load = useCallback(async () => {
-    await settingLogic.getNetwork();
-    if (!settingLogic.isNetwork) return;
-    showLoading('加载中');
-    try {
-      await logic.getData();
-      setSeriesPages(seriesPageCount(logic.seriesList.length));
-      await afterRender();
-      jumpLogged(() =>
-        logic.seriesPageController.jumpToPage(
-          Math.floor(logic.seriesSelectIndex / SERIES_PER_PAGE),
-        ),
-      );
-      jumpLogged(() => logic.bookPageController.jumpToPage(logic.bookSelectIndex));
-    } finally {
-      // Whatever stopped the sequence, no loading indicator is left behind.
-      dismissLoading();
-    }
-  }, [afterRender, logic, settingLogic]);
-
-  useEffect(() => {
-    runGuarded(load);
-  }, [load]);
-
   return (
-    <HomeBody
-      logic={logic}
-      bookLogic={bookLogic}
-      seriesPages={seriesPages}
-      retry={() => runGuarded(load)}
-    />
+    <HomeBody logic={logic} bookLogic={bookLogic} retry={() => runGuarded(() => logic.load())} />
   );
 });
 
@@ -256,6 +204,8 @@ const styles = StyleSheet.create({
   tileCover: { height: 150, width: '100%' },
   tileLabel: { marginTop: 8, fontSize: 15, color: theme.text, fontWeight: '600' },
   carousel: { flex: 1 },
+  // Over the empty carousel, below the strip.
+  noBooks: { position: 'absolute', left: 0, right: 0, bottom: 0, top: 250 },
   card: {
     flex: 1,
     margin: 12,

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { getApiSeries } from '../../api/request/series';
 import { BaseLogic } from '../../core/Logic';
 import { open } from '../../core/nav';
-import { isMap, readList, type JsonMap } from '../../model/json';
+import { listData, type JsonMap } from '../../model/json';
 
 /** The series of one category as a grid of covers. */
 export class LoxaLogic extends BaseLogic {
@@ -19,9 +19,15 @@ export class LoxaLogic extends BaseLogic {
     });
   }
 
+  /** Loaded without a loading overlay; a failure leaves the grid empty. */
+  onReady(): Promise<void> {
+    return this.getData();
+  }
+
   async getData(): Promise<void> {
     const envelope = await getApiSeries(this.categoryId);
-    this.setSeriesList(readList(envelope, 'data').filter(isMap));
+    if (this.refused(envelope)) return;
+    this.setSeriesList(listData(envelope));
   }
 
   openSeries(series: JsonMap): void {

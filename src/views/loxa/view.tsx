@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { runGuarded } from '../../core/errors';
+import { CoverTile } from '../../components/CoverTile';
+import { EmptyState } from '../../components/EmptyState';
 import { useLogic } from '../../core/screen';
 import { useTitle } from '../../core/useTitle';
+import { asText } from '../../model/json';
 import { LoxaLogic } from './logic';
 
 const SPACING = 10;
@@ -15,10 +15,6 @@ export const LoxaPage = observer(function LoxaPage() {
   const logic = useLogic(() => new LoxaLogic());
   useTitle('Lirabo');
 
-  useEffect(() => {
-    runGuarded(() => logic.getData());
-  }, [logic]);
-
   return (
     <View style={styles.page}>
       <FlatList
@@ -27,22 +23,18 @@ export const LoxaPage = observer(function LoxaPage() {
         keyExtractor={(series, index) => String(series.id ?? index)}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.content}
+        ListEmptyComponent={<EmptyState />}
         testID="loxa-grid"
         renderItem={({ item }) => (
-          <Pressable
-            style={styles.cell}
+          <CoverTile
+            uri={item.thumb_path}
+            label={asText(item.name)}
             onPress={() => logic.openSeries(item)}
-            accessibilityRole="button"
-            accessibilityLabel={typeof item.name === 'string' ? item.name : undefined}
+            style={styles.cell}
+            coverStyle={styles.cover}
+            contentFit="contain"
             testID="loxa-series"
-          >
-            <Image
-              source={item.thumb_path ? { uri: String(item.thumb_path) } : undefined}
-              style={styles.cover}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-            />
-          </Pressable>
+          />
         )}
       />
     </View>
@@ -51,8 +43,8 @@ export const LoxaPage = observer(function LoxaPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: SPACING, gap: SPACING },
+  content: { flexGrow: 1, padding: SPACING, gap: SPACING },
   row: { gap: SPACING },
   cell: { flex: 1, alignItems: 'center' },
-  cover: { width: 154, height: 195, borderRadius: 12, overflow: 'hidden' },
+  cover: { width: 154, height: 195, borderRadius: 12 },
 });

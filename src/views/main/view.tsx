@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { placeholderScreen } from '../../components/Placeholder';
 import { closeDialog, showDialog } from '../../core/dialog';
+import { ScreenBoundary } from '../../core/ScreenBoundary';
 import { useLogic } from '../../core/screen';
+import { TabShownContext } from '../../core/shellTab';
 import { theme } from '../../core/theme';
-import { MePage } from '../me/view';
-import { OtherBookPage } from '../other_book/view';
-import { SourcePage } from '../source/view';
 import { MainLogic, TITLES } from './logic';
+import { MeTab, OtherBookTab, SourceTab, StaticTab } from './tabs';
 
 const ICONS: ImageSourcePropType[] = [
   require('../../../assets/images/tab_book.png'),
@@ -22,11 +22,11 @@ const ICONS: ImageSourcePropType[] = [
 
 // The tabs whose screens are not built yet keep their placeholders.
 const PAGES: ComponentType[] = [
-  OtherBookPage,
+  OtherBookTab,
   placeholderScreen('PlanPage', '计划'),
-  placeholderScreen('StaticPage', '统计'),
-  SourcePage,
-  MePage,
+  StaticTab,
+  SourceTab,
+  MeTab,
 ];
 
 export function Notice({
@@ -76,7 +76,12 @@ export const MyHomePage = observer(function MyHomePage() {
             style={[styles.tab, index !== logic.currentIndex && styles.hidden]}
             testID={`tab-page-${index}`}
           >
-            <Page />
+            {/* A fault in one tab leaves the bar and the other tabs working. */}
+            <ScreenBoundary>
+              <TabShownContext.Provider value={index === logic.currentIndex}>
+                <Page />
+              </TabShownContext.Provider>
+            </ScreenBoundary>
           </View>
         ))}
       </View>

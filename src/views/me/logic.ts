@@ -11,7 +11,6 @@ import { ports } from '../../platform';
 import { Helper } from '../../utils/Helper';
 
 export const DEFAULT_NICKNAME = '小花猫';
-export const MOTTO = '每一次失败都是成功的一次尝试';
 
 export type JoinGroupEntry = { label: string; url: string };
 
@@ -37,18 +36,20 @@ export class MeLogic extends BaseLogic {
   readonly userLogic = ControllerRegistry.put(new UserLogic());
   readonly settingLogic = ControllerRegistry.put(new SettingLogic());
 
+  onReady(): Promise<void> {
+    return this.init();
+  }
+
   /**
    * Runs once for each Me screen: review mode for the other screens, then the server settings
-   * for the join-group row. A failed request keeps the settings known so far; the screen
-   * shows either way.
+   * for the join-group row, each whatever became of the other. A failed request keeps the
+   * settings known so far; the screen shows either way.
    */
   async init(): Promise<void> {
-    try {
-      await this.settingLogic.getSetting();
-      await this.settingLogic.getSettingMap();
-    } catch (error) {
+    const notLoaded = (error: unknown) =>
       log('Me screen settings not loaded:', error instanceof Error ? error.message : error);
-    }
+    await this.settingLogic.getSetting().catch(notLoaded);
+    await this.settingLogic.getSettingMap().catch(notLoaded);
   }
 
   get joinGroup(): JoinGroupEntry | null {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { runInAction } from 'mobx';
 
@@ -73,7 +73,7 @@ describe('Me screen signed out', () => {
   });
 
   it('still shows the screen when the settings cannot be loaded', async () => {
-    await server().force('/setting', { httpStatus: 500 });
+    await server().force('/setting', { httpStatus: 500, times: 2 });
     await render(<AppNavigator routes={routes} shell={() => null} />);
     expect(await screen.findByText('小花猫')).toBeOnTheScreen();
     await settle(100);
@@ -83,6 +83,16 @@ describe('Me screen signed out', () => {
     );
     expect(screen.getByText('关于我们')).toBeOnTheScreen();
     expect(screen.queryByText('加入家长交流群')).toBeNull();
+  });
+
+  it('still loads the settings map when the review-mode check fails', async () => {
+    await server().force('/setting', { httpStatus: 500 });
+    await render(<AppNavigator routes={routes} shell={() => null} />);
+    expect(await screen.findByText('加入家长交流群')).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith(
+      'Me screen settings not loaded:',
+      expect.stringContaining('Failed to make GET request'),
+    );
   });
 });
 
@@ -97,11 +107,12 @@ describe('Me screen rows', () => {
     expect(lastOpened().name).toBe(route);
   });
 
+  // The labelled buttons of the list card (the sign-in button under it is no row).
   const rowLabels = () =>
     screen
       .getAllByRole('button')
       .map((button) => button.props.accessibilityLabel)
-      .filter(Boolean);
+      .filter((label) => label && label !== '登录');
 
   it('lists the rows in their order, the join-group row third', async () => {
     await showMe();
@@ -119,6 +130,7 @@ describe('Me screen rows', () => {
 
   it.each([
     [{ to_group_open: '0', to_group_url: 'https://a', to_group_btn: '群' }, null],
+    [{ to_group_open: 0, to_group_url: 'https://a', to_group_btn: '群' }, null],
     [{ to_group_url: 'https://a', to_group_btn: '群' }, null],
     [{}, null],
     [{ to_group_open: '1', to_group_btn: '群' }, '加入官方群'],
@@ -242,6 +254,7 @@ describe('cache clearing', () => {
     await showMe();
     await press('清理缓存');
     await press('确定');
-    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    // Emptying the download folder takes its time: the dialog goes once it is done.
+    await waitFor(() => expect(screen.queryByTestId('dialog-backdrop')).toBeNull());
   });
 });

@@ -4,10 +4,10 @@ import { getApiOtherSeries } from '../../api/request/series';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { BaseLogic } from '../../core/Logic';
 import { open } from '../../core/nav';
-import { dismissLoading, showLoading } from '../../core/overlay';
+import { categoryListArgument } from '../../components/CategoryCard';
+import { whileLoading } from '../../core/overlay';
 import { SettingLogic } from '../../logic/SettingLogic';
-import { isMap, readList, type JsonMap } from '../../model/json';
-import { categoryListArgument } from './CategoryCard';
+import { listData, type JsonMap } from '../../model/json';
 
 /** The first tab: the server's book categories, each with a few of its covers. */
 export class OtherBookLogic extends BaseLogic {
@@ -24,17 +24,23 @@ export class OtherBookLogic extends BaseLogic {
 
   async getInitData(): Promise<void> {
     const envelope = await getApiOtherSeries();
-    this.setCategories(readList(envelope, 'data').filter(isMap));
+    if (this.refused(envelope)) return;
+    this.setCategories(listData(envelope));
+  }
+
+  /** Once per screen instance: the shell keeps the tab mounted, so showing it again loads nothing. */
+  onReady(): Promise<void> {
+    return this.init();
   }
 
   /** Loads the categories and the review-mode flag; without a connection nothing is asked. */
   async init(): Promise<void> {
     await this.settingLogic.getNetwork();
     if (!this.settingLogic.isNetwork) return;
-    showLoading('加载中');
-    await this.getInitData();
-    await this.settingLogic.getSetting();
-    dismissLoading();
+    await whileLoading('加载中', async () => {
+      await this.getInitData();
+      await this.settingLogic.getSetting();
+    });
   }
 
   openCategory(category: JsonMap): void {

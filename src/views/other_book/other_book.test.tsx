@@ -8,7 +8,7 @@ import { testPorts } from '../../../test/ports';
 import { THREE_PAGE_CASES } from '../../../test/threePageCases';
 import { navigationRef, replaceSplashByShell } from '../../core/nav';
 import { AppNavigator } from '../../MyApp';
-import { CategoryCard } from './CategoryCard';
+import { CategoryCard } from '../../components/CategoryCard';
 import { OtherBookPage } from './view';
 
 type Category = { id: number; name: string; book_list: { id: number; name: string }[] };

@@ -1,28 +1,19 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
+import { CategoryCard } from '../../components/CategoryCard';
+import { EmptyState } from '../../components/EmptyState';
 import { NetworkDetection } from '../../components/NetworkDetection';
 import { runGuarded } from '../../core/errors';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
-import { CategoryCard } from './CategoryCard';
 import { OtherBookLogic } from './logic';
 
 const TITLE = '首页';
 const OWN_ROUTE = '/other_book';
-
-/** The placeholder of review mode: the categories stay hidden. */
-function EmptyLibrary() {
-  return (
-    <View style={styles.empty} testID="other-book-empty">
-      <Image source={require('../../../assets/images/no_data.png')} style={styles.emptyPicture} />
-      <Text style={styles.emptyText}>请先导入书籍</Text>
-    </View>
-  );
-}
 
 /** The first tab (also the route "/other_book"): the book categories with their carousels. */
 export const OtherBookPage = observer(function OtherBookPage() {
@@ -37,11 +28,6 @@ export const OtherBookPage = observer(function OtherBookPage() {
     if (ownRoute) navigation.setOptions({ title: TITLE });
   }, [navigation, ownRoute]);
 
-  // Once per screen instance: the shell keeps the tab mounted, so showing it again loads nothing.
-  useEffect(() => {
-    runGuarded(() => logic.init());
-  }, [logic]);
-
   const refresh = () => {
     setRefreshing(true);
     runGuarded(() => logic.init().finally(() => setRefreshing(false)));
@@ -52,7 +38,8 @@ export const OtherBookPage = observer(function OtherBookPage() {
     categories.length === 0 ? (
       <NetworkDetection retry={() => runGuarded(() => logic.init())} />
     ) : isChecking ? (
-      <EmptyLibrary />
+      // Review mode: the categories stay hidden.
+      <EmptyState text="请先导入书籍" testID="other-book-empty" />
     ) : (
       categories.map((category, index) => (
         <CategoryCard
@@ -84,8 +71,4 @@ export const OtherBookPage = observer(function OtherBookPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   content: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  // The picture drawn as a triple-density asset: a third of its pixel size.
-  emptyPicture: { width: 80, height: 80 },
-  emptyText: { fontSize: 16, color: theme.text },
 });

@@ -5,8 +5,8 @@ import { getApiSeries } from '../../api/request/series';
 import { log } from '../../core/log';
 import { BaseLogic } from '../../core/Logic';
 import { currentArgument, open } from '../../core/nav';
-import { dismissLoading, showLoading, showToast } from '../../core/overlay';
-import { isMap, readInt, readList, type JsonMap } from '../../model/json';
+import { showToast, whileLoading } from '../../core/overlay';
+import { asText, isMap, listData, readInt, type JsonMap } from '../../model/json';
 
 export const DOWNLOAD_TOAST = '请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待';
 
@@ -39,7 +39,7 @@ export class OtherBookListLogic extends BaseLogic {
   }
 
   onInit(): void {
-    const arg = currentArgument();
+    const arg = currentArgument('/other_book_list');
     if (isMap(arg)) this.set({ category: arg });
   }
 
@@ -48,31 +48,37 @@ export class OtherBookListLogic extends BaseLogic {
     return typeof name === 'string' ? name : '';
   }
 
+  onReady(): Promise<void> {
+    return this.init();
+  }
+
   /** The first series' books, as the screen shows them when it opens. */
   async init(): Promise<void> {
     await this.getSeriesData();
     const series = this.seriesList[this.seriesIndex];
-    if (series) await this.getData(String(series.id));
+    if (series) await this.getData(asText(series.id));
   }
 
   async getSeriesData(): Promise<void> {
     const envelope = await getApiSeries(readInt(this.category, 'series_category_id'));
-    this.set({ seriesList: readList(envelope, 'data').filter(isMap) });
+    if (this.refused(envelope)) return;
+    this.set({ seriesList: listData(envelope) });
   }
 
-  async getData(seriesId: string): Promise<void> {
-    showLoading('加载中');
-    const envelope = await getApiSeriesBooks(seriesId);
-    this.set({ bookList: readList(envelope, 'data').filter(isMap) });
-    dismissLoading();
+  getData(seriesId: string): Promise<void> {
+    return whileLoading('加载中', async () => {
+      const envelope = await getApiSeriesBooks(seriesId);
+      if (this.refused(envelope)) return;
+      this.set({ bookList: listData(envelope) });
+    });
   }
 
-  async changeSeries(index: number): Promise<void> {
-    showLoading('加载中');
-    await this.getSeriesData();
-    const series = this.seriesList[index];
-    if (series) await this.getData(String(series.id));
-    dismissLoading();
+  changeSeries(index: number): Promise<void> {
+    return whileLoading('加载中', async () => {
+      await this.getSeriesData();
+      const series = this.seriesList[index];
+      if (series) await this.getData(asText(series.id));
+    });
   }
 
   /** Selects a book, or deselects it when a book with its id is already selected. */

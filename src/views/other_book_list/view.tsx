@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CoverTile } from '../../components/CoverTile';
+import { EmptyState } from '../../components/EmptyState';
+import { useSelectedProgress } from '../../components/useSelectedProgress';
 import { runGuarded } from '../../core/errors';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
@@ -32,19 +34,7 @@ function SeriesTab({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  // The first drawing starts at its place; later changes move there.
-  const shown = useRef(selected);
-  useEffect(() => {
-    if (shown.current === selected) return;
-    shown.current = selected;
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: TAB_MS,
-      easing: tabEasing,
-      useNativeDriver: false,
-    }).start();
-  }, [progress, selected]);
+  const progress = useSelectedProgress(selected, TAB_MS, tabEasing);
   const fontSize = progress.interpolate({ inputRange: [0, 1], outputRange: [15, 18] });
   return (
     <Pressable
@@ -77,25 +67,17 @@ function BookCell({
 }) {
   const name = asText(book.name);
   return (
-    <Pressable
-      style={[styles.cell, { width }]}
+    <CoverTile
+      uri={book.thumb_path}
+      label={name}
+      name={name}
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+      style={[styles.cell, { width }]}
+      coverStyle={styles.coverBox}
+      contentFit="contain"
       testID="series-book"
     >
-      <View style={styles.coverBox}>
-        <Image
-          source={book.thumb_path ? { uri: asText(book.thumb_path) } : undefined}
-          style={styles.cover}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-        />
-      </View>
-      <Text style={styles.cellName} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
       {selectMode && (
         <View
           pointerEvents="none"
@@ -103,7 +85,7 @@ function BookCell({
           testID={selected ? 'book-checked' : 'book-unchecked'}
         />
       )}
-    </Pressable>
+    </CoverTile>
   );
 }
 
@@ -141,10 +123,6 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
   const [gridWidth, setGridWidth] = useState(width);
   const insets = useSafeAreaInsets();
   useTitle(logic.title);
-
-  useEffect(() => {
-    runGuarded(() => logic.init());
-  }, [logic]);
 
   const selectTab = (index: number) => {
     setSelectedTab(index);
@@ -192,6 +170,7 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
             />
           ))}
         </View>
+        {logic.bookList.length === 0 && <EmptyState />}
       </ScrollView>
       {selectMode && <SelectionBar logic={logic} bottom={insets.bottom} />}
     </View>
@@ -221,8 +200,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
-  cover: { width: '100%', height: 195 },
-  cellName: { marginTop: 4, textAlign: 'center', fontSize: 14, color: theme.text, width: '100%' },
   check: {
     position: 'absolute',
     top: 6,

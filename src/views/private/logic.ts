@@ -19,7 +19,7 @@ export class PrivateLogic extends Logic {
   }
 
   async init(): Promise<void> {
-    const isPrivacy = currentArgument<string>() === 'private';
+    const isPrivacy = currentArgument('/private') === 'private';
     const title = isPrivacy ? '隐私协议-Lirabo' : '会员服务协议 - Lirabo';
     this.show(title, '');
     this.show(title, await this.loadPrivacyPolicy(isPrivacy ? 'private.txt' : 'user.txt'));

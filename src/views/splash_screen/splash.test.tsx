@@ -4,6 +4,7 @@ import { testPorts } from '../../../test/ports';
 import { navigationRef } from '../../core/nav';
 import { Preferences } from '../../core/preferences';
 import { MyApp } from '../../MyApp';
+import { DIALOG_ROUTE } from '../../routes/routeNames';
 
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
@@ -30,10 +31,12 @@ describe('splash screen', () => {
     await advance(50);
     expect(screen.getByText('用户协议与隐私政策')).toBeOnTheScreen();
     expect(screen.getByText('欢迎您使用Lirabo!')).toBeOnTheScreen();
-    expect(screen.getByTestId('splash-countdown')).toHaveTextContent('3');
+    // The splash screen shows under the modal dialog, hidden from screen readers meanwhile.
+    const countdown = () => screen.getByTestId('splash-countdown', { includeHiddenElements: true });
+    expect(countdown()).toHaveTextContent('3');
     await advance(5000);
-    expect(screen.getByTestId('splash-countdown')).toHaveTextContent('3');
-    expect(routeNames()).toEqual(['/splash_screen']);
+    expect(countdown()).toHaveTextContent('3');
+    expect(routeNames()).toEqual(['/splash_screen', DIALOG_ROUTE]);
   });
 
   it('"同意" stores the flag and shows the shell as the only screen', async () => {
@@ -72,7 +75,7 @@ describe('splash screen', () => {
     await fireEvent.press(await screen.findByText('《隐私协议》'));
     expect(await screen.findAllByText('隐私协议-Lirabo')).not.toHaveLength(0);
     expect(await screen.findByText(/Placeholder privacy policy/)).toBeOnTheScreen();
-    expect(routeNames()).toEqual(['/splash_screen', '/private']);
+    expect(routeNames()).toEqual(['/splash_screen', DIALOG_ROUTE, '/private']);
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('同意')).toBeOnTheScreen();
   });

@@ -12,6 +12,7 @@ import { overlay } from '../../core/overlay';
 import { Preferences } from '../../core/preferences';
 import { UserLogic } from '../../logic/UserLogic';
 import { AppNavigator } from '../../MyApp';
+import { DIALOG_ROUTE } from '../../routes/routeNames';
 import { MePage } from '../me/view';
 import { UserSettingLogic } from './logic';
 import { UserSettingPage } from './view';
@@ -148,7 +149,8 @@ describe('account deletion', () => {
     expect(screen.getByText('警告')).toBeOnTheScreen();
     expect(userLogic().isLogin).toBe(true);
     expect(Preferences.get('user')).toBeDefined();
-    expect(routeNames()).toEqual(['/setting', '/user_setting']);
+    // The confirmation is still open: a route of its own over the account screen.
+    expect(routeNames()).toEqual(['/setting', '/user_setting', DIALOG_ROUTE]);
   });
 
   it('code 0 signs out, closes the dialog and returns to the signed-out Me screen', async () => {

@@ -1,17 +1,18 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AlertBox, ConfirmDialog, dialogStyles } from '../../components/ConfirmDialog';
+import { ListRow } from '../../components/ListRow';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { cardStyle, ProfileCard } from '../../components/ProfileCard';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { runGuarded } from '../../core/errors';
 import { useLogic, useShared } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { useTitle } from '../../core/useTitle';
 import { UserLogic } from '../../logic/UserLogic';
-import { AlertBox, ConfirmDialog, dialogStyles } from '../me/dialogs';
-import { MeLogic, MOTTO } from '../me/logic';
-import { avatarSource, ListRow, meStyles } from '../me/view';
+import { MeLogic } from '../me/logic';
 import { NICKNAME_MAX_LENGTH, UNNAMED_USER, UserSettingLogic } from './logic';
 
 function NicknameDialog({ logic }: { logic: UserSettingLogic }) {
@@ -66,23 +67,14 @@ export const UserSettingPage = observer(function UserSettingPage() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body}>
-      <View style={[meStyles.card, meStyles.profile]}>
-        <Pressable
-          onPress={() => runGuarded(() => logic.changeImage())}
-          accessibilityRole="button"
-          accessibilityLabel="更换头像"
-        >
-          <Image source={avatarSource(user.avatar)} style={meStyles.avatar} contentFit="cover" />
-        </Pressable>
-        <View style={meStyles.profileText}>
-          <Text style={meStyles.name} numberOfLines={1} testID="user-setting-name">
-            {nickname}
-          </Text>
-          <Text style={meStyles.motto}>{MOTTO}</Text>
-        </View>
-      </View>
+      <ProfileCard
+        avatar={user.avatar}
+        name={nickname}
+        onAvatarPress={() => runGuarded(() => logic.changeImage())}
+        nameTestID="user-setting-name"
+      />
 
-      <View style={meStyles.card}>
+      <View style={cardStyle.card}>
         <ListRow label="账号" value={user.phone} />
         <ListRow
           label="昵称"
@@ -91,13 +83,7 @@ export const UserSettingPage = observer(function UserSettingPage() {
         />
       </View>
 
-      <Pressable
-        style={meStyles.button}
-        onPress={() => confirmDeletion(logic)}
-        accessibilityRole="button"
-      >
-        <Text style={meStyles.buttonText}>注销用户</Text>
-      </Pressable>
+      <PrimaryButton label="注销用户" onPress={() => confirmDeletion(logic)} />
     </ScrollView>
   );
 });

@@ -83,7 +83,7 @@ export class WebViewLogic extends Logic {
   }
 
   onInit(): void {
-    this.Init(currentArgument());
+    this.Init(currentArgument('/web_view'));
   }
 
   /** Takes "title", "url" and "type" from the argument; all three must be texts. */

@@ -2,12 +2,16 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { GetApiCode, postApiLogin } from '../../../api/request/auth';
 import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { reportUncaught } from '../../../core/errors';
+import { log } from '../../../core/log';
 import { BaseLogic } from '../../../core/Logic';
 import { back } from '../../../core/nav';
 import { UserLogic } from '../../../logic/UserLogic';
+import { asText, type JsonMap } from '../../../model/json';
 import { ports } from '../../../platform';
 import { Helper } from '../../../utils/Helper';
+
+/** Shown when the server accepted the sign-in but sent no usable user. */
+export const LOGIN_FAILED = '登录失败，请重试';
 
 export class LoginLogic extends BaseLogic {
   isSend = false;
@@ -15,6 +19,8 @@ export class LoginLogic extends BaseLogic {
   phoneController = '';
   codeController = '';
   readonly userLogic = ControllerRegistry.put(new UserLogic());
+  /** A code request is on its way: the button sends nothing more until it is answered. */
+  private requesting = false;
 
   constructor() {
     super();
@@ -52,13 +58,18 @@ export class LoginLogic extends BaseLogic {
 
   /** The button beside the code field. */
   async requestCode(): Promise<void> {
-    if (this.isSend) return;
+    if (this.isSend || this.requesting) return;
     const message = Helper.ValidatePhoneNumber(this.phoneController);
     if (message) {
       this.ToastShowError(message);
       return;
     }
-    if (!(await this.startCountdown(this.phoneController))) this.ToastShowError('获取验证码失败');
+    this.requesting = true;
+    try {
+      if (!(await this.startCountdown(this.phoneController))) this.ToastShowError('获取验证码失败');
+    } finally {
+      this.requesting = false;
+    }
   }
 
   /** Asks the server for a code and starts the 60-second resend countdown. */
@@ -87,13 +98,24 @@ export class LoginLogic extends BaseLogic {
 
   async login(phone: string, code: string): Promise<void> {
     const envelope = await postApiLogin(phone, code);
-    if (envelope.code === 0) {
-      this.userLogic.login(envelope).catch(reportUncaught);
+    if (envelope.code === 0 && (await this.signedIn(envelope))) {
       ports.analytics.event('loginSuccess', {});
       back();
-    } else {
-      this.ToastShowError(String(envelope.msg ?? ''));
-      ports.analytics.event('loginFail', {});
+      return;
+    }
+    // An accepted answer without a usable user has only "成功" to say: it gets a message of ours.
+    this.ToastShowError(envelope.code === 0 ? LOGIN_FAILED : asText(envelope.msg));
+    ports.analytics.event('loginFail', {});
+  }
+
+  /** Hands the answer to the session; false when it names no signed-in user (nothing stored). */
+  private async signedIn(envelope: JsonMap): Promise<boolean> {
+    try {
+      await this.userLogic.login(envelope);
+      return true;
+    } catch (error) {
+      log('Login answer refused:', error instanceof Error ? error.message : error);
+      return false;
     }
   }
 

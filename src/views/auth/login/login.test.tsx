@@ -1,9 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { sampleServerForFile } from '../../../../test/server';
 import { quietLogs, settle } from '../../../../test/screens';
 import { testPorts } from '../../../../test/ports';
+import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { overlay } from '../../../core/overlay';
+import { Preferences } from '../../../core/preferences';
+import { Secrets } from '../../../core/secrets';
+import { UserLogic } from '../../../logic/UserLogic';
+import { LOGIN_FAILED, LoginLogic } from './logic';
 import { LoginPage } from './view';
 
 jest.mock('@react-navigation/native', () => ({
@@ -75,6 +80,17 @@ describe('login screen', () => {
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
   });
 
+  it('"获取验证码" sends one request while the first is on its way', async () => {
+    await render(<LoginPage />);
+    await type('请输入手机号码', '13800138004');
+    const logic = ControllerRegistry.find(LoginLogic);
+    await act(async () => {
+      await Promise.all([logic.requestCode(), logic.requestCode(), logic.requestCode()]);
+    });
+    expect(codeRequests()).toBe(1);
+    expect(screen.getByText('60s')).toBeOnTheScreen();
+  });
+
   it('shows "获取验证码失败" when the server refuses to send a code', async () => {
     await server().force('/getCode', { code: 1, msg: '发送过于频繁' });
     await render(<LoginPage />);
@@ -95,4 +111,24 @@ describe('login screen', () => {
     expect(overlay.topError?.text).toBe('验证码错误');
     expect(testPorts().analytics.events.map((e) => e.name)).toEqual(['loginAccess', 'loginFail']);
   });
+
+  const user = { name: '', phone: '13800138004', avatar: '', last_login: '', role: '' };
+  it.each([
+    ['id 0', { ...user, id: 0, token: 'a-token' }],
+    ['an empty token', { ...user, id: 42, token: '' }],
+  ])(
+    'takes an accepted login with %s for no sign-in: nothing stored, the error shown',
+    async (_name, data) => {
+      await server().force('/login', { code: 0, msg: '成功', data });
+      await render(<LoginPage />);
+      await type('请输入手机号码', '13800138004');
+      await type('请输入验证码', '1234');
+      await press('登录');
+      await waitFor(() => expect(overlay.topError?.text).toBe(LOGIN_FAILED));
+      expect(testPorts().analytics.events.map((e) => e.name)).toEqual(['loginAccess', 'loginFail']);
+      expect(ControllerRegistry.find(UserLogic).isLogin).toBe(false);
+      expect(Preferences.get('user')).toBeUndefined();
+      expect(Secrets.getToken()).toBe('');
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { config } from '../../../core/config';
 import { back, open } from '../../../core/nav';
 import { useLogic } from '../../../core/screen';
@@ -110,13 +111,7 @@ export const LoginPage = observer(function LoginPage() {
         </Text>
       </Text>
 
-      <Pressable
-        style={styles.login}
-        onPress={() => void logic.submit()}
-        accessibilityRole="button"
-      >
-        <Text style={styles.loginText}>登录</Text>
-      </Pressable>
+      <PrimaryButton label="登录" onPress={() => void logic.submit()} style={styles.login} />
     </ScrollView>
   );
 });
@@ -144,13 +139,5 @@ const styles = StyleSheet.create({
   hint: { color: theme.grey, fontSize: 13 },
   terms: { fontSize: 13, color: theme.text },
   link: { color: theme.primary },
-  login: {
-    backgroundColor: theme.primary,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
-  loginText: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  login: { marginTop: 12 },
 });

@@ -3,8 +3,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { getApiMaterialSeries } from '../../../api/request/series';
 import { BaseLogic } from '../../../core/Logic';
 import { open } from '../../../core/nav';
-import { isMap, readList, type JsonMap } from '../../../model/json';
-import { categoryListArgument } from '../../other_book/CategoryCard';
+import { categoryListArgument } from '../../../components/CategoryCard';
+import { listData, type JsonMap } from '../../../model/json';
 
 /** Categories of further material books, each with its covers. */
 export class MaterialSourceLogic extends BaseLogic {
@@ -18,9 +18,15 @@ export class MaterialSourceLogic extends BaseLogic {
     });
   }
 
+  /** Loaded without a loading overlay; a failure leaves the list empty. */
+  onReady(): Promise<void> {
+    return this.getInitData();
+  }
+
   async getInitData(): Promise<void> {
     const envelope = await getApiMaterialSeries();
-    this.setMaterialSeries(readList(envelope, 'data').filter(isMap));
+    if (this.refused(envelope)) return;
+    this.setMaterialSeries(listData(envelope));
   }
 
   openCategory(category: JsonMap): void {

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { runGuarded } from '../../../core/errors';
+import { CategoryCard } from '../../../components/CategoryCard';
+import { EmptyState } from '../../../components/EmptyState';
 import { useLogic } from '../../../core/screen';
 import { theme } from '../../../core/theme';
 import { useTitle } from '../../../core/useTitle';
-import { CategoryCard } from '../../other_book/CategoryCard';
 import { MaterialSourceLogic } from './logic';
 
 /** Material categories: introduction, "更多" and three pages of covers each. */
@@ -14,12 +13,13 @@ export const MaterialSourcePage = observer(function MaterialSourcePage() {
   const logic = useLogic(() => new MaterialSourceLogic());
   useTitle('其他书籍');
 
-  useEffect(() => {
-    runGuarded(() => logic.getInitData());
-  }, [logic]);
-
   return (
-    <ScrollView style={styles.page} testID="material-source-list">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="material-source-list"
+    >
+      {logic.materialSeries.length === 0 && <EmptyState />}
       {logic.materialSeries.map((category, index) => (
         <CategoryCard
           key={String(category.id ?? index)}
@@ -35,4 +35,5 @@ export const MaterialSourcePage = observer(function MaterialSourcePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
+  content: { flexGrow: 1 },
 });

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Pager, threePagePositions } from '../../components/Pager';
-import { theme } from '../../core/theme';
-import { asText, type JsonMap } from '../../model/json';
+import { theme } from '../core/theme';
+import { asText, type JsonMap } from '../model/json';
+import { CoverTile } from './CoverTile';
+import { Pager, threePagePositions } from './Pager';
 
 /** The books of a category card's list, dropping anything that is not a record. */
 export function bookListOf(category: JsonMap): JsonMap[] {
@@ -25,23 +26,15 @@ export function categoryListArgument(category: JsonMap): JsonMap {
 function BookTile({ book, onPress }: { book: JsonMap; onPress: () => void }) {
   const name = asText(book.name);
   return (
-    <Pressable
-      style={styles.tile}
+    <CoverTile
+      uri={book.thumb}
+      label={name}
+      name={name}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+      style={styles.tile}
+      coverStyle={styles.tileCover}
       testID="category-book"
-    >
-      <Image
-        source={book.thumb ? { uri: asText(book.thumb) } : undefined}
-        style={styles.tileCover}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-      />
-      <Text style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -154,6 +147,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   tileCover: { height: 120, borderRadius: 10 },
-  tileName: { marginTop: 5, textAlign: 'center', fontSize: 13, color: theme.text },
   gap: { height: 10 },
 });

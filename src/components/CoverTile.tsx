@@ -1,0 +1,71 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../core/theme';
+import { asText } from '../model/json';
+
+type Props = {
+  /** The cover's address; an absent one leaves the box empty. */
+  uri: unknown;
+  /** What the tile is called for a screen reader. */
+  label: string;
+  /** The name shown under the cover on one line, when given. */
+  name?: string;
+  onPress: () => void;
+  onLongPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** The box the cover fills (its size and corners). */
+  coverStyle?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  testID?: string;
+  /** Drawn over the tile, such as a selection mark. */
+  children?: ReactNode;
+};
+
+/** A book or series cover that opens it: the cached picture in a rounded box, its name below. */
+export function CoverTile({
+  uri,
+  label,
+  name,
+  onPress,
+  onLongPress,
+  style,
+  coverStyle,
+  contentFit = 'cover',
+  testID,
+  children,
+}: Props) {
+  const address = asText(uri);
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View style={[styles.cover, coverStyle]}>
+        <Image
+          source={address ? { uri: address } : undefined}
+          style={styles.picture}
+          contentFit={contentFit}
+          cachePolicy="memory-disk"
+        />
+      </View>
+      {name !== undefined && (
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+      )}
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  name: { marginTop: 5, textAlign: 'center', fontSize: 13, color: theme.text, width: '100%' },
+});

@@ -1,0 +1,44 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { BaseLogic } from '../../../../core/Logic';
+import { currentArgument } from '../../../../core/nav';
+import { isMap, type JsonMap } from '../../../../model/json';
+import { Pronouncer, type SoundPlayer } from '../pronounce';
+import { defaultSoundPlayer } from '../soundPlayer';
+
+export type Phrase = { key: string; value: string[] };
+
+/** The phrases of a word record ("data"."web"), each with its translations. */
+export function phrasesOf(word: JsonMap): Phrase[] {
+  const data = isMap(word.data) ? word.data : {};
+  const web = Array.isArray(data.web) ? data.web.filter(isMap) : [];
+  return web.map((phrase) => ({
+    key: String(phrase.key ?? ''),
+    value: Array.isArray(phrase.value) ? phrase.value.map(String) : [],
+  }));
+}
+
+/** One collected word's entry, with its own player for the two pronunciations. */
+export class WordDetailLogic extends BaseLogic {
+  word: JsonMap = {};
+  private readonly pronouncer: Pronouncer;
+
+  constructor(createPlayer: () => SoundPlayer = defaultSoundPlayer) {
+    super();
+    this.pronouncer = new Pronouncer(createPlayer);
+    makeObservable(this, { word: observableRef, onInit: action });
+  }
+
+  onInit(): void {
+    const arg = currentArgument('/widget_word_detail');
+    if (isMap(arg)) this.word = observable(arg);
+  }
+
+  audioPlay(url: unknown): Promise<void> {
+    return this.pronouncer.play(url);
+  }
+
+  onClose(): void {
+    this.pronouncer.dispose();
+  }
+}
