@@ -8,7 +8,8 @@ const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 
 await startupBench({ root, runs });
-await playerBench({ root });
 
 const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregates.ts'));
 await benchAggregates();
+
+await playerBench({ root });

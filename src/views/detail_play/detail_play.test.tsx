@@ -106,10 +106,9 @@ describe('the player screen', () => {
     expect(screen.getByRole('radio', { name: '1.5x' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
-    // A tap beside the chips closes the dialog; then back closes the player.
-    await act(async () => fireEvent.press(screen.getByText('翻页速度')));
-    await settle(30);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+    // A tap on the dialog outside the chips closes it; then the app bar's back closes the player.
+    await act(async () => fireEvent.press(screen.getByText('播放速度')));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '返回' })));
     await waitFor(() => expect(ControllerRegistry.isRegistered(DetailPlayLogic)).toBe(false));
     expect(Preferences.get('setting')).toMatchObject({ pageSpeed: 2, readSpeed: 4 });
   });

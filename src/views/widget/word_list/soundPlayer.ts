@@ -1,9 +1,7 @@
 import { ports } from '../../../platform';
 import type { SoundPlayer } from './pronounce';
 
-type AudioPortShape = { createPlayer(): SoundPlayer };
-
-/** The app's audio player for pronunciations; throws while no audio port is installed. */
+/** The app's audio player for pronunciations. */
 export function defaultSoundPlayer(): SoundPlayer {
-  return (ports as unknown as { audio: AudioPortShape }).audio.createPlayer();
+  return ports.audio.createPlayer();
 }
