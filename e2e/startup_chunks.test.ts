@@ -34,6 +34,7 @@ const LATER = [
   ['SQLite', /\/node_modules\/expo-sqlite\/|\.wasm$/],
   ['the PDF viewer', /\/node_modules\/(react-native-pdf|pdfjs-dist)\//],
   ['a chart library', /\/node_modules\/[^/]*charts?[^/]*\//i],
+  ['the audio player', /\/node_modules\/expo-audio\//],
 ] as const;
 // Loaded right after the first paint.
 const AFTER_FIRST_PAINT = [

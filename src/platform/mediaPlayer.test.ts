@@ -201,6 +201,46 @@ describe('window ends', () => {
   });
 });
 
+describe('platform players made late (the browser fetching the audio code first)', () => {
+  beforeEach(() => Object.assign(audio().script, { mediaLatencyMs: 80, loadLatencyMs: 20 }));
+
+  it('loads and plays once its player is there', async () => {
+    const { player, states } = newPlayer();
+    expect(await timed(player.load('a.mp3'))).toBe(100);
+    await timed(player.play());
+    expect(states).toEqual(['loading', 'ready', 'playing']);
+  });
+
+  it('a newer load while the first player is being made wins, and nothing of the first plays', async () => {
+    const { player } = newPlayer();
+    const first = player.load('a.mp3');
+    first.catch(() => {});
+    await jest.advanceTimersByTimeAsync(40);
+    const second = player.load('b.mp3');
+    await timed(second);
+    await expect(first).rejects.toBeInstanceOf(AudioInterrupted);
+    expect(player.source).toBe('b.mp3');
+    expect(audio().media.map((m) => [m.source, m.released])).toEqual([
+      ['a.mp3', true],
+      ['b.mp3', false],
+    ]);
+    await timed(player.play());
+    expect(player.state).toBe('playing');
+  });
+
+  it('a preload given up before its player is made leaves no player behind', async () => {
+    const { player } = newPlayer();
+    await timed(player.load('p1.mp3'));
+    player.preload('p2.mp3');
+    player.dispose();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(audio().media.map((m) => [m.source, m.released])).toEqual([
+      ['p1.mp3', true],
+      ['p2.mp3', true],
+    ]);
+  });
+});
+
 describe('the standby for the next source', () => {
   it('a preloaded source loads at once, already at its start', async () => {
     audio().script.loadLatencyMs = 215;

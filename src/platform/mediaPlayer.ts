@@ -34,7 +34,8 @@ export interface Media {
   release(): void;
 }
 
-export type MediaFactory = (source: AudioSource) => Media;
+/** Makes the platform player of a source (asynchronously where the platform's code loads late). */
+export type MediaFactory = (source: AudioSource) => Media | Promise<Media>;
 
 /** Moments a benchmark wants to see: a window end met, and a start (the position moving). */
 export type PlayerTraceEvent =
@@ -103,7 +104,15 @@ class Wait {
   }
 }
 
-type Standby = { source: AudioSource; media: Media; ready: Promise<void>; off: () => void };
+type Standby = {
+  source: AudioSource;
+  /** The standby's player, loaded and at its position. */
+  ready: Promise<Media>;
+  /** Stops listening to it (it is taken into use). */
+  detach(): void;
+  /** Gives it up, whenever it is made. */
+  release(): void;
+};
 
 export class MediaPlayer implements AudioPlayer {
   private current: { media: Media; off: () => void; error: string | null } | null = null;
@@ -172,17 +181,34 @@ export class MediaPlayer implements AudioPlayer {
     this.currentSource = source;
     this.setState('loading');
     if (standby) {
-      this.attach(standby.media);
-      const warm = await standby.ready.then(
-        () => true,
-        () => false,
-      );
-      if (load !== this.loads) throw new AudioInterrupted('loading');
-      if (warm) return this.loaded();
+      const warm = await standby.ready.catch(() => null);
+      if (load !== this.loads) {
+        standby.release();
+        throw new AudioInterrupted('loading');
+      }
+      if (warm) {
+        standby.detach();
+        this.attach(warm);
+        return this.loaded();
+      }
       // The standby failed to load: try again from cold.
-      this.releaseCurrent();
+      standby.release();
     }
-    const media = this.attach(this.createMedia(source));
+    let made: Media;
+    try {
+      made = await this.createMedia(source);
+    } catch (error) {
+      if (load === this.loads) {
+        this.currentSource = null;
+        this.setState('idle');
+      }
+      throw error;
+    }
+    if (load !== this.loads) {
+      made.release();
+      throw new AudioInterrupted('loading');
+    }
+    const media = this.attach(made);
     const wait = new Wait(
       () => {
         const failure = this.current?.media === media ? this.current.error : null;
@@ -332,24 +358,45 @@ export class MediaPlayer implements AudioPlayer {
     this.assertUsable();
     if (source === this.currentSource || this.standby?.source === source) return;
     this.releaseStandby();
-    const media = this.createMedia(source);
-    let error: string | null = null;
-    const wait = new Wait(
-      () => {
-        if (error) throw new Error(`could not load ${String(source)}: ${error}`);
-        return media.loaded;
-      },
-      this.timing.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
-      `loading ${String(source)} timed out`,
-    );
-    const off = media.onStatus((status) => {
-      if (status.error) error = status.error;
-      wait.test();
-    });
-    const ready = wait.promise.then(() => (at === undefined ? undefined : media.seek(at)));
+    let media: Media | null = null;
+    let off = () => {};
+    let released = false;
+    const ready = Promise.resolve()
+      .then(() => this.createMedia(source))
+      .then((made) => {
+        if (released) {
+          made.release();
+          throw new AudioInterrupted('preloading');
+        }
+        media = made;
+        let error: string | null = null;
+        const wait = new Wait(
+          () => {
+            if (error) throw new Error(`could not load ${String(source)}: ${error}`);
+            return made.loaded;
+          },
+          this.timing.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+          `loading ${String(source)} timed out`,
+        );
+        off = made.onStatus((status) => {
+          if (status.error) error = status.error;
+          wait.test();
+        });
+        return wait.promise.then(() => (at === undefined ? undefined : made.seek(at)));
+      })
+      .then(() => media as Media);
     // A standby that fails only means a cold load later.
     ready.catch(() => {});
-    this.standby = { source, media, ready, off };
+    this.standby = {
+      source,
+      ready,
+      detach: () => off(),
+      release: () => {
+        released = true;
+        off();
+        (media as Media | null)?.release();
+      },
+    };
   }
 
   onPosition(listener: (seconds: number) => void): () => void {
@@ -364,6 +411,8 @@ export class MediaPlayer implements AudioPlayer {
 
   dispose(): void {
     if (this.disposed) return;
+    // A load under way finds itself overtaken and releases what it made.
+    this.loads++;
     this.interruptStart();
     this.loadWait?.fail(new AudioInterrupted('loading'));
     this.clearWindow();
@@ -488,7 +537,6 @@ export class MediaPlayer implements AudioPlayer {
   private takeStandby(source: AudioSource): Standby | null {
     const standby = this.standby;
     if (!standby || standby.source !== source) return null;
-    standby.off();
     this.standby = null;
     return standby;
   }
@@ -505,9 +553,7 @@ export class MediaPlayer implements AudioPlayer {
   private releaseStandby(): void {
     const standby = this.standby;
     this.standby = null;
-    if (!standby) return;
-    standby.off();
-    standby.media.release();
+    standby?.release();
   }
 
   private assertUsable(): void {

@@ -20,6 +20,8 @@ export type AudioScript = {
   clockRate: number;
   /** False: window ends are met on reports alone. */
   windowTimer: boolean;
+  /** Time to make a platform player (the browser fetching the audio code first); 0: at once. */
+  mediaLatencyMs: number;
 };
 
 export const defaultAudioScript = (): AudioScript => ({
@@ -31,6 +33,7 @@ export const defaultAudioScript = (): AudioScript => ({
   failing: new Set(),
   clockRate: 1,
   windowTimer: true,
+  mediaLatencyMs: 0,
 });
 
 type Call =
@@ -46,7 +49,7 @@ export type PlayerCall = Call & { time: number };
 type CallOf<K extends PlayerCall['op']> = Extract<PlayerCall, { op: K }>;
 
 /** A scripted platform player of one source. */
-class ScriptedMedia implements Media {
+export class ScriptedMedia implements Media {
   loaded = false;
   released = false;
   private base = 0;
@@ -179,11 +182,24 @@ export class ScriptedPlayer extends MediaPlayer {
   readonly calls: PlayerCall[] = [];
   readonly options: PlayerOptions;
 
-  constructor(script: AudioScript, options: PlayerOptions) {
-    super((source) => new ScriptedMedia(source, script), {
-      reportIntervalMs: options.reportIntervalMs ?? script.reportIntervalMs,
-      windowTimer: script.windowTimer,
-    });
+  constructor(script: AudioScript, options: PlayerOptions, made: ScriptedMedia[] = []) {
+    const make = (source: AudioSource) => {
+      const media = new ScriptedMedia(source, script);
+      made.push(media);
+      return media;
+    };
+    super(
+      (source) =>
+        script.mediaLatencyMs === 0
+          ? make(source)
+          : new Promise<Media>((resolve) =>
+              setTimeout(() => resolve(make(source)), script.mediaLatencyMs),
+            ),
+      {
+        reportIntervalMs: options.reportIntervalMs ?? script.reportIntervalMs,
+        windowTimer: script.windowTimer,
+      },
+    );
     this.options = options;
   }
 
@@ -266,9 +282,11 @@ export class ScriptedPlayer extends MediaPlayer {
 export class NodeAudio implements AudioPort {
   readonly script = defaultAudioScript();
   readonly players: ScriptedPlayer[] = [];
+  /** Every platform player made, in order. */
+  readonly media: ScriptedMedia[] = [];
 
   createPlayer(options: PlayerOptions = {}) {
-    const player = new ScriptedPlayer(this.script, options);
+    const player = new ScriptedPlayer(this.script, options, this.media);
     this.players.push(player);
     return player;
   }

@@ -1,4 +1,4 @@
 import type { AudioPort } from '../audio';
-import { expoAudio } from './audioMedia';
+import { expoAudio } from './audioPort';
 
 export const audio: AudioPort = expoAudio();

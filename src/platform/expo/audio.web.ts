@@ -1,10 +1,6 @@
-// expo-audio's browser player stands on expo-modules-core's shared objects; with inline requires
-// it fails ("reading 'SharedObject'") unless that module is loaded first.
-import 'expo-modules-core';
-
 import type { AudioPort } from '../audio';
 import type { PlayerTrace } from '../mediaPlayer';
-import { BROWSER_REPORT_MS, expoAudio } from './audioMedia';
+import { BROWSER_REPORT_MS, expoAudio } from './audioPort';
 
 /** What the player benchmark puts on the page before the app starts (see bench/player.mjs). */
 type BenchHook = { reportIntervalMs?: number; reportsOnly?: boolean; events?: unknown[] };

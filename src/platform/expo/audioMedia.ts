@@ -1,3 +1,7 @@
+// expo-audio's browser player stands on expo-modules-core's shared objects; with inline requires
+// it fails ("reading 'SharedObject'") unless that module is loaded first.
+import 'expo-modules-core';
+
 import {
   createAudioPlayer,
   setAudioModeAsync,
@@ -6,15 +10,8 @@ import {
 } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type { AudioPort, AudioSource, PlayerOptions } from '../audio';
-import { MediaPlayer, type Media, type MediaStatus, type PlayerTrace } from '../mediaPlayer';
-
-// Position reports on the device: often enough for a page's window end to be met on a report
-// or by the timer set from one.
-const DEVICE_REPORT_MS = 80;
-// A browser's media element tells its time no faster than its timeupdate event (about every
-// quarter of a second in Chromium), whatever interval is asked for.
-const BROWSER_REPORT_MS = 250;
+import type { AudioSource } from '../audio';
+import type { Media, MediaStatus } from '../mediaPlayer';
 
 /** Local files are plain paths in the app; the players want them as file addresses. */
 const toExpoSource = (source: AudioSource) =>
@@ -78,34 +75,11 @@ class ExpoMedia implements Media {
 
 let audioMode: Promise<void> | null = null;
 
-// Narration plays with the ringer switch set to silent too.
-function setAudioMode(): void {
+/** A player of `source` reporting every `updateInterval` ms while it plays. */
+export function createExpoMedia(source: AudioSource, updateInterval: number): Media {
+  // Narration plays with the ringer switch set to silent too.
   audioMode ??= setAudioModeAsync({ playsInSilentMode: true }).catch((error) =>
     console.log('Audio mode not set:', error),
   );
+  return new ExpoMedia(source, updateInterval);
 }
-
-export type ExpoAudioOptions = {
-  /** Reports the platform delivers at best this often (ms). */
-  slowestReportMs?: number;
-  /** Replaces the report interval asked of every player (the benchmark's comparisons). */
-  reportIntervalMs?: number;
-  windowTimer?: boolean;
-  trace?: PlayerTrace;
-};
-
-export function expoAudio(options: ExpoAudioOptions = {}): AudioPort {
-  return {
-    createPlayer(playerOptions: PlayerOptions = {}) {
-      setAudioMode();
-      const asked = options.reportIntervalMs ?? playerOptions.reportIntervalMs ?? DEVICE_REPORT_MS;
-      return new MediaPlayer((source) => new ExpoMedia(source, asked), {
-        reportIntervalMs: Math.max(asked, options.slowestReportMs ?? 0),
-        windowTimer: options.windowTimer,
-        trace: options.trace,
-      });
-    },
-  };
-}
-
-export { BROWSER_REPORT_MS };

@@ -1,0 +1,35 @@
+import type { AudioPort, PlayerOptions } from '../audio';
+import { MediaPlayer, type PlayerTrace } from '../mediaPlayer';
+import { once } from './lazy';
+
+// Position reports on the device: often enough for a page's window end to be met on a report
+// or by the timer set from one.
+const DEVICE_REPORT_MS = 80;
+
+/** A browser's media element tells its time no faster than its timeupdate event (~250 ms). */
+export const BROWSER_REPORT_MS = 250;
+
+// expo-audio is loaded (its own chunk on the web) when the first player loads a source.
+const expoMedia = once(() => import('./audioMedia'));
+
+export type ExpoAudioOptions = {
+  /** Reports the platform delivers at best this often (ms). */
+  slowestReportMs?: number;
+  /** Replaces the report interval asked of every player (the benchmark's comparisons). */
+  reportIntervalMs?: number;
+  windowTimer?: boolean;
+  trace?: PlayerTrace;
+};
+
+export function expoAudio(options: ExpoAudioOptions = {}): AudioPort {
+  return {
+    createPlayer(playerOptions: PlayerOptions = {}) {
+      const asked = options.reportIntervalMs ?? playerOptions.reportIntervalMs ?? DEVICE_REPORT_MS;
+      return new MediaPlayer(async (source) => (await expoMedia()).createExpoMedia(source, asked), {
+        reportIntervalMs: Math.max(asked, options.slowestReportMs ?? 0),
+        windowTimer: options.windowTimer,
+        trace: options.trace,
+      });
+    },
+  };
+}
