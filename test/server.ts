@@ -21,10 +21,20 @@ export type SampleServer = RunningServer & {
   smsCode(phone: string): Promise<string>;
   /** The multipart file parts the server received, oldest first. */
   uploads(): Promise<{ field: string; fileName: string; size: number }[]>;
-  /** Makes the next answer(s) to a path carry an envelope code (and `data`) or an HTTP status. */
+  /**
+   * Makes the next answer(s) to a path carry an envelope code (and `data`) or an HTTP status, or
+   * be `body` as it is (envelope or not; a text goes as plain text).
+   */
   force(
     path: string,
-    answer: { code?: number; httpStatus?: number; msg?: string; data?: unknown; times?: number },
+    answer: {
+      code?: number;
+      httpStatus?: number;
+      msg?: string;
+      data?: unknown;
+      body?: unknown;
+      times?: number;
+    },
   ): Promise<void>;
   /** Drops the forced answers not used up yet. */
   clearForced(): Promise<void>;

@@ -5,6 +5,7 @@ import { startAudioLogic } from '../src/logic/AudioLogic';
 import { overlay } from '../src/core/overlay';
 import { Preferences } from '../src/core/preferences';
 import { Secrets } from '../src/core/secrets';
+import { session } from '../src/core/session';
 import { installPorts } from '../src/platform';
 import { createNodePorts, type NodePorts } from './platform';
 
@@ -20,6 +21,7 @@ beforeEach(() => {
   ControllerRegistry.clear();
   Preferences.reset();
   Secrets.reset();
+  session.reset();
   // As at start-up: the music controller is there before any screen.
   startAudioLogic();
 });

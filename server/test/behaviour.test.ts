@@ -608,6 +608,22 @@ describe('test-only switches', () => {
     expect((await h.raw('GET', '/book?bookId=101')).status).toBe(200);
   });
 
+  it.each([
+    [{ id: 7, token: 't' }, 'application/json', '{"id":7,"token":"t"}'],
+    [[1, 2], 'application/json', '[1,2]'],
+    ['token=t', 'text/plain', 'token=t'],
+  ])('forces the body %j as it is', async (body, type, text) => {
+    await fetch(`${h.url}/__test/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/login', body, httpStatus: 502 }),
+    });
+    const res = await h.raw('POST', '/login');
+    expect(res.status).toBe(502);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toBe(text);
+  });
+
   it('is absent when the server is not in test mode', async () => {
     const plain = await startHarness({ testMode: false });
     try {

@@ -14,14 +14,9 @@ import { md5 } from 'js-md5';
 
 import { testPorts } from '../../test/ports';
 import { startSampleServer, type SampleServer } from '../../test/server';
+import { DEFAULT_TOP_IMAGE, UpdateDialog } from '../components/UpdateDialog';
 import { dialogs } from '../core/dialog';
-import {
-  AppUpdate,
-  argbColor,
-  DEFAULT_TOP_IMAGE,
-  isAllowedUpdateUrl,
-  versionNumber,
-} from './AppUpdate';
+import { AppUpdate, argbColor, isAllowedUpdateUrl, versionNumber } from './AppUpdate';
 
 const MEDIA_FILE = '/media/series/101.jpg';
 const UPDATED_AT = '2026-12-01 00:00:00';
@@ -57,7 +52,7 @@ async function check(build: string, upgrade: Record<string, unknown>, platform =
   testPorts().device.values.version = build;
   testPorts().device.values.platform = platform;
   writeUpgrade(upgrade);
-  const update = new AppUpdate();
+  const update = new AppUpdate(() => new UpdateDialog());
   await update.customStyle();
   return update;
 }
@@ -222,7 +217,7 @@ describe('the update check against the server', () => {
       writeUpgrade(baseUpgrade, {
         [platform]: { download_url: 'https://example.com/lirabo/store' },
       });
-      const update = new AppUpdate();
+      const update = new AppUpdate(() => new UpdateDialog());
       await update.customStyle();
       expect(mediaRequests()).toBe(0);
       expect(update.dialog?.isShowing).toBe(true);
@@ -283,7 +278,7 @@ describe('the update check against the server', () => {
   it('Show asks the server only after a second', async () => {
     testPorts().device.values.version = '1.2.3';
     writeUpgrade(baseUpgrade);
-    const update = new AppUpdate();
+    const update = new AppUpdate(() => new UpdateDialog());
     const upgradeRequests = () => server.seen.filter((r) => r.url.startsWith('/upgrade')).length;
     const started = update.Show();
     await new Promise((r) => setTimeout(r, 700));

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { testPorts } from '../../test/ports';
 import { startSampleServer, type SampleServer } from '../../test/server';
+import { UpdateDialog } from '../components/UpdateDialog';
 import { dialogs } from '../core/dialog';
 import { AppUpdate } from './AppUpdate';
 
@@ -46,7 +47,7 @@ afterEach(() => {
 /** Runs the check and renders the dialog it shows. */
 async function showDialogOf(record: Record<string, unknown>) {
   writeFileSync(settingsPath, JSON.stringify({ setting: {}, upgrade: record }));
-  const update = new AppUpdate();
+  const update = new AppUpdate(() => new UpdateDialog());
   await update.customStyle();
   expect(dialogs.entries).toHaveLength(1);
   const entry = dialogs.entries[0];

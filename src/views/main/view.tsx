@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { placeholderScreen } from '../../components/Placeholder';
+import { UpdateDialog } from '../../components/UpdateDialog';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { ScreenBoundary } from '../../core/ScreenBoundary';
 import { useLogic } from '../../core/screen';
@@ -64,6 +65,7 @@ export const MyHomePage = observer(function MyHomePage() {
   useEffect(() => {
     logic.onNotice = (settings) =>
       void showDialog(() => <Notice settings={settings} logic={logic} />, { transparent: true });
+    logic.updateDialog = () => new UpdateDialog();
     void logic.init();
   }, [logic]);
 
