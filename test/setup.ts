@@ -15,6 +15,9 @@ declare global {
 
 installConfig(buildExtra());
 
+// Most tests talk to the sample server, whose answers take their time on a busy machine.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   globalThis.testPorts = createNodePorts();
   installPorts(globalThis.testPorts);

@@ -2,7 +2,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
-import { startServer } from '../src/server';
 import { bucketsOf } from '../src/stats';
 import { FIXTURE_CATALOG, Harness, makeWav, PNG, signedHeaders, startHarness } from './harness';
 
@@ -649,13 +648,7 @@ describe('restart', () => {
     const first = await startHarness();
     const { token } = await first.login('13700000050');
     await first.close();
-    const again = await startServer({
-      port: 0,
-      dataDir: first.dataDir,
-      secret: 'LiraboDev#26',
-      catalogPath: FIXTURE_CATALOG,
-      log: () => {},
-    });
+    const again = await startHarness({ dataDir: first.dataDir });
     try {
       const res = await fetch(`${again.url}/plan/public?page=1`, {
         headers: signedHeaders(Math.floor(Date.now() / 1000), undefined, token),
@@ -667,8 +660,7 @@ describe('restart', () => {
       });
       expect((await me.json()).data.phone).toBe('13700000050');
     } finally {
-      await again.close();
-      rmSync(first.dataDir, { recursive: true, force: true });
+      await again.stop();
     }
   });
 

@@ -10,6 +10,9 @@ const describeLibrary = haveLibrary ? describe : describe.skip;
 
 const TIME = /^\d{2}:\d{2}:\d{2}(\.\d+)?$/;
 
+// Each check walks the whole library: hundreds of records and media files, one request at a time.
+jest.setTimeout(120_000);
+
 let h: Harness;
 const media = new Set<string>();
 

@@ -4,6 +4,7 @@ import { format } from 'node:util';
 
 import { sampleServerForFile } from '../../test/server';
 import { testPorts } from '../../test/ports';
+import { eventually, queuedWork, track } from '../../test/wait';
 import { ControllerRegistry } from '../core/ControllerRegistry';
 import * as nav from '../core/nav';
 import { overlay, dismissOverlay, showLoading } from '../core/overlay';
@@ -27,17 +28,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const headersOf = (index: number) => server().seen[index].headers;
-
-/** Resolves "pending" if the call has not settled within a short wait. */
-async function outcome(call: Promise<unknown>): Promise<unknown> {
-  return Promise.race([
-    call.then(
-      (value) => ({ delivered: value }),
-      (error: Error) => ({ failed: error.message }),
-    ),
-    new Promise((resolve) => setTimeout(() => resolve('pending'), 300)),
-  ]);
-}
 
 const signIn = (phone = '13800138000') => server().signIn(phone);
 
@@ -89,12 +79,13 @@ describe('response rule', () => {
   ])('envelope code %p is %s', async (code, expected) => {
     await server().force('/setting', { code, msg: `消息${code}` });
     showLoading('加载中');
-    const result = await outcome(getApiSetting());
     if (expected === 'delivered') {
-      expect(result).toEqual({ delivered: expect.objectContaining({ code }) });
+      expect(await getApiSetting()).toEqual(expect.objectContaining({ code }));
     } else {
-      expect(result).toBe('pending');
-      expect(overlay.item).toEqual({ kind: 'toast', text: `消息${code}` });
+      const call = track(getApiSetting());
+      await eventually(() => expect(overlay.item).toEqual({ kind: 'toast', text: `消息${code}` }));
+      await queuedWork();
+      expect(call.settled).toBeUndefined();
     }
   });
 
@@ -103,8 +94,10 @@ describe('response rule', () => {
     const open = jest.spyOn(nav, 'open').mockResolvedValue(undefined);
     await server().force('/setting', { code: 403, msg: '请重新登录' });
     showLoading();
-    expect(await outcome(getApiSetting())).toBe('pending');
-    expect(open).toHaveBeenCalledWith('/login');
+    const call = track(getApiSetting());
+    await eventually(() => expect(open).toHaveBeenCalledWith('/login'));
+    await queuedWork();
+    expect(call.settled).toBeUndefined();
     expect(userLogic.isLogin).toBe(false);
     expect(userLogic.user.id).toBe(0);
     expect(Preferences.get('user')).toBeUndefined();
@@ -114,8 +107,7 @@ describe('response rule', () => {
 
   it('takes the error path on HTTP 500: report, "请求异常" and the failure message', async () => {
     await server().force('/setting', { httpStatus: 500 });
-    const result = await outcome(getApiSetting());
-    expect(result).toEqual({ failed: expect.stringMatching(/^Failed to make GET request: /) });
+    await expect(getApiSetting()).rejects.toThrow(/^Failed to make GET request: /);
     expect(overlay.item).toEqual({ kind: 'error', text: '请求异常' });
     expect(testPorts().crashReporter.reports).toEqual([
       expect.objectContaining({ data: { url: '/setting' } }),
@@ -125,8 +117,9 @@ describe('response rule', () => {
   it('sends nothing without a connection and fails with "无网络"', async () => {
     testPorts().connectivity.set(false);
     showLoading();
-    const result = await outcome(GetApiCode('13800138000'));
-    expect(result).toEqual({ failed: 'Failed to make POST request: 无网络' });
+    await expect(GetApiCode('13800138000')).rejects.toThrow(
+      /^Failed to make POST request: 无网络$/,
+    );
     expect(server().seen).toHaveLength(0);
     expect(overlay.item).toBeNull();
   });
@@ -252,8 +245,9 @@ describe('no secret in a crash report or a log line', () => {
       jest.spyOn(Helper, 'getNow').mockReturnValueOnce(now);
       jest.spyOn(Helper, 'generateRandomString').mockReturnValueOnce(nonce);
 
-      const result = await outcome(postApiLogin(phone, secrets.smsCode));
-      expect(result).toEqual({ failed: expect.stringMatching(/^Failed to make POST request: /) });
+      await expect(postApiLogin(phone, secrets.smsCode)).rejects.toThrow(
+        /^Failed to make POST request: /,
+      );
 
       const reports = testPorts().crashReporter.reports;
       expect(reports).toEqual([expect.objectContaining({ data: { url: '/login' } })]);

@@ -1,14 +1,5 @@
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { md5 } from 'js-md5';
 
@@ -34,12 +25,10 @@ const baseUpgrade = {
 };
 
 let server: SampleServer;
-let settingsDir: string;
-let settingsPath: string;
 
 function writeUpgrade(upgrade: Record<string, unknown>, byPlatform: Record<string, unknown> = {}) {
   writeFileSync(
-    settingsPath,
+    server.settingsPath,
     JSON.stringify({ setting: {}, upgrade, upgrade_by_platform: byPlatform }),
   );
 }
@@ -58,15 +47,10 @@ async function check(build: string, upgrade: Record<string, unknown>, platform =
 }
 
 beforeAll(async () => {
-  settingsDir = mkdtempSync(join(tmpdir(), 'lirabo-settings-'));
-  settingsPath = join(settingsDir, 'settings.json');
+  server = await startSampleServer();
   writeUpgrade(baseUpgrade);
-  server = await startSampleServer({ settingsPath });
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(settingsDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   server.seen.length = 0;

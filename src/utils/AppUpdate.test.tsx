@@ -1,6 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -22,19 +20,11 @@ const upgrade = {
 };
 
 let server: SampleServer;
-let settingsDir: string;
-let settingsPath: string;
 
 beforeAll(async () => {
-  settingsDir = mkdtempSync(join(tmpdir(), 'lirabo-settings-'));
-  settingsPath = join(settingsDir, 'settings.json');
-  writeFileSync(settingsPath, JSON.stringify({ setting: {}, upgrade }));
-  server = await startSampleServer({ settingsPath });
+  server = await startSampleServer();
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(settingsDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   testPorts().device.values.version = '1.2.3';
@@ -46,7 +36,7 @@ afterEach(() => {
 
 /** Runs the check and renders the dialog it shows. */
 async function showDialogOf(record: Record<string, unknown>) {
-  writeFileSync(settingsPath, JSON.stringify({ setting: {}, upgrade: record }));
+  writeFileSync(server.settingsPath, JSON.stringify({ setting: {}, upgrade: record }));
   const update = new AppUpdate(() => new UpdateDialog());
   await update.customStyle();
   expect(dialogs.entries).toHaveLength(1);
