@@ -4,6 +4,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import { testPorts } from '../../test/ports';
 import { crashReportHandler } from './crashGuard';
+import { reportUncaught } from './errors';
 import { log } from './log';
 import { REDACTED, redact, redactText } from './redact';
 import { session } from './session';
@@ -66,14 +67,21 @@ describe('log lines', () => {
       headers,
       data: '{"phone":"13800138000","code":"4821"}',
     });
+    const printedErrors = jest.spyOn(console, 'error').mockImplementation(() => {});
     log('Push start failed:', error, { token: 'tok-other', nested: { nonce: 'aB3dE' } });
     log(`Error Interceptor - Error: tok-session-88`);
-    const lines = printed.mock.calls.map((args) => format(...args)).join('\n');
+    // Uncaught while no crash-report guard is active: logged only.
+    reportUncaught(error);
+    const lines = [...printed.mock.calls, ...printedErrors.mock.calls]
+      .map((args) => format(...args))
+      .join('\n');
     printed.mockRestore();
+    printedErrors.mockRestore();
     for (const secret of ['tok-session-88', 'f'.repeat(32), '4821', 'tok-other', 'aB3dE']) {
       expect(lines).not.toContain(secret);
     }
     expect(lines).toContain('Push start failed:');
+    expect(lines).toMatch(/Uncaught error: .*Request failed/);
   });
 });
 

@@ -46,8 +46,14 @@ function scrubValue(
   depth: number,
 ): unknown {
   if (typeof value === 'string') return scrub(value, known);
-  // An error goes as its text: its own members (a request's headers and body, for one) stay out.
-  if (value instanceof Error) return scrub(value.stack || `${value.name}: ${value.message}`, known);
+  // An error goes as its name, message and stack: its other members (a failed request's headers
+  // and body, for one) stay out.
+  if (value instanceof Error) {
+    const copy = new Error(scrub(value.message, known));
+    copy.name = value.name;
+    copy.stack = scrub(value.stack ?? `${value.name}: ${value.message}`, known);
+    return copy;
+  }
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value) || depth >= MAX_DEPTH) return '[…]';
   seen.add(value);
@@ -76,5 +82,6 @@ export function redact(value: unknown, extra: readonly unknown[] = []): unknown 
 /** A value as the text a report shows: texts as they are, anything else as JSON; no secrets. */
 export function redactedText(value: unknown, extra: readonly unknown[] = []): string {
   if (typeof value === 'string') return redactText(value, extra);
+  if (value instanceof Error) return redactText(value.stack ?? String(value), extra);
   return JSON.stringify(redact(value, extra) ?? '');
 }
