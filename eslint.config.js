@@ -2,6 +2,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Controllers, the API client, the records and the utilities run the same under Node as in the
+// app: they reach the platform through the ports in src/platform, never through React Native,
+// Expo or a screen's file.
+const PLAIN_LAYERS = [
+  'src/**/logic.ts',
+  'src/logic/**',
+  'src/api/**',
+  'src/model/**',
+  'src/utils/**',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -17,8 +28,55 @@ module.exports = defineConfig([
     ],
   },
   {
-    // Asset modules and jest module factories can only be loaded with require().
-    files: ['src/platform/expo/assets.ts', 'src/platform/expo/assets.web.ts', 'test/setupUi.ts'],
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: PLAIN_LAYERS,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react-native',
+                'react-native/**',
+                'react-native-*',
+                'expo',
+                'expo/**',
+                'expo-*',
+                '@expo/*',
+              ],
+              message: 'Use the platform ports in src/platform.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: PLAIN_LAYERS.map((glob) => `./${glob}`),
+              from: ['./src/**/*.tsx'],
+              message: 'Screens and components are not imported here.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Asset modules, jest module factories and this CommonJS config (read by the lint rules'
+    // own test) can only be loaded with require().
+    files: [
+      'src/platform/expo/assets.ts',
+      'src/platform/expo/assets.web.ts',
+      'test/setupUi.ts',
+      'test/lint.test.ts',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

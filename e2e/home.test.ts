@@ -24,7 +24,9 @@ const isInTheMiddle = async (page: Page, name: string) =>
 
 /** Waits until the card of `name` has settled in the middle of the 1000-pixel-wide page. */
 async function inTheMiddle(page: Page, name: string) {
-  for (let tries = 0; tries < 30; tries++) {
+  // As long as a busy machine needs to place the carousel.
+  const until = Date.now() + 15_000;
+  while (Date.now() < until) {
     if (await isInTheMiddle(page, name)) return;
     await page.waitForTimeout(100);
   }

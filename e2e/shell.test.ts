@@ -29,7 +29,7 @@ describe('main shell', () => {
     await categories.evaluate((node) => {
       node.scrollTop = 300;
     });
-    await page.waitForTimeout(200);
+    await page.waitForFunction((node) => node.scrollTop > 0, await categories.elementHandle());
     const offset = await categories.evaluate((node) => node.scrollTop);
     assert.ok(offset > 0, 'the category list scrolls');
 

@@ -1,23 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  createReadStream,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startServer } from '../server/src/server';
+import { DEFAULT_SECRET } from '../server/src/server';
+import { launchSampleServer, type LaunchedServer } from '../server/test/launch';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -91,9 +83,7 @@ export function launchBrowser(): Promise<Browser> {
 
 export const WEB_BUILD = join(__dirname, '..', 'dist');
 
-export type ApiServer = Awaited<ReturnType<typeof startServer>> & {
-  smsCode(phone: string): Promise<string>;
-};
+export type ApiServer = Omit<LaunchedServer, 'stop'>;
 
 /**
  * The sample server on the port the web build was made for, with a fresh database. `setting`
@@ -104,33 +94,13 @@ export async function startApiServer(
 ): Promise<ApiServer> {
   const port = Number(process.env.E2E_API_PORT);
   if (!port) throw new Error('E2E_API_PORT is not set: run the journeys with `npm run e2e`');
-  const dataDir = mkdtempSync(join(tmpdir(), 'lirabo-e2e-'));
-  const settings = JSON.parse(
-    readFileSync(join(__dirname, '..', 'server', 'settings.json'), 'utf8'),
-  );
-  Object.assign(settings.setting, options.setting);
-  Object.assign(settings.upgrade, options.upgrade);
-  const settingsPath = join(dataDir, 'settings.json');
-  writeFileSync(settingsPath, JSON.stringify(settings));
-  const server = await startServer({
+  const { stop, ...server } = await launchSampleServer({
     port,
-    dataDir,
-    settingsPath,
-    secret: process.env.LIRABO_SIGN_SECRET ?? 'LiraboDev#26',
-    testMode: true,
-    log: () => {},
+    setting: options.setting,
+    upgrade: options.upgrade,
+    secret: process.env.LIRABO_SIGN_SECRET ?? DEFAULT_SECRET,
   });
-  return {
-    ...server,
-    async smsCode(phone) {
-      const answer = await (await fetch(`${server.url}/__test/sms?phone=${phone}`)).json();
-      return String(answer.data.code);
-    },
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { ...server, close: stop };
 }
 
 export type WebSite = Awaited<ReturnType<typeof serveWebBuild>>;

@@ -3,6 +3,7 @@ module.exports = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/timeouts.ts'],
   transform: {
     '^.+\\.ts$': [
       'babel-jest',

@@ -3,11 +3,13 @@ import { registerRootComponent } from 'expo';
 
 import type { Extra } from '../app.config';
 import { installConfig, config } from './core/config';
+import { ControllerRegistry } from './core/ControllerRegistry';
 import { runGuarded } from './core/crashGuard';
 import { Preferences } from './core/preferences';
 import { Secrets } from './core/secrets';
 import { startWebAddress } from './core/webAddress';
 import { startAudioLogic } from './logic/AudioLogic';
+import { UserLogic } from './logic/UserLogic';
 import { installPorts, ports } from './platform';
 import { appPorts } from './platform/expo';
 import { Root, startUI } from './Root';
@@ -38,6 +40,9 @@ export async function main(): Promise<void> {
   } else {
     startUI({ reportErrors: false });
   }
+  // Registered outside any route, so it lasts the whole run: it hands the stored sign-in to the
+  // API client before the first request (none is made before the shell shows).
+  ControllerRegistry.put(new UserLogic());
   startUpHooks.offlineStore();
   setTimeout(() => startUpHooks.worker(), 1000);
 }

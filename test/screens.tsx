@@ -1,7 +1,8 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { onTopRouteChange, type RouteEntry } from '../src/core/nav';
+import { overlay } from '../src/core/overlay';
 import type { RouteName } from '../src/routes/routeNames';
 
 /** A stand-in for a route the screen under test opens: it only shows "stub <name>". */
@@ -26,12 +27,20 @@ export function watchOpenedRoutes(): () => OpenedRoute[] {
   return () => opened;
 }
 
-/** Lets timers, requests and renders that are under way finish for `ms` milliseconds. */
-export function settle(ms = 30): Promise<void> {
-  return act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Waits until `check` holds for what lists and animations draw on timers of their own (further
+ * rows, a moving highlight), letting those timers run inside act for as long as that takes.
+ */
+export async function drawnOnTimers(check: () => void): Promise<void> {
+  await waitFor(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 16)));
+    check();
   });
 }
+
+/** A screen's load under the loading overlay has ended, and what it brought is drawn. */
+export const loadEnded = (): Promise<void> =>
+  drawnOnTimers(() => expect(overlay.item?.kind).not.toBe('loading'));
 
 /** Keeps the screens' console.log out of the test output; every spy is restored after a test. */
 export function quietLogs(): void {

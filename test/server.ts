@@ -1,6 +1,4 @@
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import axios from 'axios';
 
@@ -10,27 +8,37 @@ import { GetApiCode, postApiLogin } from '../src/api/request/auth';
 import { ControllerRegistry } from '../src/core/ControllerRegistry';
 import { UserLogic } from '../src/logic/UserLogic';
 import { installConfig } from '../src/core/config';
-import { startServer, type RunningServer, type SeenRequest } from '../server/src/server';
+import type { SeenRequest } from '../server/src/server';
+import { launchSampleServer, type LaunchedServer } from '../server/test/launch';
 
-export type SampleServer = RunningServer & {
+export type SampleServer = Omit<LaunchedServer, 'stop'> & {
   /** Every request the server received, in order. */
   seen: SeenRequest[];
   /** Every request that got a forced answer instead, in order. */
   forcedSeen: SeenRequest[];
-  /** The SMS code the server last issued for a phone. */
-  smsCode(phone: string): Promise<string>;
   /** The multipart file parts the server received, oldest first. */
   uploads(): Promise<{ field: string; fileName: string; size: number }[]>;
-  /** Makes the next answer(s) to a path carry an envelope code (and `data`) or an HTTP status. */
+  /**
+   * Makes the next answer(s) to a path carry an envelope code (and `data`) or an HTTP status, or
+   * be `body` as it is (envelope or not; a text goes as plain text).
+   */
   force(
     path: string,
-    answer: { code?: number; httpStatus?: number; msg?: string; data?: unknown; times?: number },
+    answer: {
+      code?: number;
+      httpStatus?: number;
+      msg?: string;
+      data?: unknown;
+      body?: unknown;
+      times?: number;
+    },
   ): Promise<void>;
   /** Drops the forced answers not used up yet. */
   clearForced(): Promise<void>;
   /**
-   * Edits this server's own copy of the settings file (read again on every request): the given
-   * members replace those of its "setting" object, as a developer's edit would.
+   * Edits this server's own copy of the settings file (`settingsPath`, read again on every
+   * request): the given members replace those of its "setting" object, as a developer's edit
+   * would.
    */
   editSetting(members: Record<string, unknown>): void;
   /**
@@ -40,28 +48,15 @@ export type SampleServer = RunningServer & {
   signIn(phone: string): Promise<UserLogic>;
 };
 
-export type SampleServerOptions = {
-  /** A settings file of the test's own (read again on every "/setting" and "/upgrade"). */
-  settingsPath?: string;
-};
-
 /**
  * Starts the sample application server in-process on a free port with a fresh database, in test
  * mode, and points the app's settings at it.
  */
-export async function startSampleServer(options: SampleServerOptions = {}): Promise<SampleServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lirabo-server-'));
+export async function startSampleServer(): Promise<SampleServer> {
   const seen: SeenRequest[] = [];
   const forcedSeen: SeenRequest[] = [];
-  const ownSettings = join(dataDir, 'settings.json');
-  copyFileSync(join(__dirname, '..', 'server', 'settings.json'), ownSettings);
-  const server = await startServer({
-    port: 0,
-    dataDir,
+  const server = await launchSampleServer({
     secret: buildExtra().signSecret,
-    testMode: true,
-    settingsPath: options.settingsPath ?? ownSettings,
-    log: () => {},
     onRequest: (request) => seen.push(request),
     onForced: (request) => forcedSeen.push(request),
   });
@@ -72,14 +67,11 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     const response = await axios.request({ method, url: `${server.url}${path}`, data: body });
     return response.data as { code: number; data: unknown };
   };
+  const { stop, ...running } = server;
   const sample: SampleServer = {
-    ...server,
+    ...running,
     seen,
     forcedSeen,
-    async smsCode(phone) {
-      const answer = await call('GET', `/__test/sms?phone=${phone}`);
-      return String((answer.data as { code: string }).code);
-    },
     async uploads() {
       return (await call('GET', '/__test/uploads')).data as {
         field: string;
@@ -96,9 +88,9 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       return userLogic;
     },
     editSetting(members) {
-      const settings = JSON.parse(readFileSync(ownSettings, 'utf8'));
+      const settings = JSON.parse(readFileSync(server.settingsPath, 'utf8'));
       Object.assign(settings.setting, members);
-      writeFileSync(ownSettings, JSON.stringify(settings));
+      writeFileSync(server.settingsPath, JSON.stringify(settings));
     },
     async force(path, answer) {
       await call('POST', '/__test/force', { path, ...answer });
@@ -107,8 +99,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       await call('POST', '/__test/clear');
     },
     async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await stop();
       installConfig(buildExtra());
       resetTransport();
     },
@@ -120,10 +111,10 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
  * One sample server for the test file: started before the first test, stopped after the last, its
  * request log emptied before each test. Returns the accessor for the running server.
  */
-export function sampleServerForFile(options: SampleServerOptions = {}): () => SampleServer {
+export function sampleServerForFile(): () => SampleServer {
   let server: SampleServer | undefined;
   beforeAll(async () => {
-    server = await startSampleServer(options);
+    server = await startSampleServer();
   });
   afterAll(() => server?.close());
   beforeEach(() => {

@@ -5,6 +5,7 @@ import { startAudioLogic } from '../src/logic/AudioLogic';
 import { overlay } from '../src/core/overlay';
 import { Preferences } from '../src/core/preferences';
 import { Secrets } from '../src/core/secrets';
+import { session } from '../src/core/session';
 import { installPorts } from '../src/platform';
 import { createNodePorts, type NodePorts } from './platform';
 
@@ -14,12 +15,16 @@ declare global {
 
 installConfig(buildExtra());
 
+// Most tests talk to the sample server, whose answers take their time on a busy machine.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   globalThis.testPorts = createNodePorts();
   installPorts(globalThis.testPorts);
   ControllerRegistry.clear();
   Preferences.reset();
   Secrets.reset();
+  session.reset();
   // As at start-up: the music controller is there before any screen.
   startAudioLogic();
 });

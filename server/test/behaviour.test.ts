@@ -2,7 +2,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
-import { startServer } from '../src/server';
 import { bucketsOf } from '../src/stats';
 import { FIXTURE_CATALOG, Harness, makeWav, PNG, signedHeaders, startHarness } from './harness';
 
@@ -608,6 +607,22 @@ describe('test-only switches', () => {
     expect((await h.raw('GET', '/book?bookId=101')).status).toBe(200);
   });
 
+  it.each([
+    [{ id: 7, token: 't' }, 'application/json', '{"id":7,"token":"t"}'],
+    [[1, 2], 'application/json', '[1,2]'],
+    ['token=t', 'text/plain', 'token=t'],
+  ])('forces the body %j as it is', async (body, type, text) => {
+    await fetch(`${h.url}/__test/force`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/login', body, httpStatus: 502 }),
+    });
+    const res = await h.raw('POST', '/login');
+    expect(res.status).toBe(502);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toBe(text);
+  });
+
   it('is absent when the server is not in test mode', async () => {
     const plain = await startHarness({ testMode: false });
     try {
@@ -633,13 +648,7 @@ describe('restart', () => {
     const first = await startHarness();
     const { token } = await first.login('13700000050');
     await first.close();
-    const again = await startServer({
-      port: 0,
-      dataDir: first.dataDir,
-      secret: 'LiraboDev#26',
-      catalogPath: FIXTURE_CATALOG,
-      log: () => {},
-    });
+    const again = await startHarness({ dataDir: first.dataDir });
     try {
       const res = await fetch(`${again.url}/plan/public?page=1`, {
         headers: signedHeaders(Math.floor(Date.now() / 1000), undefined, token),
@@ -651,8 +660,7 @@ describe('restart', () => {
       });
       expect((await me.json()).data.phone).toBe('13700000050');
     } finally {
-      await again.close();
-      rmSync(first.dataDir, { recursive: true, force: true });
+      await again.stop();
     }
   });
 

@@ -1,12 +1,10 @@
 // Starts the server in-process on a free port with a fresh data folder, and talks to it as the app does.
 import { createHash, randomBytes } from 'node:crypto';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { DEFAULT_SECRET, RunningServer, ServerOptions, startServer } from '../src/server';
+import { resolve } from 'node:path';
+import { DEFAULT_SECRET, ServerOptions } from '../src/server';
+import { launchSampleServer, type LaunchedServer } from './launch';
 
 export const FIXTURE_CATALOG = resolve(__dirname, 'fixtures/catalog.json');
-export const SETTINGS = resolve(__dirname, '../settings.json');
 
 export interface Envelope<T = any> {
   code: number;
@@ -14,9 +12,7 @@ export interface Envelope<T = any> {
   data: T;
 }
 
-export interface Harness extends RunningServer {
-  dataDir: string;
-  settingsPath: string;
+export interface Harness extends LaunchedServer {
   logLines: string[];
   clock: { offset: number };
   now: () => number;
@@ -34,7 +30,6 @@ export interface Harness extends RunningServer {
     opts?: CallOptions,
   ) => Promise<Envelope<T>>;
   login: (phone: string) => Promise<{ token: string; id: number; user: any }>;
-  stop: () => Promise<void>;
 }
 
 export interface CallOptions {
@@ -75,19 +70,11 @@ export function signedHeaders(
 
 /** A server on a fresh data folder, or on `opts.dataDir` (a restart); stop() removes the folder. */
 export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<Harness> {
-  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'lirabo-server-'));
-  const settingsPath = join(dataDir, 'settings.json');
-  copyFileSync(SETTINGS, settingsPath);
   const clock = { offset: 0 };
   const now = () => Math.floor(Date.now() / 1000) + clock.offset;
   const logLines: string[] = [];
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    secret: DEFAULT_SECRET,
+  const server = await launchSampleServer({
     catalogPath: FIXTURE_CATALOG,
-    settingsPath,
-    testMode: true,
     log: (line) => logLines.push(line),
     now,
     ...opts,
@@ -144,10 +131,9 @@ export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<H
       sent = await call('POST', '/getCode', { phone });
     }
     expect(sent.code).toBe(0);
-    const sms = await (await fetch(`${server.url}/__test/sms?phone=${phone}`)).json();
     const res = await call('POST', '/login', {
       phone,
-      code: sms.data.code,
+      code: await server.smsCode(phone),
       platform: 'android',
       platform_uid: 'test-device-1',
     });
@@ -155,22 +141,7 @@ export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<H
     return { token: res.data.token as string, id: res.data.id as number, user: res.data };
   };
 
-  return {
-    ...server,
-    dataDir,
-    settingsPath,
-    logLines,
-    clock,
-    now,
-    call,
-    raw,
-    upload,
-    login,
-    stop: async () => {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { ...server, logLines, clock, now, call, raw, upload, login };
 }
 
 /** A PCM WAV: `seconds` long, a tone of the given amplitude (0 to 1) for the first `voiced` seconds. */

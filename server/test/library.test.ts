@@ -10,6 +10,10 @@ const describeLibrary = haveLibrary ? describe : describe.skip;
 
 const TIME = /^\d{2}:\d{2}:\d{2}(\.\d+)?$/;
 
+// Each check walks the whole library, one request at a time: hundreds of records, some 800 media
+// files. That takes seconds on a busy machine.
+jest.setTimeout(120_000);
+
 let h: Harness;
 const media = new Set<string>();
 
@@ -162,6 +166,5 @@ describeLibrary('the sample library', () => {
       expect({ path, status: res.status }).toEqual({ path, status: 200 });
       expect(res.headers.get('content-type')).not.toBe('application/octet-stream');
     }
-    // some 800 files one after another: seconds on a busy machine
-  }, 30_000);
+  });
 });

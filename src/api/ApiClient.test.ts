@@ -1,15 +1,20 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { format } from 'node:util';
 
 import { sampleServerForFile } from '../../test/server';
 import { testPorts } from '../../test/ports';
+import { eventually, queuedWork, track } from '../../test/wait';
 import { ControllerRegistry } from '../core/ControllerRegistry';
 import * as nav from '../core/nav';
 import { overlay, dismissOverlay, showLoading } from '../core/overlay';
 import { Preferences } from '../core/preferences';
 import { Secrets } from '../core/secrets';
+import { REDACTED } from '../core/redact';
+import { session } from '../core/session';
 import { UserLogic } from '../logic/UserLogic';
-import { GetApiCode } from './request/auth';
+import { Helper } from '../utils/Helper';
+import { getApiUser, GetApiCode, postApiLogin } from './request/auth';
 import { postApiUpload } from './request/common';
 import { getApiSetting } from './request/setting';
 
@@ -23,17 +28,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const headersOf = (index: number) => server().seen[index].headers;
-
-/** Resolves "pending" if the call has not settled within a short wait. */
-async function outcome(call: Promise<unknown>): Promise<unknown> {
-  return Promise.race([
-    call.then(
-      (value) => ({ delivered: value }),
-      (error: Error) => ({ failed: error.message }),
-    ),
-    new Promise((resolve) => setTimeout(() => resolve('pending'), 300)),
-  ]);
-}
 
 const signIn = (phone = '13800138000') => server().signIn(phone);
 
@@ -85,12 +79,13 @@ describe('response rule', () => {
   ])('envelope code %p is %s', async (code, expected) => {
     await server().force('/setting', { code, msg: `消息${code}` });
     showLoading('加载中');
-    const result = await outcome(getApiSetting());
     if (expected === 'delivered') {
-      expect(result).toEqual({ delivered: expect.objectContaining({ code }) });
+      expect(await getApiSetting()).toEqual(expect.objectContaining({ code }));
     } else {
-      expect(result).toBe('pending');
-      expect(overlay.item).toEqual({ kind: 'toast', text: `消息${code}` });
+      const call = track(getApiSetting());
+      await eventually(() => expect(overlay.item).toEqual({ kind: 'toast', text: `消息${code}` }));
+      await queuedWork();
+      expect(call.settled).toBeUndefined();
     }
   });
 
@@ -99,8 +94,10 @@ describe('response rule', () => {
     const open = jest.spyOn(nav, 'open').mockResolvedValue(undefined);
     await server().force('/setting', { code: 403, msg: '请重新登录' });
     showLoading();
-    expect(await outcome(getApiSetting())).toBe('pending');
-    expect(open).toHaveBeenCalledWith('/login');
+    const call = track(getApiSetting());
+    await eventually(() => expect(open).toHaveBeenCalledWith('/login'));
+    await queuedWork();
+    expect(call.settled).toBeUndefined();
     expect(userLogic.isLogin).toBe(false);
     expect(userLogic.user.id).toBe(0);
     expect(Preferences.get('user')).toBeUndefined();
@@ -110,8 +107,7 @@ describe('response rule', () => {
 
   it('takes the error path on HTTP 500: report, "请求异常" and the failure message', async () => {
     await server().force('/setting', { httpStatus: 500 });
-    const result = await outcome(getApiSetting());
-    expect(result).toEqual({ failed: expect.stringMatching(/^Failed to make GET request: /) });
+    await expect(getApiSetting()).rejects.toThrow(/^Failed to make GET request: /);
     expect(overlay.item).toEqual({ kind: 'error', text: '请求异常' });
     expect(testPorts().crashReporter.reports).toEqual([
       expect.objectContaining({ data: { url: '/setting' } }),
@@ -121,8 +117,9 @@ describe('response rule', () => {
   it('sends nothing without a connection and fails with "无网络"', async () => {
     testPorts().connectivity.set(false);
     showLoading();
-    const result = await outcome(GetApiCode('13800138000'));
-    expect(result).toEqual({ failed: 'Failed to make POST request: 无网络' });
+    await expect(GetApiCode('13800138000')).rejects.toThrow(
+      /^Failed to make POST request: 无网络$/,
+    );
     expect(server().seen).toHaveLength(0);
     expect(overlay.item).toBeNull();
   });
@@ -145,17 +142,20 @@ describe('upload', () => {
 });
 
 describe('user session', () => {
-  it('restores the sign-in after a restart without a request', async () => {
-    const first = await signIn('13700137000');
+  /** A restart: memory is gone, storage stays. */
+  async function restart() {
     await Promise.all([Preferences.flush(), Secrets.flush()]);
-
-    // A restart: memory is gone, storage stays.
     ControllerRegistry.clear();
     Preferences.reset();
     Secrets.reset();
+    session.reset();
     await Promise.all([Preferences.init(), Secrets.init()]);
     server().seen.length = 0;
+  }
 
+  it('restores the sign-in after a restart without a request', async () => {
+    const first = await signIn('13700137000');
+    await restart();
     const restored = ControllerRegistry.put(new UserLogic());
     await restored.getUser();
     expect(restored.isLogin).toBe(true);
@@ -163,6 +163,15 @@ describe('user session', () => {
     expect(server().seen).toHaveLength(0);
     // The token is not kept among the plain preferences.
     expect(JSON.stringify(Preferences.get('user'))).not.toContain(first.user.token);
+  });
+
+  it('hands the stored sign-in to the client as soon as the user controller is registered', async () => {
+    const first = await signIn('13700137001');
+    await restart();
+    // As start-up does: registered, with no call of its own.
+    ControllerRegistry.put(new UserLogic());
+    expect((await getApiUser()).code).toBe(0);
+    expect(headersOf(0).authorization).toBe(first.user.token);
   });
 
   it('refuses a record whose id is not an integer and changes nothing', async () => {
@@ -174,4 +183,87 @@ describe('user session', () => {
     expect(userLogic.user).toBe(before);
     expect(Preferences.get('user')).toMatchObject({ id: before.id });
   });
+});
+
+describe('no secret in a crash report or a log line', () => {
+  type Secrets = {
+    phone: string;
+    token: string;
+    newToken: string;
+    sign: string;
+    nonce: string;
+    smsCode: string;
+  };
+  const record = (s: Secrets) => ({
+    id: 41,
+    name: '',
+    phone: s.phone,
+    avatar: '',
+    token: s.newToken,
+    last_login: '',
+    role: '',
+  });
+  // Each case signs one phone in and then a second one, whose "/login" gets the answer.
+  const answers: [string, number, (s: Secrets) => unknown][] = [
+    ['the bare user record, not an envelope', 200, (s) => record(s)],
+    ['an envelope whose code is a text', 200, (s) => ({ code: '0', msg: '', data: record(s) })],
+    ['a list holding the record', 200, (s) => [record(s)]],
+    ['a text naming the token', 200, (s) => `token=${s.newToken}&sign=${s.sign}`],
+    ['HTTP 500 with the whole envelope', 500, (s) => ({ code: 0, msg: '', data: record(s) })],
+    [
+      'HTTP 502 echoing the request',
+      502,
+      (s) => ({
+        headers: { authorization: s.token, sign: s.sign, nonce: s.nonce },
+        body: { phone: s.phone, code: s.smsCode },
+      }),
+    ],
+    [
+      'HTTP 502 with a page holding the values',
+      502,
+      (s) => `<p>${s.token} ${s.sign} ${s.nonce}</p>`,
+    ],
+  ];
+
+  it.each(answers.map((answer, index) => [...answer, index] as const))(
+    'a "/login" answer of %s',
+    async (_name, httpStatus, body, index) => {
+      const signedIn = await signIn(`1350013${String(index).padStart(4, '0')}`);
+      const phone = `1350014${String(index).padStart(4, '0')}`;
+      await GetApiCode(phone);
+      const now = Helper.getNow();
+      const nonce = `Nq7x${index}`;
+      const secrets: Secrets = {
+        phone,
+        token: signedIn.user.token,
+        newToken: `tok-${index}-9f3a7c1e5b2d`,
+        sign: Helper.getSign(now, nonce),
+        nonce,
+        smsCode: await server().smsCode(phone),
+      };
+      await server().force('/login', { httpStatus, body: body(secrets) });
+      jest.spyOn(Helper, 'getNow').mockReturnValueOnce(now);
+      jest.spyOn(Helper, 'generateRandomString').mockReturnValueOnce(nonce);
+
+      await expect(postApiLogin(phone, secrets.smsCode)).rejects.toThrow(
+        /^Failed to make POST request: /,
+      );
+
+      const reports = testPorts().crashReporter.reports;
+      expect(reports).toEqual([expect.objectContaining({ data: { url: '/login' } })]);
+      expect(reports[0].detail).toContain(REDACTED);
+      const lines = (console.log as jest.Mock).mock.calls.map((args) => format(...args));
+      // The phone numbers may hold the code's digits by chance.
+      const seen = [JSON.stringify(reports), ...lines].join('\n').split(phone).join('');
+      for (const secret of [
+        secrets.token,
+        secrets.newToken,
+        secrets.sign,
+        nonce,
+        secrets.smsCode,
+      ]) {
+        expect(seen).not.toContain(secret);
+      }
+    },
+  );
 });

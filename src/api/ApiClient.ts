@@ -1,11 +1,11 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { config } from '../core/config';
-import { ControllerRegistry } from '../core/ControllerRegistry';
+import { sendCrashReport } from '../core/crashReport';
 import { log } from '../core/log';
 import { open } from '../core/nav';
 import { dismissLoading, showError, showToast } from '../core/overlay';
-import { UserLogic } from '../logic/UserLogic';
+import { session } from '../core/session';
 import { isMap, type JsonMap } from '../model/json';
 import { ports } from '../platform';
 import { AppDeviceInfo } from '../utils/AppDeviceInfo';
@@ -38,13 +38,9 @@ const undelivered = () => new Promise<never>(() => {});
 let axios: typeof import('axios');
 let transport: Promise<AxiosInstance> | null = null;
 
-function userLogic(): UserLogic {
-  return ControllerRegistry.put(new UserLogic());
-}
-
 async function prepare(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const headers = axios.AxiosHeaders.from(request.headers);
-  headers.set('Authorization', userLogic().user.token);
+  headers.set('Authorization', session.token);
   const timestamp = Helper.getNow();
   const nonce = Helper.generateRandomString();
   headers.set('sign', Helper.getSign(timestamp, nonce));
@@ -56,7 +52,7 @@ async function prepare(request: InternalAxiosRequestConfig): Promise<InternalAxi
     uid = await AppDeviceInfo.platformUid;
     platform = await AppDeviceInfo.platform;
   } catch (error) {
-    await ports.crashReporter.report({ message: messageOf(error), detail: stackOf(error) });
+    await sendCrashReport({ message: messageOf(error), detail: stackOf(error) });
   }
   headers.set('platform', platform);
   headers.set('platform_uid', uid);
@@ -86,11 +82,27 @@ function respond(response: AxiosResponse): AxiosResponse | Promise<never> {
   }
   if (code === 403) {
     dismissLoading();
-    void userLogic().logout();
+    session.signedOut();
     void open('/login');
     return undelivered();
   }
   return response;
+}
+
+/** What the request carried that no report may show: its token, signature, nonce and SMS code. */
+function requestSecrets(request: InternalAxiosRequestConfig | undefined): unknown[] {
+  if (!request) return [];
+  const headers = axios.AxiosHeaders.from(request.headers);
+  let body: unknown = request.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      // Not JSON: nothing in it is looked up by name.
+    }
+  }
+  const code = isMap(body) ? body.code : undefined;
+  return [headers.get('Authorization'), headers.get('sign'), headers.get('nonce'), code];
 }
 
 function isTimeout(error: AxiosError): boolean {
@@ -107,15 +119,14 @@ async function failed(error: unknown): Promise<never> {
     }
   };
   const report = () =>
-    ports.crashReporter.report({
-      message: messageOf(error),
-      detail: axiosError?.response
-        ? typeof axiosError.response.data === 'string'
-          ? axiosError.response.data
-          : JSON.stringify(axiosError.response.data ?? '')
-        : stackOf(error),
-      data: { url: path() },
-    });
+    sendCrashReport(
+      {
+        message: messageOf(error),
+        detail: axiosError?.response ? (axiosError.response.data ?? '') : stackOf(error),
+        data: { url: path() },
+      },
+      requestSecrets(axiosError?.config),
+    );
 
   if (axiosError && isTimeout(axiosError)) {
     log(`Timeout Error: ${axiosError}`);
@@ -161,12 +172,8 @@ function shared(): Promise<AxiosInstance> {
 /** Fetches the HTTP client's code ahead of the first request. */
 export const preloadTransport = (): Promise<unknown> => shared();
 
-/** The signed client. One is constructed per call; they share one transport. */
+/** The signed client; the app has one, `apiClient`, and every endpoint function uses it. */
 export class ApiClient {
-  constructor() {
-    void userLogic().getUser();
-  }
-
   get(path: string, params: JsonMap = {}): Promise<Envelope> {
     return this.send('GET', async () => (await shared()).get(path, { params }));
   }
@@ -203,7 +210,9 @@ export class ApiClient {
   }
 }
 
-/** Drops the shared transport so the next client builds it afresh (tests point it elsewhere). */
+export const apiClient = new ApiClient();
+
+/** Drops the shared transport so the next request builds it afresh (tests point it elsewhere). */
 export function resetTransport(): void {
   transport = null;
 }

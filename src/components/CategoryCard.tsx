@@ -14,15 +14,6 @@ export function bookListOf(category: JsonMap): JsonMap[] {
     : [];
 }
 
-/** The argument of the category's book list screen. */
-export function categoryListArgument(category: JsonMap): JsonMap {
-  return {
-    series_category_id: category.id,
-    name: category.name,
-    view_count: category.view_count,
-  };
-}
-
 function BookTile({ book, onPress }: { book: JsonMap; onPress: () => void }) {
   const name = asText(book.name);
   return (

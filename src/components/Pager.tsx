@@ -19,15 +19,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { PagerHandle } from './PagerHandle';
 import { animateValue, PAGE_TURN_MS, pageTurnCurve } from './scrollAnimation';
 
-export type PagerHandle = {
-  /** Shows page `index` at once. */
-  jumpToPage(index: number): void;
-  /** Scrolls to page `index` over 500 ms, slow at both ends; reports the page once it settles. */
-  animateToPage(index: number): void;
-  currentPage(): number;
-};
+export type { PagerHandle };
 
 type Props = {
   pageCount: number;

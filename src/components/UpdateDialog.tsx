@@ -1,25 +1,29 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { dialogs, type DialogHandle } from '../core/dialog';
+import type { UpdatePresenter } from '../utils/AppUpdate';
 import { UpdateWidget, type UpdateWidgetProps } from './UpdateWidget';
+
+export const DEFAULT_TOP_IMAGE =
+  require('../../assets/images/bg_update_top_red.png') as ImageSourcePropType;
 
 /**
  * The update dialog: modal, a tap outside does nothing and the back action is refused. It shows
  * over whatever screen is on top when `show` runs and stays, whatever is opened or closed under or
  * over it, until its own close button closes it (never when the update is forced).
  */
-export class UpdateDialog {
+export class UpdateDialog implements UpdatePresenter {
   isShowing = false;
   widget: UpdateWidgetProps | null = null;
   private handle: DialogHandle | null = null;
 
-  /** Builds the dialog's content and shows it. */
+  /** Builds the dialog's content and shows it; an empty `topImage` shows the built-in picture. */
   showUpdate(
     isForce: boolean,
     onUpdate: () => void,
     buttonColor: string,
     title: string,
-    topImage: ImageSourcePropType,
+    topImage: string,
     updateButtonText: string,
     content: string,
   ): boolean {
@@ -28,7 +32,7 @@ export class UpdateDialog {
       content,
       updateButtonText,
       buttonColor,
-      topImage,
+      topImage: topImage ? { uri: topImage } : DEFAULT_TOP_IMAGE,
       isForce,
       onUpdate,
       onClose: () => this.dismiss(),

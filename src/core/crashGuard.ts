@@ -1,6 +1,8 @@
 import { ports } from '../platform';
 import { AppDeviceInfo } from '../utils/AppDeviceInfo';
+import { sendCrashReport } from './crashReport';
 import { setUncaughtHandler } from './errors';
+import { log } from './log';
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
@@ -9,9 +11,9 @@ const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? ''
 export async function crashReportHandler(error: unknown): Promise<void> {
   try {
     ports.crashReporter.setUserId(await AppDeviceInfo.platformUid);
-    await ports.crashReporter.report({ message: describe(error), detail: stackOf(error) });
+    await sendCrashReport({ message: describe(error), detail: stackOf(error) });
   } catch (failure) {
-    console.log('Crash report failed:', failure);
+    log('Crash report failed:', failure);
   }
 }
 

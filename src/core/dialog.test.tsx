@@ -43,7 +43,7 @@ async function showNotice(): Promise<{ closed: Promise<unknown> }> {
 async function showForcedUpdate(): Promise<UpdateDialog> {
   const dialog = new UpdateDialog();
   await act(() => {
-    dialog.showUpdate(true, () => {}, '#64A55C', '发现新版本', { uri: 'top.png' }, '更新', '修复');
+    dialog.showUpdate(true, () => {}, '#64A55C', '发现新版本', 'top.png', '更新', '修复');
   });
   await screen.findByText('发现新版本');
   return dialog;
@@ -164,7 +164,7 @@ describe('a forced update', () => {
     await shellWithAbout();
     const dialog = new UpdateDialog();
     await act(() => {
-      dialog.showUpdate(false, () => {}, '#64A55C', '发现新版本', { uri: 'top.png' }, '更新', '');
+      dialog.showUpdate(false, () => {}, '#64A55C', '发现新版本', 'top.png', '更新', '');
     });
     await act(() => back());
     expect(routeNames()).toEqual(['main', '/about', DIALOG_ROUTE]);

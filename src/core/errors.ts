@@ -1,5 +1,7 @@
 // Where uncaught errors go. While the crash-report guard is active (installed by main when the
 // agreement was already given) they reach the crash reporter; otherwise they are only logged.
+import { redact } from './redact';
+
 type Handler = (error: unknown) => void;
 
 let handler: Handler | null = null;
@@ -10,7 +12,7 @@ export function setUncaughtHandler(next: Handler | null): void {
 
 export function reportUncaught(error: unknown): void {
   if (handler) handler(error);
-  else console.error('Uncaught error:', error);
+  else console.error('Uncaught error:', redact(error));
 }
 
 /** Runs a step whose failure should end the step, not the app (a handler, a hook). */

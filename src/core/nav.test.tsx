@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { watchOpenedRoutes } from '../../test/screens';
@@ -85,9 +85,10 @@ const routes: RouteEntry[] = [
 
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
-async function settle() {
+/** Lets the timers already due run: a screen gives up its controller a tick after it closes. */
+async function dueTimers() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -116,13 +117,12 @@ describe('navigation service', () => {
     expect(seen.sharedInPlayer).toBe(seen.detail);
 
     await act(() => back());
-    await settle();
-    expect(ControllerRegistry.isRegistered(PlayerLogic)).toBe(false);
+    await waitFor(() => expect(ControllerRegistry.isRegistered(PlayerLogic)).toBe(false));
+    await dueTimers();
     expect(ControllerRegistry.isRegistered(DetailLogic)).toBe(true);
 
     await act(() => back());
-    await settle();
-    expect(ControllerRegistry.isRegistered(DetailLogic)).toBe(false);
+    await waitFor(() => expect(ControllerRegistry.isRegistered(DetailLogic)).toBe(false));
     expect(seen.detail?.closed).toBe(true);
   });
 
@@ -170,20 +170,22 @@ describe('navigation service', () => {
     });
     await screen.findByText('login screen');
     await act(() => back({ signedIn: true }));
-    await settle();
-    expect(result).toEqual({ signedIn: true });
+    await waitFor(() => expect(result).toEqual({ signedIn: true }));
   });
 
   it('leaves a controller a second screen instance merely shared to its owner', async () => {
+    const detailScreens = () =>
+      screen.queryAllByText('detail screen', { includeHiddenElements: true });
     await render(<AppNavigator routes={routes} shell={Shell} />);
     await act(() => void open('/detail', { id: 1 }));
     await screen.findByText('detail screen');
     const owner = seen.detail;
     await act(() => void open('/detail', { id: 2 }));
-    await settle();
+    await waitFor(() => expect(detailScreens()).toHaveLength(2));
     expect(seen.detail).toBe(owner);
     await act(() => back());
-    await settle();
+    await waitFor(() => expect(detailScreens()).toHaveLength(1));
+    await dueTimers();
     expect(ControllerRegistry.find(DetailLogic)).toBe(owner);
   });
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { quietLogs, settle, stubRoute } from '../../test/screens';
+import { quietLogs, stubRoute } from '../../test/screens';
 import { UpdateDialog } from '../components/UpdateDialog';
 import { AppNavigator } from '../MyApp';
 import { DIALOG_ROUTE, type RouteName } from '../routes/routeNames';
@@ -131,12 +131,12 @@ const routeNames = () => navigationRef.getRootState()!.routes.map((route) => rou
 let stop: () => void = () => {};
 afterEach(() => stop());
 
-/** Starts the app in `browser` and waits until the shell has opened what the address holds. */
+/** Starts the app in `browser` and waits for the shell; what the address holds opens over it. */
 async function startIn(browser: FakeBrowser) {
   stop = syncBrowserHistory(browser);
   await render(<AppNavigator routes={routes} shell={() => <Text>shell</Text>} />);
   await act(() => replaceSplashByShell());
-  await settle();
+  await screen.findByText('shell', { includeHiddenElements: true });
 }
 
 /** The shell with a category list and, over it, a book's detail. */
@@ -176,7 +176,7 @@ describe('browser history', () => {
     await act(() => void open('/about'));
     const update = new UpdateDialog();
     await act(() => {
-      update.showUpdate(true, () => {}, '#64A55C', '发现新版本', { uri: 'top.png' }, '更新', '');
+      update.showUpdate(true, () => {}, '#64A55C', '发现新版本', 'top.png', '更新', '');
     });
     expect(browser.urls()).toEqual(['/', '/about', '/about']);
 

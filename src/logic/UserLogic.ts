@@ -5,6 +5,7 @@ import { log } from '../core/log';
 import { BaseLogic } from '../core/Logic';
 import { Preferences } from '../core/preferences';
 import { Secrets } from '../core/secrets';
+import { session } from '../core/session';
 import type { JsonMap } from '../model/json';
 import { User } from '../model/User';
 
@@ -24,6 +25,17 @@ export class UserLogic extends BaseLogic {
       updateName: action,
       updateAvatar: action,
     });
+  }
+
+  /**
+   * Once registered, this controller keeps the API client's session: the token of `user` and the
+   * sign-out a refused sign-in causes. A stored sign-in is loaded at once, so the first request
+   * already carries its token.
+   */
+  onInit(): void {
+    session.setToken(this.user.token);
+    session.onSignedOut(() => void this.logout());
+    void this.getUser();
   }
 
   /** Loads a stored sign-in when none is loaded yet. Never waits and never signs out. */
@@ -59,6 +71,7 @@ export class UserLogic extends BaseLogic {
     this.storage.remove('user');
     Secrets.setToken('');
     this.user = new User();
+    session.setToken('');
     this.isLogin = false;
   }
 
@@ -79,6 +92,7 @@ export class UserLogic extends BaseLogic {
 
   private publish(user: User): void {
     this.user = user;
+    session.setToken(user.token);
     if (user.id !== 0) this.isLogin = true;
   }
 }

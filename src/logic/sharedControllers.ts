@@ -1,9 +1,6 @@
 import { ControllerRegistry } from '../core/ControllerRegistry';
 import type { Logic, LogicClass } from '../core/Logic';
 import type { JsonMap } from '../model/json';
-import { DetailPlayLogic } from '../views/detail_play/logic';
-import { HistoryLogic } from '../views/history/logic';
-import { PlanDetailLogic } from '../views/plan/plan_detail/logic';
 
 // Screens that reach another screen's controller without importing its module (which would tie
 // the two screens' files together, or which may not exist in this build) go through this table:
@@ -71,8 +68,3 @@ export function obtainShared<N extends SharedName>(name: N): SharedControllerTyp
 export function resetShared(): void {
   provided.clear();
 }
-
-provideShared('HistoryLogic', HistoryLogic);
-// The player's controller is part of every build; the book detail screen registers it early.
-provideShared('DetailPlayLogic', DetailPlayLogic, () => new DetailPlayLogic());
-provideShared('PlanDetailLogic', PlanDetailLogic);

@@ -1,27 +1,13 @@
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { md5 } from 'js-md5';
 
 import { testPorts } from '../../test/ports';
 import { startSampleServer, type SampleServer } from '../../test/server';
+import { DEFAULT_TOP_IMAGE, UpdateDialog } from '../components/UpdateDialog';
 import { dialogs } from '../core/dialog';
-import {
-  AppUpdate,
-  argbColor,
-  DEFAULT_TOP_IMAGE,
-  isAllowedUpdateUrl,
-  versionNumber,
-} from './AppUpdate';
+import { AppUpdate, argbColor, isAllowedUpdateUrl, versionNumber } from './AppUpdate';
 
 const MEDIA_FILE = '/media/series/101.jpg';
 const UPDATED_AT = '2026-12-01 00:00:00';
@@ -39,12 +25,10 @@ const baseUpgrade = {
 };
 
 let server: SampleServer;
-let settingsDir: string;
-let settingsPath: string;
 
 function writeUpgrade(upgrade: Record<string, unknown>, byPlatform: Record<string, unknown> = {}) {
   writeFileSync(
-    settingsPath,
+    server.settingsPath,
     JSON.stringify({ setting: {}, upgrade, upgrade_by_platform: byPlatform }),
   );
 }
@@ -57,21 +41,16 @@ async function check(build: string, upgrade: Record<string, unknown>, platform =
   testPorts().device.values.version = build;
   testPorts().device.values.platform = platform;
   writeUpgrade(upgrade);
-  const update = new AppUpdate();
+  const update = new AppUpdate(() => new UpdateDialog());
   await update.customStyle();
   return update;
 }
 
 beforeAll(async () => {
-  settingsDir = mkdtempSync(join(tmpdir(), 'lirabo-settings-'));
-  settingsPath = join(settingsDir, 'settings.json');
+  server = await startSampleServer();
   writeUpgrade(baseUpgrade);
-  server = await startSampleServer({ settingsPath });
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(settingsDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   server.seen.length = 0;
@@ -222,7 +201,7 @@ describe('the update check against the server', () => {
       writeUpgrade(baseUpgrade, {
         [platform]: { download_url: 'https://example.com/lirabo/store' },
       });
-      const update = new AppUpdate();
+      const update = new AppUpdate(() => new UpdateDialog());
       await update.customStyle();
       expect(mediaRequests()).toBe(0);
       expect(update.dialog?.isShowing).toBe(true);
@@ -283,7 +262,7 @@ describe('the update check against the server', () => {
   it('Show asks the server only after a second', async () => {
     testPorts().device.values.version = '1.2.3';
     writeUpgrade(baseUpgrade);
-    const update = new AppUpdate();
+    const update = new AppUpdate(() => new UpdateDialog());
     const upgradeRequests = () => server.seen.filter((r) => r.url.startsWith('/upgrade')).length;
     const started = update.Show();
     await new Promise((r) => setTimeout(r, 700));

@@ -1,11 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { testPorts } from '../../test/ports';
 import { startSampleServer, type SampleServer } from '../../test/server';
+import { UpdateDialog } from '../components/UpdateDialog';
 import { dialogs } from '../core/dialog';
 import { AppUpdate } from './AppUpdate';
 
@@ -21,19 +20,11 @@ const upgrade = {
 };
 
 let server: SampleServer;
-let settingsDir: string;
-let settingsPath: string;
 
 beforeAll(async () => {
-  settingsDir = mkdtempSync(join(tmpdir(), 'lirabo-settings-'));
-  settingsPath = join(settingsDir, 'settings.json');
-  writeFileSync(settingsPath, JSON.stringify({ setting: {}, upgrade }));
-  server = await startSampleServer({ settingsPath });
+  server = await startSampleServer();
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(settingsDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   testPorts().device.values.version = '1.2.3';
@@ -45,8 +36,8 @@ afterEach(() => {
 
 /** Runs the check and renders the dialog it shows. */
 async function showDialogOf(record: Record<string, unknown>) {
-  writeFileSync(settingsPath, JSON.stringify({ setting: {}, upgrade: record }));
-  const update = new AppUpdate();
+  writeFileSync(server.settingsPath, JSON.stringify({ setting: {}, upgrade: record }));
+  const update = new AppUpdate(() => new UpdateDialog());
   await update.customStyle();
   expect(dialogs.entries).toHaveLength(1);
   const entry = dialogs.entries[0];

@@ -1,7 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import { getApiVersion } from '../api/request/version';
-import { UpdateDialog } from '../components/UpdateDialog';
 import { log } from '../core/log';
 import { isMap, readOptionalText, readText, type JsonMap } from '../model/json';
 import { ports } from '../platform';
@@ -10,9 +7,6 @@ import { Helper } from './Helper';
 
 const SHOW_DELAY_MS = 1000;
 const DEFAULT_BUTTON_TEXT = '更新';
-
-export const DEFAULT_TOP_IMAGE =
-  require('../../assets/images/bg_update_top_red.png') as ImageSourcePropType;
 
 /** A version name as a number: the dots removed, the digits read in decimal (2.1.0 → 210). */
 export function versionNumber(name: string): number {
@@ -58,19 +52,36 @@ export function isAllowedUpdateUrl(url: string): boolean {
 type UpdateOffer = {
   isForce: boolean;
   buttonColor: string;
-  topImage: ImageSourcePropType;
+  /** Address of the top picture; empty for the built-in one. */
+  topImage: string;
   title: string;
   content: string;
   updateButtonText: string;
 };
 
+/** The dialog the check shows its offer in; the shell hands in the app's update dialog. */
+export interface UpdatePresenter {
+  readonly isShowing: boolean;
+  showUpdate(
+    isForce: boolean,
+    onUpdate: () => void,
+    buttonColor: string,
+    title: string,
+    topImage: string,
+    updateButtonText: string,
+    content: string,
+  ): boolean;
+}
+
 /** The version check at shell start: asks "/upgrade", fetches the package, shows the dialog. */
-export class AppUpdate {
+export class AppUpdate<Dialog extends UpdatePresenter = UpdatePresenter> {
   minVersion = 0;
   fileKey = '';
   downloadUrl = '';
-  dialog: UpdateDialog | null = null;
+  dialog: Dialog | null = null;
   private platform = '';
+
+  constructor(private readonly newDialog: () => Dialog) {}
 
   /** Waits a second, then checks. */
   async Show(): Promise<void> {
@@ -115,7 +126,7 @@ export class AppUpdate {
     const offer: UpdateOffer = {
       isForce: record.is_force === 1,
       buttonColor: argbColor(readText(record, 'theme_color')),
-      topImage: record.top_image ? { uri: readText(record, 'top_image') } : DEFAULT_TOP_IMAGE,
+      topImage: record.top_image ? readText(record, 'top_image') : '',
       title: readOptionalText(record, 'title'),
       content: readOptionalText(record, 'content'),
       updateButtonText:
@@ -157,7 +168,7 @@ export class AppUpdate {
 
   private showDialog(offer: UpdateOffer): void {
     if (this.dialog?.isShowing) return;
-    const dialog = new UpdateDialog();
+    const dialog = this.newDialog();
     dialog.showUpdate(
       offer.isForce,
       () => void this.onUpdate(),

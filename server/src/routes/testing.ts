@@ -10,6 +10,8 @@ export interface Forced {
   msg?: string;
   /** The answer's `data`; absent means null. */
   data?: unknown;
+  /** Answered as it is instead of an envelope: any JSON value, or a text sent as plain text. */
+  body?: unknown;
   times: number;
 }
 
@@ -34,6 +36,7 @@ export class ForcedAnswers {
 }
 
 export function forcedBody(f: Forced) {
+  if (f.body !== undefined) return f.body;
   return { ...fail(f.code ?? f.httpStatus ?? 1, f.msg ?? '测试指定的应答'), data: f.data ?? null };
 }
 
@@ -44,11 +47,13 @@ export function registerTesting(app: FastifyInstance, ctx: Ctx, forced: ForcedAn
     if (!path.startsWith('/')) throw new ApiError(CODE.badRequest, '参数 path 格式错误');
     const code = optInt(p, 'code');
     const httpStatus = optInt(p, 'httpStatus', { min: 200, max: 599 });
-    if (code === undefined && httpStatus === undefined)
-      throw new ApiError(CODE.badRequest, '需要 code 或 httpStatus');
+    const body = p.body;
+    if (code === undefined && httpStatus === undefined && body === undefined)
+      throw new ApiError(CODE.badRequest, '需要 code、httpStatus 或 body');
     forced.set(path, {
       code,
       httpStatus,
+      body,
       msg: optText(p, 'msg', 200),
       data: p.data,
       times: optInt(p, 'times', { min: 1 }) ?? 1,

@@ -1,24 +1,23 @@
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
 type Id = number | string;
 
-export const getApiBook = (bookId: Id) => new ApiClient().get('/book', { bookId });
+export const getApiBook = (bookId: Id) => apiClient.get('/book', { bookId });
 
-export const getApiSeriesBooks = (seriesId: Id) =>
-  new ApiClient().get('/seriesBooks', { seriesId });
+export const getApiSeriesBooks = (seriesId: Id) => apiClient.get('/seriesBooks', { seriesId });
 
 export const getApiNextBook = (bookId: Id) =>
-  new ApiClient().get('/nextBook', { bookId: String(bookId) });
+  apiClient.get('/nextBook', { bookId: String(bookId) });
 
 export const getApiHistoryBook = (seriesId: Id) =>
-  new ApiClient().get('/bookHistory', { series_id: seriesId });
+  apiClient.get('/bookHistory', { series_id: seriesId });
 
 export const postApiUserVisitBook = (seriesId: Id, bookId: Id) =>
-  new ApiClient().post('/visitBook', { series_id: String(seriesId), book_id: String(bookId) });
+  apiClient.post('/visitBook', { series_id: String(seriesId), book_id: String(bookId) });
 
 /** `readTime` is the milliseconds spent since the previous report. */
 export const postApiUserReadTime = (seriesId: Id, readTime: number, bookId: Id) =>
-  new ApiClient().post('/staticBook', {
+  apiClient.post('/staticBook', {
     series_id: Number(seriesId),
     read_time: Math.trunc(readTime),
     book_id: Number(bookId),
@@ -26,7 +25,7 @@ export const postApiUserReadTime = (seriesId: Id, readTime: number, bookId: Id) 
 
 /** A finished read; the time spent goes to "/staticBook", so "read_time" is always 0 here. */
 export const postApiUserBookReadTimes = (seriesId: Id, bookId: Id) =>
-  new ApiClient().post('/addBookReadTimes', {
+  apiClient.post('/addBookReadTimes', {
     series_id: Number(seriesId),
     book_id: Number(bookId),
     read_time: 0,

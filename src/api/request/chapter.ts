@@ -1,4 +1,4 @@
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
 export const postApiChapterRecordScore = (chapterId: number | string, filePath: string) =>
-  new ApiClient().upload('/voiceScoreNew2', filePath, { chapterId });
+  apiClient.upload('/voiceScoreNew2', filePath, { chapterId });

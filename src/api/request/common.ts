@@ -1,3 +1,3 @@
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
-export const postApiUpload = (filePath: string) => new ApiClient().upload('/uploadFile', filePath);
+export const postApiUpload = (filePath: string) => apiClient.upload('/uploadFile', filePath);

@@ -1,19 +1,18 @@
 import { AppDeviceInfo } from '../../utils/AppDeviceInfo';
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
 type Id = number | string;
 
 export const getApiPlanPublic = (page: number) =>
-  new ApiClient().get('/plan/public', { page: Math.trunc(page) });
+  apiClient.get('/plan/public', { page: Math.trunc(page) });
 
-export const getApiMyPlan = (page: number) =>
-  new ApiClient().get('/plan/my', { page: Math.trunc(page) });
+export const getApiMyPlan = (page: number) => apiClient.get('/plan/my', { page: Math.trunc(page) });
 
-export const getApiMyJoinPlan = () => new ApiClient().get('/plan/myJoin');
+export const getApiMyJoinPlan = () => apiClient.get('/plan/myJoin');
 
-export const getApiPlanDetail = (id: Id) => new ApiClient().get('/plan/publicDetail', { id });
+export const getApiPlanDetail = (id: Id) => apiClient.get('/plan/publicDetail', { id });
 
-export const postApiPlanJoin = (id: Id) => new ApiClient().post('/plan/join', { id });
+export const postApiPlanJoin = (id: Id) => apiClient.post('/plan/join', { id });
 
 /** The scroll offset travels as a text with exactly two decimals. */
 export async function postApiScrollPlan(planId: Id, position: number) {
@@ -23,7 +22,7 @@ export async function postApiScrollPlan(planId: Id, position: number) {
   } catch {
     // Sent without the device identifier when it cannot be read.
   }
-  return new ApiClient().post('/plan/scroll', {
+  return apiClient.post('/plan/scroll', {
     plan_id: planId,
     device_uuid: uuid,
     position: position.toFixed(2),
@@ -31,7 +30,7 @@ export async function postApiScrollPlan(planId: Id, position: number) {
 }
 
 export const postApiVisitPlanBook = (planId: Id, planItemId: Id, bookId: Id) =>
-  new ApiClient().post('/plan/visit_book', {
+  apiClient.post('/plan/visit_book', {
     plan_id: Number(planId),
     plan_item_id: Number(planItemId),
     book_id: bookId,
@@ -46,7 +45,7 @@ export type PlanForm = {
 };
 
 export const postApiPlanCreate = (form: PlanForm) =>
-  new ApiClient().post('/plan/create', {
+  apiClient.post('/plan/create', {
     title: form.title,
     desc: form.desc,
     thumb: form.thumb,
@@ -55,7 +54,7 @@ export const postApiPlanCreate = (form: PlanForm) =>
   });
 
 export const postApiPlanUpdate = (id: Id, form: PlanForm) =>
-  new ApiClient().post('/plan/update', {
+  apiClient.post('/plan/update', {
     id: Number(id),
     title: form.title,
     desc: form.desc,

@@ -1,7 +1,7 @@
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
 export const getApiQuestion = (bookId: number | string) =>
-  new ApiClient().get('/question', { bookId: String(bookId) });
+  apiClient.get('/question', { bookId: String(bookId) });
 
 export const postApiQuestion = (bookId: number | string) =>
-  new ApiClient().post('/questionSubmit', { bookId: String(bookId) });
+  apiClient.post('/questionSubmit', { bookId: String(bookId) });

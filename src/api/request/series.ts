@@ -1,12 +1,12 @@
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
 export const getApiSeries = (seriesCategoryId: number) =>
-  new ApiClient().get('/series', { seriesCategoryId: Math.trunc(seriesCategoryId) });
+  apiClient.get('/series', { seriesCategoryId: Math.trunc(seriesCategoryId) });
 
-export const getApiOtherSeries = () => new ApiClient().get('/other_series_new');
+export const getApiOtherSeries = () => apiClient.get('/other_series_new');
 
-export const getApiReadSeries = () => new ApiClient().get('/readSeries');
+export const getApiReadSeries = () => apiClient.get('/readSeries');
 
-export const getApiImageAudioSeries = () => new ApiClient().get('/imageAudioSeries');
+export const getApiImageAudioSeries = () => apiClient.get('/imageAudioSeries');
 
-export const getApiMaterialSeries = () => new ApiClient().get('/materials_series');
+export const getApiMaterialSeries = () => apiClient.get('/materials_series');

@@ -1,3 +1,3 @@
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
-export const getApiSetting = () => new ApiClient().get('/setting');
+export const getApiSetting = () => apiClient.get('/setting');

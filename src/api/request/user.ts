@@ -1,4 +1,4 @@
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
 export const getApiUserStatic = (type: string | number) =>
-  new ApiClient().get('/static', { type: String(type) });
+  apiClient.get('/static', { type: String(type) });

@@ -1,4 +1,4 @@
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
 export const getApiSeriesMusicBooks = (seriesId: number | string) =>
-  new ApiClient().get('/seriesMusicBooks', { seriesId: String(seriesId) });
+  apiClient.get('/seriesMusicBooks', { seriesId: String(seriesId) });

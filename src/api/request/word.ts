@@ -1,11 +1,10 @@
-import { ApiClient } from '../ApiClient';
+import { apiClient } from '../ApiClient';
 
-export const getApiWord = (text: string) => new ApiClient().get('/word', { text });
+export const getApiWord = (text: string) => apiClient.get('/word', { text });
 
-export const postApiAddWord = (text: string) => new ApiClient().post('/word', { text });
+export const postApiAddWord = (text: string) => apiClient.post('/word', { text });
 
 export const getApiWordList = (page: number) =>
-  new ApiClient().get('/wordList', { page: Math.trunc(page) });
+  apiClient.get('/wordList', { page: Math.trunc(page) });
 
-export const postApiDelWord = (id: number) =>
-  new ApiClient().post('/deleteWord', { id: Math.trunc(id) });
+export const postApiDelWord = (id: number) => apiClient.post('/deleteWord', { id: Math.trunc(id) });

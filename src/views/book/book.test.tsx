@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { back, open, type RouteEntry } from '../../core/nav';
 import { overlay } from '../../core/overlay';
@@ -27,9 +27,10 @@ async function showSeries(series: Record<string, unknown>) {
   await act(async () => {
     void open('/book', series);
   });
-  await screen.findByRole('button', { name: 'My Cat' });
-  // The list renders its further rows on a timer of its own.
-  await settle(50);
+  // The list draws its further rows on a timer of its own.
+  await drawnOnTimers(() =>
+    expect(screen.getByRole('button', { name: 'In the Garden' })).toBeOnTheScreen(),
+  );
 }
 
 const row = (name: string) => within(screen.getByRole('button', { name }));
@@ -81,7 +82,6 @@ describe('book list screen', () => {
     expect(ControllerRegistry.isRegistered(BookLogic)).toBe(true);
     await act(async () => back());
     await screen.findByText('stub /loxa');
-    await settle(20);
-    expect(ControllerRegistry.isRegistered(BookLogic)).toBe(false);
+    await waitFor(() => expect(ControllerRegistry.isRegistered(BookLogic)).toBe(false));
   });
 });

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { Logic } from '../../core/Logic';
 import { navigationRef, open } from '../../core/nav';
@@ -31,7 +31,10 @@ beforeEach(() => {
 });
 afterEach(() => resetShared());
 
-/** Opens "/detail" with the argument and waits for the book (or the empty state) to show. */
+/**
+ * Opens "/detail" with the argument and waits for the book (or the empty state) to show and the
+ * loading to end.
+ */
 async function showDetail(arg: JsonMap, shows: string) {
   await render(
     <AppNavigator
@@ -47,13 +50,14 @@ async function showDetail(arg: JsonMap, shows: string) {
   );
   await act(async () => void open('/detail', arg));
   await screen.findByText(shows);
-  await settle();
+  await waitFor(() => expect(overlay.item).toBeNull());
   return ControllerRegistry.find(DetailLogic);
 }
 
-async function press(text: string) {
+/** Presses a button that opens `route`, and waits for that route to show. */
+async function pressOpening(text: string, route: string) {
   await act(async () => fireEvent.press(screen.getByText(text)));
-  await settle();
+  await screen.findByText(`stub ${route}`);
 }
 
 const buttons = () => screen.queryAllByTestId('detail-action');
@@ -73,7 +77,7 @@ describe('book detail', () => {
     expect(shown).toHaveBeenCalledWith({ kind: 'loading', text: '加载中' });
     expect(overlay.item).toBeNull();
 
-    await press('绘本跟读');
+    await pressOpening('绘本跟读', '/detail_play');
     expect(opened().at(-1)?.name).toBe('/detail_play');
     expect(opened().at(-1)?.arg).toBe(logic.book);
   });
@@ -86,7 +90,7 @@ describe('book detail', () => {
     }
     expect(screen.queryByText(/上传用户/)).toBeNull();
 
-    await press('查看资源');
+    await pressOpening('查看资源', '/widget_material_source_detail');
     expect(opened().at(-1)?.name).toBe('/widget_material_source_detail');
     expect(opened().at(-1)?.arg).toBe(logic.book);
   });
@@ -100,7 +104,7 @@ describe('book detail', () => {
     const logic = await showDetail(arg, title);
     expect(ControllerRegistry.find(SettingLogic).iosCheckingVersion).toBe('1.0.0');
     expect(buttonLabels()).toEqual(['练习题']);
-    await press('练习题');
+    await pressOpening('练习题', '/detail_words');
     expect(opened().at(-1)?.name).toBe('/detail_words');
     expect(opened().at(-1)?.arg).toBe(logic.book);
   });

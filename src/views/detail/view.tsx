@@ -10,6 +10,8 @@ import { useLogic, useShared } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { useTitle } from '../../core/useTitle';
 import { SettingLogic } from '../../logic/SettingLogic';
+// The controllers this screen reaches by their shared names (the player's, the history's).
+import '../../logic/sharedProviders';
 import { UserLogic } from '../../logic/UserLogic';
 import {
   BookType,

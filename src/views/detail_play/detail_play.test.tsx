@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { testPorts } from '../../../test/ports';
-import { quietLogs, settle, stubRoute } from '../../../test/screens';
+import { drawnOnTimers, quietLogs, stubRoute } from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { dialogs } from '../../core/dialog';
@@ -117,8 +117,7 @@ describe('the player screen', () => {
     const detail = await openPlayer(1001);
     const logic = ControllerRegistry.find(DetailPlayLogic);
     await act(async () => logic.pageController.jumpToPage(4));
-    await settle(30);
-    expect(logic.pageIndex).toBe(4);
+    await drawnOnTimers(() => expect(logic.pageIndex).toBe(4));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '下一页' })));
     expect(await screen.findByText('该章节已学习完毕，是否进入到下一章节。')).toBeOnTheScreen();
     expect(screen.getByText(String(detail.book.name))).toBeOnTheScreen();
@@ -133,8 +132,11 @@ describe('the player screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '下一页' })));
     await screen.findByText('确定');
     testPorts().connectivity.set(false);
+    const asked = jest.spyOn(testPorts().connectivity, 'isConnected');
     await act(async () => fireEvent.press(screen.getByText('确定')));
-    await settle(50);
+    // The move to the next book ends once the connection is found missing.
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    await act(async () => {});
     expect(screen.getByText('该章节已学习完毕，是否进入到下一章节。')).toBeOnTheScreen();
     expect(screen.queryByTestId('overlay-loading')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('取消')));
@@ -149,7 +151,8 @@ describe('the player screen', () => {
     expect(screen.getAllByTestId(/^sentence-piece-/)).toHaveLength(5);
     expect(screen.queryByTestId('overlay-loading')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '下一页' })));
-    await settle(700);
-    expect(ControllerRegistry.find(DetailPlayLogic).currentText).toBe('My cat is black.');
+    await drawnOnTimers(() =>
+      expect(ControllerRegistry.find(DetailPlayLogic).currentText).toBe('My cat is black.'),
+    );
   });
 });

@@ -1,10 +1,13 @@
 import { testPorts } from '../../../test/ports';
+import { eventually, queuedWork } from '../../../test/wait';
 import { FakePager } from '../../../test/playerBooks';
 import { sampleServerForFile } from '../../../test/server';
+import * as bookApi from '../../api/request/book';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { dialogs, showDialog } from '../../core/dialog';
 import { overlay } from '../../core/overlay';
 import { AudioLogic } from '../../logic/AudioLogic';
+import '../../logic/sharedProviders';
 import { isMap, type JsonMap } from '../../model/json';
 import { BookLogic } from '../book/logic';
 import { DetailLogic } from '../detail/logic';
@@ -57,7 +60,7 @@ async function openBook(bookId: number, options: { from?: string; page?: number 
   state.open();
   open = { state, logic, detail };
   // The reading time counts from the first frame after the controller came.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await eventually(() => expect(logic.startTime).toBeGreaterThan(0));
   return { state, logic, detail, pager, ask };
 }
 
@@ -70,12 +73,8 @@ const successTimes = (book: JsonMap) =>
   isMap(book.book_user) ? (book.book_user.success_times as number) : -1;
 
 /** Waits until the server has seen `count` requests to `path`. */
-async function seen(path: string, count: number): Promise<void> {
-  for (let i = 0; i < 200 && requests(path).length < count; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  expect(requests(path)).toHaveLength(count);
-}
+const seen = (path: string, count: number) =>
+  eventually(() => expect(requests(path)).toHaveLength(count));
 
 describe('reports to the server', () => {
   it('opening stops the music and reports the visit; closing reports the reading time in ms', async () => {
@@ -89,6 +88,7 @@ describe('reports to the server', () => {
     expect(requests('/visitBook')[0]).toEqual({ series_id: '102', book_id: '1101' });
     expect(logic.recordPath).toBe(`${testPorts().files.documentsDir()}/recording.wav`);
 
+    // Reading for 60 ms at least (this is the time being measured, not a wait for the screen).
     await new Promise((resolve) => setTimeout(resolve, 60));
     state.close();
     open = null;
@@ -107,15 +107,15 @@ describe('reports to the server', () => {
     state.nextByHand();
     state.nextByHand();
     await seen('/addBookReadTimes', 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => expect(successTimes(detail.book)).toBe(1));
     expect(requests('/addBookReadTimes')).toEqual([
       { series_id: 101, book_id: 1001, read_time: 0 },
     ]);
-    expect(successTimes(detail.book)).toBe(1);
     expect(open!.logic.finished).toBe(true);
+    const reported = jest.spyOn(bookApi, 'postApiUserBookReadTimes');
     state.nextByHand();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(requests('/addBookReadTimes')).toHaveLength(1);
+    await queuedWork();
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('a finished read that failed to be reported is tried again at the next call', async () => {
@@ -134,7 +134,7 @@ describe('the end of a book', () => {
     state.nextByHand();
     expect(ask).toHaveBeenCalledTimes(1);
     await seen('/addBookReadTimes', 1);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await eventually(() => expect(logic.finished).toBe(true));
     await logic.toNext();
     expect(dialogs.entries).toHaveLength(0);
     expect(detail.book).toMatchObject({ id: 1102, name: expect.any(String) });

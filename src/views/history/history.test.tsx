@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { loadEnded, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { postApiUserBookReadTimes, postApiUserVisitBook } from '../../api/request/book';
 import { back, open } from '../../core/nav';
 import { overlay } from '../../core/overlay';
@@ -30,8 +30,7 @@ async function showHistory(seriesId: number) {
     />,
   );
   await act(async () => void open('/history', { id: seriesId, name: 'b' }));
-  await waitFor(() => expect(overlay.item?.kind).not.toBe('loading'));
-  await settle();
+  await loadEnded();
 }
 
 const rows = () => screen.queryAllByTestId('history-book');

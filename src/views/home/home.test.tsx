@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { testPorts } from '../../../test/ports';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { back, open, type RouteEntry } from '../../core/nav';
@@ -31,19 +31,31 @@ const asked = (path: string) => server().seen.filter((r) => r.url.startsWith(`${
 
 /** Pagers draw their pages once they know their width. */
 async function layOut(testID: string) {
+  const pager = await screen.findByTestId(testID);
   await act(async () =>
-    fireEvent(screen.getByTestId(testID), 'layout', {
+    fireEvent(pager, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 250 } },
     }),
   );
 }
 
+/** The loading indicator goes once the series and the selected series' books have arrived. */
+const loaded = () => waitFor(() => expect(overlay.item).toBeNull());
+
 async function showHome() {
   await render(<AppNavigator routes={routes} shell={() => null} />);
-  await screen.findByTestId('series-strip');
   await layOut('series-strip');
+  await loaded();
   await layOut('book-carousel');
 }
+
+const connectivityAsked = async (retry: () => Promise<void>) => {
+  const asked = jest.spyOn(testPorts().connectivity, 'isConnected');
+  await retry();
+  await waitFor(() => expect(asked).toHaveBeenCalled());
+  await act(async () => {});
+  asked.mockRestore();
+};
 
 const tile = (label: string) => screen.getByRole('button', { name: label });
 
@@ -51,20 +63,20 @@ describe('home screen without a connection', () => {
   it('shows the no-connection panel and asks nothing, then loads on retry', async () => {
     testPorts().connectivity.set(false);
     await render(<AppNavigator routes={routes} shell={() => null} />);
-    await settle(150);
-    expect(screen.getByText('无网络，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText('无网络，请重试')).toBeOnTheScreen();
     expect(server().seen).toHaveLength(0);
 
     // A retry while still offline stays on the panel.
-    await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
-    await settle(50);
+    await connectivityAsked(() =>
+      act(async () => fireEvent.press(screen.getByText('请点击页面重试'))),
+    );
     expect(screen.getByText('无网络，请重试')).toBeOnTheScreen();
     expect(server().seen).toHaveLength(0);
 
     testPorts().connectivity.set(true);
     await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
     await screen.findByTestId('series-strip');
-    await settle(150);
+    await loaded();
     expect(screen.queryByText('无网络，请重试')).toBeNull();
     expect([asked('/series'), asked('/seriesBooks')]).toEqual([1, 1]);
     expect(overlay.item).toBeNull();
@@ -74,13 +86,11 @@ describe('home screen without a connection', () => {
 describe('home screen', () => {
   it('shows the levelled series as tiles, the first selected, and its books as cards', async () => {
     await showHome();
-    await settle(150);
     expect(screen.getByText('Loxa A级')).toBeOnTheScreen();
     expect(screen.getByText('Loxa C级')).toBeOnTheScreen();
     expect(tile('Loxa A级')).toBeSelected();
     expect(tile('Loxa B级')).not.toBeSelected();
-    await layOut('book-carousel');
-    expect(screen.getByRole('button', { name: 'My Cat' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'My Cat' })).toBeOnTheScreen();
     expect(screen.getAllByText('未读').length).toBeGreaterThan(0);
     expect(screen.getByText('编号1')).toBeOnTheScreen();
     expect(overlay.item).toBeNull();
@@ -88,12 +98,11 @@ describe('home screen', () => {
 
   it('selects a tapped series, remembers it and shows its books', async () => {
     await showHome();
-    await settle(150);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Loxa B级' })));
-    await settle(150);
+    expect(await screen.findByRole('button', { name: 'The Red Ball' })).toBeOnTheScreen();
+    await loaded();
     expect(tile('Loxa A级')).not.toBeSelected();
     expect(tile('Loxa B级')).toBeSelected();
-    expect(screen.getByRole('button', { name: 'The Red Ball' })).toBeOnTheScreen();
     expect(Preferences.get('loxa_history')).toEqual({
       series_select_index: 1,
       book_select_index: 0,
@@ -108,10 +117,10 @@ describe('home screen', () => {
     Preferences.reset();
     await Preferences.init();
     await showHome();
-    await settle(150);
     const scale = (name: string) =>
       StyleSheet.flatten(screen.getByRole('button', { name }).props.style).transform;
-    expect(scale('At the Sea')).toEqual([{ scale: 1 }]);
+    // The carousel moves to the remembered book once it has drawn its pages.
+    await waitFor(() => expect(scale('At the Sea')).toEqual([{ scale: 1 }]));
     expect(scale('In the Garden')).toEqual([{ scale: 0.9 }]);
     expect(Preferences.get('loxa_history')).toEqual({
       series_select_index: 0,
@@ -121,8 +130,8 @@ describe('home screen', () => {
 
   it('opens a tapped book card in book detail with its summary record', async () => {
     await showHome();
-    await settle(150);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'My Cat' })));
+    const card = await screen.findByRole('button', { name: 'My Cat' });
+    await act(async () => fireEvent.press(card));
     await screen.findByText('stub /detail');
     expect(opened().at(-1)).toEqual({
       name: '/detail',
@@ -149,14 +158,13 @@ describe('home screen lifetime', () => {
       void open('/home');
     });
     await screen.findByTestId('series-strip');
-    await settle(150);
+    await loaded();
     const home = ControllerRegistry.find(HomeLogic);
     expect(home.bookLogic).toBe(ControllerRegistry.find(BookLogic));
 
     await act(async () => back());
     await screen.findByText('stub /loxa');
-    await settle(20);
-    expect(ControllerRegistry.isRegistered(HomeLogic)).toBe(false);
+    await waitFor(() => expect(ControllerRegistry.isRegistered(HomeLogic)).toBe(false));
     expect(ControllerRegistry.isRegistered(BookLogic)).toBe(false);
     expect(() => home.bookPageController.jumpToPage(0)).toThrow();
   });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { getApiSeries } from '../../api/request/series';
-import type { PagerHandle } from '../../components/Pager';
+import type { PagerHandle } from '../../components/PagerHandle';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { log } from '../../core/log';
 import { BaseLogic } from '../../core/Logic';

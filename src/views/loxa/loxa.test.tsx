@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { navigationRef, type RouteEntry } from '../../core/nav';
 import { AppNavigator } from '../../MyApp';
 import { LoxaPage } from './view';
@@ -13,7 +13,7 @@ quietLogs();
 
 async function showGrid() {
   await render(<AppNavigator routes={routes} shell={() => null} />);
-  await settle(50);
+  await drawnOnTimers(() => expect(screen.getByLabelText('c')).toBeOnTheScreen());
 }
 
 const routes: RouteEntry[] = [{ name: '/loxa', screen: LoxaPage }, stubRoute('/book')];

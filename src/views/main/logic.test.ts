@@ -1,5 +1,6 @@
 import { sampleServerForFile } from '../../../test/server';
 import { testPorts } from '../../../test/ports';
+import { UpdateDialog } from '../../components/UpdateDialog';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { Preferences } from '../../core/preferences';
 import { AppUpdate } from '../../utils/AppUpdate';
@@ -57,6 +58,7 @@ describe('shell start-up', () => {
     const show = jest.spyOn(AppUpdate.prototype, 'Show').mockResolvedValue(undefined);
     testPorts().connectivity.set(false);
     const logic = ControllerRegistry.put(new MainLogic());
+    logic.updateDialog = () => new UpdateDialog();
     await logic.init();
     expect(show).not.toHaveBeenCalled();
     expect(testPorts().analytics.appKey).not.toBeNull();
@@ -66,7 +68,9 @@ describe('shell start-up', () => {
 
     ControllerRegistry.clear();
     testPorts().connectivity.set(true);
-    await ControllerRegistry.put(new MainLogic()).init();
+    const connected = ControllerRegistry.put(new MainLogic());
+    connected.updateDialog = () => new UpdateDialog();
+    await connected.init();
     expect(show).toHaveBeenCalledTimes(1);
   });
 

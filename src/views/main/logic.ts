@@ -8,7 +8,7 @@ import { Preferences } from '../../core/preferences';
 import { SettingLogic } from '../../logic/SettingLogic';
 import { UserLogic } from '../../logic/UserLogic';
 import { ports } from '../../platform';
-import { AppUpdate } from '../../utils/AppUpdate';
+import { AppUpdate, type UpdatePresenter } from '../../utils/AppUpdate';
 
 export const TITLES = ['首页', '计划', '统计', '发现', '我的'] as const;
 
@@ -44,6 +44,8 @@ export class MainLogic extends Logic {
   readonly settingLogic = ControllerRegistry.put(new SettingLogic());
   /** Set when the promotional notice should show (the view shows the dialog). */
   onNotice: ((settings: Record<string, unknown>) => void) | null = null;
+  /** Makes the update dialog an offered update shows in (the view hands in the app's). */
+  updateDialog: (() => UpdatePresenter) | null = null;
   private started = false;
 
   constructor() {
@@ -61,7 +63,9 @@ export class MainLogic extends Logic {
     this.started = true;
     if (Preferences.get('private_agreement') !== true) return;
     await this.settingLogic.getNetwork();
-    if (this.settingLogic.isNetwork) void new AppUpdate().Show();
+    if (this.settingLogic.isNetwork && this.updateDialog) {
+      void new AppUpdate(this.updateDialog).Show();
+    }
     setTimeout(() => void this.initAd(), NOTICE_DELAY_MS);
     startAnalytics();
     void startPush().catch((error) => log('Push start failed:', error));

@@ -3,6 +3,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UpdateDialog } from '../../components/UpdateDialog';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { ScreenBoundary } from '../../core/ScreenBoundary';
 import { useLogic } from '../../core/screen';
@@ -57,6 +58,7 @@ export const MyHomePage = observer(function MyHomePage() {
   useEffect(() => {
     logic.onNotice = (settings) =>
       void showDialog(() => <Notice settings={settings} logic={logic} />, { transparent: true });
+    logic.updateDialog = () => new UpdateDialog();
     void logic.init();
   }, [logic]);
 

@@ -3,7 +3,7 @@ import axios from 'axios';
 import { runInAction } from 'mobx';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { testPorts } from '../../../test/ports';
 import { config } from '../../core/config';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
@@ -41,12 +41,22 @@ async function showMe() {
   await screen.findByText('加入家长交流群');
 }
 
+/** Presses the button reading `text` once it shows. */
 async function press(text: string) {
+  const button = await screen.findByText(text);
   await act(async () => {
-    await fireEvent.press(screen.getByText(text));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await fireEvent.press(button);
   });
 }
+
+/** Presses `text` and waits for the route it opens to show. */
+async function pressOpening(text: string, route: string) {
+  await press(text);
+  await screen.findByText(`stub ${route}`);
+}
+
+const dialogClosed = () =>
+  waitFor(() => expect(screen.queryByTestId('dialog-backdrop')).toBeNull());
 
 const lastOpened = () => opened().at(-1)!;
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
@@ -62,7 +72,7 @@ describe('Me screen signed out', () => {
 
   it.each(['常见问题', '快速反馈', '登录'])('"%s" opens the login screen', async (label) => {
     await showMe();
-    await press(label);
+    await pressOpening(label, '/login');
     expect(lastOpened()).toEqual({ name: '/login', arg: undefined });
   });
 
@@ -76,10 +86,11 @@ describe('Me screen signed out', () => {
     await server().force('/setting', { httpStatus: 500, times: 2 });
     await render(<AppNavigator routes={routes} shell={() => null} />);
     expect(await screen.findByText('小花猫')).toBeOnTheScreen();
-    await settle(100);
-    expect(console.log).toHaveBeenCalledWith(
-      'Me screen settings not loaded:',
-      expect.stringContaining('Failed to make GET request'),
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        'Me screen settings not loaded:',
+        expect.stringContaining('Failed to make GET request'),
+      ),
     );
     expect(screen.getByText('关于我们')).toBeOnTheScreen();
     expect(screen.queryByText('加入家长交流群')).toBeNull();
@@ -103,7 +114,7 @@ describe('Me screen rows', () => {
     ['关于我们', '/about'],
   ])('"%s" opens %s', async (label, route) => {
     await showMe();
-    await press(label);
+    await pressOpening(label, route);
     expect(lastOpened().name).toBe(route);
   });
 
@@ -147,16 +158,20 @@ describe('Me screen rows', () => {
   it('the join-group row opens the group address outside the app', async () => {
     await showMe();
     await press('加入家长交流群');
-    expect(testPorts().urlLauncher.opened).toEqual(['https://example.com/lirabo/group']);
+    await waitFor(() =>
+      expect(testPorts().urlLauncher.opened).toEqual(['https://example.com/lirabo/group']),
+    );
   });
 
   it('a failed launch of the group address is only logged', async () => {
     jest.spyOn(testPorts().urlLauncher, 'open').mockRejectedValue(new Error('no app'));
     await showMe();
     await press('加入家长交流群');
-    expect(console.log).toHaveBeenCalledWith(
-      'Could not launch https://example.com/lirabo/group:',
-      'no app',
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        'Could not launch https://example.com/lirabo/group:',
+        'no app',
+      ),
     );
     expect(routeNames()).toEqual(['/setting']);
   });
@@ -170,7 +185,7 @@ describe('Me screen signed in', () => {
     expect(screen.getByText('阿花')).toBeOnTheScreen();
     server().seen.length = 0;
     await press('退出登录');
-    expect(screen.getByText('登录')).toBeOnTheScreen();
+    expect(await screen.findByText('登录')).toBeOnTheScreen();
     expect(screen.getByText('小花猫')).toBeOnTheScreen();
     expect(ControllerRegistry.find(UserLogic).isLogin).toBe(false);
     expect(server().seen).toHaveLength(0);
@@ -179,7 +194,7 @@ describe('Me screen signed in', () => {
   it.each(['常见问题', '快速反馈'])('"%s" opens the forum page to post to', async (label) => {
     await signIn();
     await showMe();
-    await press(label);
+    await pressOpening(label, '/web_view');
     expect(lastOpened()).toEqual({
       name: '/web_view',
       arg: { title: label, url: config.forumUrl, type: 'post' },
@@ -198,7 +213,7 @@ describe('customer-service dialog', () => {
   it('shows the QR picture and the account id, copies the id and closes', async () => {
     await showMe();
     await press('售后或咨询');
-    const dialog = within(screen.getByTestId('dialog-backdrop'));
+    const dialog = within(await screen.findByTestId('dialog-backdrop'));
     expect(dialog.getByText(`微信号: ${config.customerServiceId}`)).toBeOnTheScreen();
     expect(dialog.getByLabelText('客服二维码').props.source).toEqual([
       {
@@ -206,10 +221,10 @@ describe('customer-service dialog', () => {
       },
     ]);
     await press('点我复制');
+    await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: '复制成功' }));
     expect(testPorts().clipboard.text).toBe(config.customerServiceId);
-    expect(overlay.item).toEqual({ kind: 'toast', text: '复制成功' });
     await press('关闭');
-    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    await dialogClosed();
   });
 
   it('the picture is on the static-content site, also with the thumbnail query', async () => {
@@ -234,10 +249,10 @@ describe('cache clearing', () => {
     const names = await downloads();
     await showMe();
     await press('清理缓存');
-    expect(screen.getByText('缓存数据清理')).toBeOnTheScreen();
+    expect(await screen.findByText('缓存数据清理')).toBeOnTheScreen();
     expect(screen.getByText('确认要清理缓存数据么,我的下载将被清空?')).toBeOnTheScreen();
     await press('取消');
-    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    await dialogClosed();
     expect(await names()).toEqual(['1-cover.jpg', '1-page.mp3', 'kept']);
   });
 
@@ -246,7 +261,7 @@ describe('cache clearing', () => {
     await showMe();
     await press('清理缓存');
     await press('确定');
-    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    await dialogClosed();
     expect(await names()).toEqual(['kept']);
   });
 
@@ -255,6 +270,6 @@ describe('cache clearing', () => {
     await press('清理缓存');
     await press('确定');
     // Emptying the download folder takes its time: the dialog goes once it is done.
-    await waitFor(() => expect(screen.queryByTestId('dialog-backdrop')).toBeNull());
+    await dialogClosed();
   });
 });

@@ -4,9 +4,9 @@ import { getApiOtherSeries } from '../../api/request/series';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { BaseLogic } from '../../core/Logic';
 import { open } from '../../core/nav';
-import { categoryListArgument } from '../../components/CategoryCard';
 import { whileLoading } from '../../core/overlay';
 import { SettingLogic } from '../../logic/SettingLogic';
+import { categoryListArgument } from '../../model/Category';
 import { listData, type JsonMap } from '../../model/json';
 
 /** The first tab: the server's book categories, each with a few of its covers. */

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { testPorts } from '../../../test/ports';
 import { THREE_PAGE_CASES } from '../../../test/threePageCases';
 import { navigationRef, replaceSplashByShell } from '../../core/nav';
@@ -39,7 +39,7 @@ async function showTab() {
     />,
   );
   await act(async () => replaceSplashByShell());
-  await settle();
+  await screen.findByRole('header', { name: '首页' });
 }
 
 /** Pagers draw their pages once they know their width. */
@@ -114,12 +114,15 @@ describe('other-book tab', () => {
   it('offline shows the no-network view and asks nothing; its retry loads once online', async () => {
     testPorts().connectivity.set(false);
     await showTab();
-    expect(screen.getByText('无网络，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText('无网络，请重试')).toBeOnTheScreen();
     expect(categoryRequests()).toHaveLength(0);
 
+    const asked = jest.spyOn(testPorts().connectivity, 'isConnected');
     await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
-    await settle();
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    await act(async () => {});
     expect(categoryRequests()).toHaveLength(0);
+    expect(screen.getByText('无网络，请重试')).toBeOnTheScreen();
 
     testPorts().connectivity.set(true);
     await act(async () => fireEvent.press(screen.getByText('请点击页面重试')));
@@ -144,8 +147,7 @@ describe('other-book tab', () => {
     await screen.findByText(catalog.other_series_new[0].name);
     const list = screen.getByTestId('other-book-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    await settle();
-    expect(categoryRequests()).toHaveLength(2);
+    await waitFor(() => expect(categoryRequests()).toHaveLength(2));
     expect(screen.getAllByTestId('category-card')).toHaveLength(catalog.other_series_new.length);
   });
 });

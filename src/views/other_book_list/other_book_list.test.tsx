@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { navigationRef, open } from '../../core/nav';
 import { overlay } from '../../core/overlay';
@@ -30,8 +31,11 @@ async function showList() {
     void open('/other_book_list', { series_category_id: 1, name: 'Loxa阶梯绘本' });
   });
   await screen.findByText('My Cat');
-  await settle();
+  await loaded();
 }
+
+/** A series' books have arrived: the loading indicator is gone. */
+const loaded = () => waitFor(() => expect(overlay.item).toBeNull());
 
 const logic = () => ControllerRegistry.find(OtherBookListLogic);
 const cell = (name: string) => screen.getByLabelText(name);
@@ -49,9 +53,19 @@ async function pressTab(name: string) {
   await screen.findByText(
     { a: 'My Cat', b: 'The Red Ball', c: 'The Little Boat' }[name as 'a' | 'b' | 'c'],
   );
-  // The tab strip's highlight moves over 300 ms.
-  await settle(350);
+  await loaded();
+  await highlightAt(name);
 }
+
+const tabTextSize = (name: string) =>
+  StyleSheet.flatten(within(screen.getByRole('tab', { name })).getByText(name).props.style)
+    .fontSize;
+
+/** The tab strip's highlight moves over 300 ms, until it stands at `name`. */
+const highlightAt = (name: string) =>
+  drawnOnTimers(() => {
+    for (const tab of ['a', 'b', 'c']) expect(tabTextSize(tab)).toBe(tab === name ? 18 : 15);
+  });
 
 describe('category list screen', () => {
   it('names itself after the category and shows the first series of its tabs', async () => {

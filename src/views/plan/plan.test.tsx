@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { testPorts } from '../../../test/ports';
 import { createPlans } from '../../../test/plans';
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { postApiPlanCreate } from '../../api/request/plan';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { navigationRef, open, replaceSplashByShell } from '../../core/nav';
@@ -11,6 +11,8 @@ import { overlay } from '../../core/overlay';
 import type { JsonMap } from '../../model/json';
 import { AppNavigator } from '../../MyApp';
 import { AddPlanLogic } from './add_plan/logic';
+import { PlanLogic } from './logic';
+import { MyPlanLogic } from './my_plan/logic';
 import { PlanBookPage } from './add_plan/PickerPages';
 import { MyPlanPage } from './my_plan/view';
 import { PlanDetailPage } from './plan_detail/view';
@@ -41,13 +43,19 @@ const routes = [
 async function showApp() {
   await render(<AppNavigator routes={routes} shell={PlanPage} />);
   await act(async () => replaceSplashByShell());
-  await settle();
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('/splash_screen'));
 }
 
 async function openRoute(name: '/plan_detail' | '/plan_my' | '/plan_book', arg?: JsonMap) {
   await act(async () => void open(name, arg));
-  await settle(100);
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));
 }
+
+/** The list has no page on its way (what it asked for has come back and is drawn). */
+const pageBack = (list: () => { loading: boolean }) =>
+  waitFor(() => expect(list().loading).toBe(false));
+const publicList = () => ControllerRegistry.find(PlanLogic).publicList;
+const myList = () => ControllerRegistry.find(MyPlanLogic).list;
 
 /** Scrolls a list to its bottom (a 1000-high content in a 600-high window). */
 async function scrollToEnd(testID: string) {
@@ -73,10 +81,11 @@ describe('the plan tab', () => {
     expect(screen.getAllByText(/名宝贝正在学习$/).length).toBeGreaterThan(0);
     await scrollToEnd('plan-public');
     await scrollToEnd('plan-public');
-    await settle(100);
+    await waitFor(() => expect(pagesAsked('/plan/public')).toEqual(['1', '2']));
+    await pageBack(publicList);
     // The sample server's few public plans fit one page: page 2 is empty, so paging stops.
     await scrollToEnd('plan-public');
-    await settle(100);
+    await pageBack(publicList);
     expect(pagesAsked('/plan/public')).toEqual(['1', '2']);
   });
 
@@ -85,10 +94,10 @@ describe('the plan tab', () => {
     await screen.findByText('七天阶梯阅读');
     await server().force('/plan/public', { httpStatus: 500 });
     await scrollToEnd('plan-public');
-    await settle(100);
-    expect(overlay.item).toMatchObject({ text: '请求异常' });
+    await waitFor(() => expect(overlay.item).toMatchObject({ text: '请求异常' }));
+    await pageBack(publicList);
     await scrollToEnd('plan-public');
-    await settle(100);
+    await waitFor(() => expect(pagesAsked('/plan/public')).toEqual(['1', '2']));
     // The forced failure never reaches the server's log: the page 2 seen is the second try.
     expect(pagesAsked('/plan/public')).toEqual(['1', '2']);
   });
@@ -108,8 +117,7 @@ describe('the plan tab', () => {
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: '我的加入' })));
     expect(screen.getByText('登录后可以查看加入的计划')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getAllByText('去登录')[0]));
-    await settle();
-    expect(opened().at(-1)?.name).toBe('/login');
+    await waitFor(() => expect(opened().at(-1)?.name).toBe('/login'));
   });
 
   it('signed in, the created tab shows its cards without the children count; pulling refreshes', async () => {
@@ -129,12 +137,11 @@ describe('the plan tab', () => {
     );
     const mine = screen.getByTestId('plan-mine');
     await act(async () => mine.props.refreshControl.props.onRefresh());
-    await settle(100);
     const card = await within(mine).findByTestId('plan-card');
     expect(within(card).getByText('只给自己看')).toBeOnTheScreen();
     expect(within(card).queryByText(/名宝贝正在学习/)).toBeNull();
     await act(async () => fireEvent.press(card));
-    await settle(100);
+    await waitFor(() => expect(opened().at(-1)?.name).toBe('/plan_detail'));
     // Opened from the tab, the user's own plan shows the visitor's view.
     expect(opened().at(-1)?.name).toBe('/plan_detail');
     expect(await screen.findByText('加入计划')).toBeOnTheScreen();
@@ -177,9 +184,8 @@ describe('plan detail and the pickers', () => {
     ControllerRegistry.put(new AddPlanLogic()).addLine();
     await arrange();
     await openRoute('/plan_book', { id: _name === 'an unknown series' ? 4242 : 701, name: 'x' });
-    await settle(200);
-    expect(overlay.item?.kind).not.toBe('loading');
-    expect(screen.getByText('暂无书籍')).toBeOnTheScreen();
+    expect(await screen.findByText('暂无书籍')).toBeOnTheScreen();
+    await waitFor(() => expect(overlay.item?.kind).not.toBe('loading'));
   });
 });
 
@@ -197,15 +203,15 @@ describe('my plans', () => {
     await showApp();
     await openRoute('/plan_my');
     const list = () => screen.getByTestId('my-plan-list');
-    expect(within(list()).getAllByTestId('plan-card')).toHaveLength(10);
+    await waitFor(() => expect(within(list()).getAllByTestId('plan-card')).toHaveLength(10));
     await scrollToEnd('my-plan-list');
     await scrollToEnd('my-plan-list');
-    await settle(100);
-    expect(within(list()).getAllByTestId('plan-card')).toHaveLength(11);
+    await waitFor(() => expect(within(list()).getAllByTestId('plan-card')).toHaveLength(11));
+    await pageBack(myList);
     // The first page 1 is the plan tab's own list of created plans.
     expect(pagesAsked('/plan/my')).toEqual(['1', '1', '2']);
     await act(async () => fireEvent.press(screen.getByText('计划1')));
-    await settle(100);
+    await waitFor(() => expect(opened().at(-1)?.name).toBe('/plan_detail'));
     expect(opened().at(-1)?.arg).toMatchObject({ title: '计划1', from: 'my_plan' });
     expect(screen.queryByText('加入计划')).toBeNull();
   });

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import {
+  drawnOnTimers,
+  loadEnded,
+  quietLogs,
+  stubRoute,
+  watchOpenedRoutes,
+} from '../../../test/screens';
 import {
   postApiUserBookReadTimes,
   postApiUserReadTime,
@@ -41,8 +48,7 @@ async function showStatistics() {
     />,
   );
   await act(async () => void open('/static'));
-  await waitFor(() => expect(overlay.item?.kind).not.toBe('loading'));
-  await settle();
+  await loadEnded();
 }
 
 const asked = (path: string) =>
@@ -54,10 +60,21 @@ const fillHeights = () =>
     .getAllByTestId(/^chart-fill-/)
     .map((node) => (node.props.style as { height: number }[]).at(-1)!.height);
 
+const shadeOf = (name: string) => {
+  const [segment] = screen.getByRole('tab', { name }).children;
+  return typeof segment === 'string'
+    ? undefined
+    : StyleSheet.flatten(segment.props.style).backgroundColor;
+};
+const SHADED = 'rgba(100, 165, 92, 1)';
+const PLAIN = 'rgba(255, 255, 255, 1)';
+
 async function pressTab(name: string) {
   await act(async () => fireEvent.press(screen.getByRole('tab', { name })));
-  // The segments' backgrounds change over 300 ms.
-  await settle(350);
+  // The segments' backgrounds change over 300 ms, until only the pressed one is shaded.
+  await drawnOnTimers(() => {
+    for (const tab of ['周', '月', '年']) expect(shadeOf(tab)).toBe(tab === name ? SHADED : PLAIN);
+  });
 }
 
 describe('statistics screen', () => {

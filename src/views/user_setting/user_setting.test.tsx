@@ -1,10 +1,10 @@
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, settle, stubRoute } from '../../../test/screens';
+import { quietLogs, stubRoute } from '../../../test/screens';
 import { testPorts } from '../../../test/ports';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { navigationRef, type RouteEntry } from '../../core/nav';
@@ -33,12 +33,15 @@ const userLogic = () => ControllerRegistry.find(UserLogic);
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 const requests = (path: string) => server().seen.filter((r) => r.url.startsWith(path));
 
+/** Presses the button reading `text` once it shows. */
 async function press(text: string) {
+  const button = await screen.findByText(text);
   await act(async () => {
-    await fireEvent.press(screen.getByText(text));
+    await fireEvent.press(button);
   });
-  await settle();
 }
+
+const gone = (text: string) => waitFor(() => expect(screen.queryByText(text)).toBeNull());
 
 /** Signs a fresh account in and opens the account screen from the Me screen's card. */
 async function openAccount() {
@@ -51,14 +54,15 @@ async function openAccount() {
   return phone;
 }
 
+/** Renames through the dialog and waits for the new name on the screen and the Me card. */
 async function rename(name: string) {
   await press('昵称');
-  expect(screen.getByText('提示')).toBeOnTheScreen();
+  expect(await screen.findByText('提示')).toBeOnTheScreen();
   expect(screen.getByText('请起一个新的名字吧')).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByLabelText('请输入昵称'), name);
   await press('确定');
-  expect(screen.queryByText('请起一个新的名字吧')).toBeNull();
-  await settle(100);
+  await gone('请起一个新的名字吧');
+  await waitFor(() => expect(screen.getAllByText(name || '未命名用户')).toHaveLength(2));
 }
 
 describe('account screen', () => {
@@ -91,9 +95,9 @@ describe('account screen', () => {
   it('takes at most 32 characters in the nickname field, and "取消" sends nothing', async () => {
     await openAccount();
     await press('昵称');
-    expect(screen.getByLabelText('请输入昵称').props.maxLength).toBe(32);
+    expect((await screen.findByLabelText('请输入昵称')).props.maxLength).toBe(32);
     await press('取消');
-    expect(screen.queryByText('请起一个新的名字吧')).toBeNull();
+    await gone('请起一个新的名字吧');
     expect(requests('/updateUser')).toHaveLength(0);
   });
 });
@@ -105,22 +109,38 @@ describe('avatar change', () => {
     testPorts().picker.cropped = picture;
     await openAccount();
     await act(async () => fireEvent.press(screen.getByLabelText('更换头像')));
-    await settle(200);
+    await waitFor(() => expect(userLogic().user.avatar).toMatch(/^http/));
     expect(requests('/uploadAvatar')).toHaveLength(1);
     const avatar = userLogic().user.avatar;
-    expect(avatar).toMatch(/^http/);
     expect(Preferences.get('user')?.avatar).toBe(avatar);
   });
 
   it.each([
-    ['the permission is refused', () => (testPorts().permissions.current = 'restricted')],
-    ['no picture is picked', () => (testPorts().picker.picked = null)],
-    ['the crop is cancelled', () => (testPorts().picker.cropped = null)],
-  ])('uploads nothing when %s', async (_case, arrange) => {
+    [
+      'the permission is refused',
+      () => (testPorts().permissions.current = 'restricted'),
+      () => jest.spyOn(testPorts().permissions, 'status'),
+    ],
+    [
+      'no picture is picked',
+      () => (testPorts().picker.picked = null),
+      () => jest.spyOn(testPorts().picker, 'pickPicture'),
+    ],
+    [
+      'the crop is cancelled',
+      () => (testPorts().picker.cropped = null),
+      () => jest.spyOn(testPorts().picker, 'crop'),
+    ],
+  ])('uploads nothing when %s', async (_case, arrange, lastStep) => {
     arrange();
     await openAccount();
+    const step: jest.SpyInstance = lastStep();
     await act(async () => fireEvent.press(screen.getByLabelText('更换头像')));
-    await settle(100);
+    // The flow ends at that step, whenever it gets there.
+    await waitFor(() => expect(step).toHaveBeenCalled());
+    await act(async () => {
+      await step.mock.results[0].value;
+    });
     expect(requests('/uploadAvatar')).toHaveLength(0);
     expect(userLogic().user.avatar).toBe('');
   });
@@ -130,12 +150,12 @@ describe('account deletion', () => {
   it('asks first; "取消" keeps the account', async () => {
     await openAccount();
     await press('注销用户');
-    expect(screen.getByText('警告')).toBeOnTheScreen();
+    expect(await screen.findByText('警告')).toBeOnTheScreen();
     expect(
       screen.getByText('此操作会将用户相关的个人数据全部删除,确定要此操作么?'),
     ).toBeOnTheScreen();
     await press('取消');
-    expect(screen.queryByText('警告')).toBeNull();
+    await gone('警告');
     expect(requests('/deleteUser')).toHaveLength(0);
   });
 
@@ -144,8 +164,7 @@ describe('account deletion', () => {
     await server().force('/deleteUser', { code: 1, msg: 'x' });
     await press('注销用户');
     await press('确定');
-    await settle(100);
-    expect(overlay.item).toEqual({ kind: 'error', text: '删除失败' });
+    await waitFor(() => expect(overlay.item).toEqual({ kind: 'error', text: '删除失败' }));
     expect(screen.getByText('警告')).toBeOnTheScreen();
     expect(userLogic().isLogin).toBe(true);
     expect(Preferences.get('user')).toBeDefined();
@@ -157,15 +176,13 @@ describe('account deletion', () => {
     await openAccount();
     await press('注销用户');
     await press('确定');
-    await settle(100);
+    expect(await screen.findByText('小花猫')).toBeOnTheScreen();
     expect(requests('/deleteUser')).toHaveLength(1);
     expect(userLogic().isLogin).toBe(false);
     expect(Preferences.get('user')).toBeUndefined();
-    expect(routeNames()).toEqual(['/setting']);
-    expect(await screen.findByText('小花猫')).toBeOnTheScreen();
+    await waitFor(() => expect(routeNames()).toEqual(['/setting']));
     expect(screen.getByText('登录')).toBeOnTheScreen();
     expect(screen.queryByText('警告')).toBeNull();
-    await settle();
-    expect(ControllerRegistry.isRegistered(UserSettingLogic)).toBe(false);
+    await waitFor(() => expect(ControllerRegistry.isRegistered(UserSettingLogic)).toBe(false));
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import * as auth from '../../../api/request/auth';
 import { sampleServerForFile } from '../../../../test/server';
-import { quietLogs, settle } from '../../../../test/screens';
+import { quietLogs } from '../../../../test/screens';
 import { testPorts } from '../../../../test/ports';
 import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { overlay } from '../../../core/overlay';
@@ -56,15 +57,13 @@ describe('login screen', () => {
 
   it('counts 60s down to 0s, then offers "获取验证码" again; presses meanwhile send nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const sent = jest.spyOn(auth, 'GetApiCode');
     await render(<LoginPage />);
     await type('请输入手机号码', '13800138001');
+    await press('获取验证码');
+    // The request goes to the real server: its answer comes when it comes, whatever the clock.
     await act(async () => {
-      await fireEvent.press(screen.getByText('获取验证码'));
-      // Let the real request to the server finish.
-      for (let i = 0; i < 50 && !screen.queryByText('60s'); i++) {
-        await new Promise((resolve) => setImmediate(resolve));
-        await new Promise((resolve) => process.nextTick(resolve));
-      }
+      await sent.mock.results[0].value;
     });
     expect(screen.getByText('60s')).toBeOnTheScreen();
     expect(codeRequests()).toBe(1);
@@ -96,8 +95,7 @@ describe('login screen', () => {
     await render(<LoginPage />);
     await type('请输入手机号码', '13800138002');
     await press('获取验证码');
-    await settle(100);
-    expect(overlay.topError?.text).toBe('获取验证码失败');
+    await waitFor(() => expect(overlay.topError?.text).toBe('获取验证码失败'));
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
   });
 
@@ -107,8 +105,7 @@ describe('login screen', () => {
     await type('请输入手机号码', '13800138003');
     await type('请输入验证码', '1234');
     await press('登录');
-    await settle(100);
-    expect(overlay.topError?.text).toBe('验证码错误');
+    await waitFor(() => expect(overlay.topError?.text).toBe('验证码错误'));
     expect(testPorts().analytics.events.map((e) => e.name)).toEqual(['loginAccess', 'loginFail']);
   });
 

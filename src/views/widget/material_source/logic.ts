@@ -3,7 +3,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { getApiMaterialSeries } from '../../../api/request/series';
 import { BaseLogic } from '../../../core/Logic';
 import { open } from '../../../core/nav';
-import { categoryListArgument } from '../../../components/CategoryCard';
+import { categoryListArgument } from '../../../model/Category';
 import { listData, type JsonMap } from '../../../model/json';
 
 /** Categories of further material books, each with its covers. */

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sampleServerForFile } from '../../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
 import { navigationRef } from '../../../core/nav';
 import { AppNavigator } from '../../../MyApp';
 import { MaterialSourcePage } from './view';
@@ -80,12 +80,13 @@ describe('material-source screen', () => {
         shell={() => null}
       />,
     );
-    await settle(100);
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith(
+        'Uncaught error:',
+        expect.objectContaining({ message: expect.stringContaining('Failed to make GET request') }),
+      ),
+    );
     expect(screen.queryAllByTestId('category-card')).toHaveLength(0);
     expect(screen.getByTestId('material-source-list')).toBeOnTheScreen();
-    expect(console.error).toHaveBeenCalledWith(
-      'Uncaught error:',
-      expect.objectContaining({ message: expect.stringContaining('Failed to make GET request') }),
-    );
   });
 });

@@ -1,4 +1,5 @@
 import { sampleServerForFile } from '../../../../test/server';
+import { eventually } from '../../../../test/wait';
 import { postApiAddWord } from '../../../api/request/word';
 import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { WordListLogic } from './logic';
@@ -125,9 +126,9 @@ describe('vocabulary rows', () => {
     logic.remove(index);
     expect(logic.words.map((w) => w.id)).toEqual(ids.filter((_, i) => i !== index));
     expect(logic.count).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const deleted = server().seen.filter((r) => r.url.startsWith('/deleteWord'));
-    expect(deleted).toHaveLength(1);
+    const deletions = () => server().seen.filter((r) => r.url.startsWith('/deleteWord'));
+    await eventually(() => expect(deletions()).toHaveLength(1));
+    const deleted = deletions();
     expect(JSON.stringify(deleted[0])).toContain(`${ids[index]}`);
     // The server forgot it: the first page again shows the two others.
     await logic.refresh();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { sampleServerForFile } from '../../../../test/server';
-import { quietLogs, settle, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
+import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
 import { postApiAddWord } from '../../../api/request/word';
 import { open } from '../../../core/nav';
 import { AppNavigator } from '../../../MyApp';
@@ -29,7 +29,12 @@ async function showWords(words: string[]) {
     />,
   );
   await act(async () => void open('/widget_word_list', { title: '单词本', type: 'word_list' }));
-  await settle(100);
+  // The first load has ended: rows, the empty state or the retry show.
+  await drawnOnTimers(() =>
+    expect(
+      screen.queryAllByTestId(/^(word-row-[a-z]+|words-empty|load-failed)$/).length,
+    ).toBeGreaterThan(0),
+  );
 }
 
 const press = async (node: ReturnType<typeof screen.getByText>) => {
