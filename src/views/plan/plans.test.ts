@@ -16,6 +16,8 @@ import { AddPlanLogic, validatePlan, type PlanFields } from './add_plan/logic';
 import { PlanBookLogic } from './add_plan/pickers';
 import { MyPlanLogic } from './my_plan/logic';
 import { isJoined, joinLabel, PlanDetailLogic } from './plan_detail/logic';
+// As on the book detail screen, which reaches the plan detail's controller through this table.
+import '../../logic/sharedProviders';
 
 jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
