@@ -71,12 +71,7 @@ module.exports = defineConfig([
   {
     // Asset modules, jest module factories and this CommonJS config (read by the lint rules'
     // own test) can only be loaded with require().
-    files: [
-      'src/platform/expo/assets.ts',
-      'src/platform/expo/assets.web.ts',
-      'test/setupUi.ts',
-      'test/lint.test.ts',
-    ],
+    files: ['src/platform/expo/textAssets.ts', 'test/setupUi.ts', 'test/lint.test.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
