@@ -100,7 +100,7 @@ async function load(browser, url, { rate, marks, returning, click }) {
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
-        .map((entry) => ({ path: new URL(entry.name).pathname, end: entry.responseEnd })),
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
     );
     if (click) {
       await page.getByText(click.text, { exact: true }).click();
@@ -114,12 +114,14 @@ async function load(browser, url, { rate, marks, returning, click }) {
   }
 }
 
-// JS that arrived before `before` (ms since navigation), counted from the files of the build.
+// JS asked for before `before` (ms since navigation), counted from the files of the build: what is
+// requested later cannot have run before that paint, while a script requested earlier counts even
+// if it had not arrived yet.
 function startupJs(dir, scripts, before) {
   let raw = 0;
   let gzip = 0;
-  for (const { path, end } of scripts) {
-    if (end > before) continue;
+  for (const { path, start } of scripts) {
+    if (start >= before) continue;
     const file = join(dir, decodeURIComponent(path));
     if (!existsSync(file)) continue;
     const bytes = readFileSync(file);
@@ -196,20 +198,21 @@ export async function startupBench({ root, runs }) {
       }
       const clicks = pass['first run'].map((r) => r.clickToFirstTab);
       console.log(`  "同意" → first tab text: ${range(spread(clicks))}`);
-      const appJs = startupJs(
-        join(out, 'app'),
-        pass.returning[0].scripts,
-        pass.returning[0].countdown,
+      // The most any load of the pass asked for before its first milestone painted.
+      const most = (loads) => loads.reduce((a, b) => (b.raw > a.raw ? b : a));
+      const appJs = most([
+        ...pass.returning.map((r) => startupJs(join(out, 'app'), r.scripts, r.countdown)),
+        ...pass['first run'].map((r) => startupJs(join(out, 'app'), r.scripts, r.dialog)),
+      ]);
+      const blankJs = most(
+        pass.blank.map((r) => startupJs(join(out, 'blank'), r.scripts, r.blank)),
       );
-      const blankJs = startupJs(join(out, 'blank'), pass.blank[0].scripts, pass.blank[0].blank);
-      if (rate === 1) {
-        console.log(
-          `  JS before first paint: Lirabo ${(appJs.raw / 1024).toFixed(0)} KB raw / ` +
-            `${(appJs.gzip / 1024).toFixed(0)} KB gzip, blank ${(blankJs.raw / 1024).toFixed(0)} / ` +
-            `${(blankJs.gzip / 1024).toFixed(0)} KB → ratio ${(appJs.raw / blankJs.raw).toFixed(2)} raw, ` +
-            `${(appJs.gzip / blankJs.gzip).toFixed(2)} gzip`,
-        );
-      }
+      console.log(
+        `  JS before first paint: Lirabo ${(appJs.raw / 1024).toFixed(0)} KB raw / ` +
+          `${(appJs.gzip / 1024).toFixed(0)} KB gzip, blank ${(blankJs.raw / 1024).toFixed(0)} / ` +
+          `${(blankJs.gzip / 1024).toFixed(0)} KB → ratio ${(appJs.raw / blankJs.raw).toFixed(2)} raw, ` +
+          `${(appJs.gzip / blankJs.gzip).toFixed(2)} gzip`,
+      );
     }
   } finally {
     await api.close();

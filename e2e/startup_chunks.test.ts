@@ -36,10 +36,13 @@ const LATER = [
   ['a chart library', /\/node_modules\/[^/]*charts?[^/]*\//i],
   ['the audio player', /\/node_modules\/expo-audio\//],
 ] as const;
-// Loaded right after the first paint.
+// Loaded right after the first paint: the first screen is drawn without the app's frame.
 const AFTER_FIRST_PAINT = [
-  ['the HTTP client', /\/node_modules\/axios\//],
+  ['the HTTP client', /\/node_modules\/(axios|js-md5)\//],
   ['the shell', /\/src\/views\/main\/view\.tsx$/],
+  ['the navigator', /\/node_modules\/@react-navigation\//],
+  ['MobX', /\/node_modules\/mobx(-react-lite)?\//],
+  ['the image library', /\/node_modules\/expo-image\//],
 ] as const;
 
 const offending = (modules: string[], table: readonly (readonly [string, RegExp])[]) =>
@@ -53,7 +56,7 @@ const { site, browser } = journeyEnvironment();
 describe('start-up chunks', () => {
   it('the start page runs the splash screen and none of the later code before its first paint', () => {
     const modules = startPageScripts().flatMap(modulesOf);
-    assert.ok(modules.some((module) => module.endsWith('/src/views/splash_screen/view.tsx')));
+    assert.ok(modules.some((module) => module.endsWith('/src/views/splash_screen/SplashView.tsx')));
     assert.deepEqual(offending(modules, [...LATER, ...AFTER_FIRST_PAINT]), []);
   });
 

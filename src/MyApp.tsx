@@ -8,7 +8,7 @@ import { preloadTransport } from './api/ApiClient';
 import { handleStateChange, installRoutes, navigationRef, type RouteEntry } from './core/nav';
 import { OverlayView } from './core/OverlayView';
 import { DialogRoute, lazyScreen, routed } from './core/screen';
-import { headerOptions, navigationTheme } from './core/theme';
+import { headerOptions, navigationTheme } from './core/navigationTheme';
 import { ports } from './platform';
 import { AppPages } from './routes/AppPages';
 import { DIALOG_ROUTE, SHELL_ROUTE } from './routes/routeNames';
@@ -20,20 +20,18 @@ const Stack = createNativeStackNavigator();
 // screen so that it is ready when the splash hands over.
 const Shell = lazyScreen('MyHomePage', () => import('./views/main/view').then((m) => m.MyHomePage));
 
-const preloadShell = () =>
-  Promise.all([Shell.preload(), OtherBookTab.preload(), preloadTransport()]);
-
-function usePreloadAfterFirstPaint(preload: () => Promise<unknown>): void {
-  useEffect(() => {
-    // The frame after next: the splash screen and the agreement dialog have been painted.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        preload().catch((error: unknown) => console.log('Preloading the shell failed:', error));
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [preload]);
-}
+/**
+ * Fetches the shell, its first tab and what that tab asks first (the connection state, the HTTP
+ * client) ahead of the splash's hand-over. The other tabs follow the shell: drawn together with
+ * it they would hold the first tab back.
+ */
+export const preloadShell = () =>
+  Promise.all([
+    Shell.preload(),
+    OtherBookTab.preload(),
+    preloadTransport(),
+    ports.connectivity.isConnected(),
+  ]);
 
 type Props = { routes: readonly RouteEntry[]; shell: ComponentType };
 
@@ -117,7 +115,6 @@ function useOrientationLock(): void {
 
 export function MyApp() {
   useOrientationLock();
-  usePreloadAfterFirstPaint(preloadShell);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>

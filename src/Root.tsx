@@ -1,16 +1,12 @@
-import { action, observable } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { Component, type ReactNode } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AgreementText } from './components/AgreementText';
+import { afterPaint } from './core/afterPaint';
+import { DialogFrame } from './core/DialogFrame';
 import { reportUncaught } from './core/errors';
-import { MyApp } from './MyApp';
-
-const ui = observable({ started: false, reportErrors: false });
-
-export const startUI = action((options: { reportErrors: boolean }) => {
-  ui.reportErrors = options.reportErrors;
-  ui.started = true;
-});
+import { startLayer, useStartLayer } from './core/startLayer';
+import { SplashView } from './views/splash_screen/SplashView';
 
 // Errors raised while rendering go to the crash reporter when its guard is active.
 class ErrorReporter extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -19,19 +15,44 @@ class ErrorReporter extends Component<{ children: ReactNode }, { failed: boolean
     return { failed: true };
   }
   componentDidCatch(error: unknown) {
-    if (ui.reportErrors) reportUncaught(error);
-    else console.error(error);
+    reportUncaught(error);
   }
   render() {
     return this.state.failed ? null : this.props.children;
   }
 }
 
-export const Root = observer(function Root() {
-  if (!ui.started) return null;
+const noop = () => {};
+
+/** The splash screen and the agreement dialog as the app's own screens will draw them. */
+function StartLayer() {
+  const { splash, dialog } = useStartLayer();
+  const shown = splash || dialog;
+  useEffect(() => (shown ? afterPaint(startLayer.painted) : undefined), [shown]);
+  if (!shown) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {splash ? <SplashView /> : null}
+      {dialog ? (
+        <DialogFrame>
+          <AgreementText declined={false} onPress={startLayer.pressEarly} onReread={noop} />
+        </DialogFrame>
+      ) : null}
+    </View>
+  );
+}
+
+/** The root view: the start layer from the first moment, the app under it once it has loaded. */
+export function Root() {
+  const { App } = useStartLayer();
   return (
     <ErrorReporter>
-      <MyApp />
+      <View style={styles.root}>
+        {App ? <App /> : null}
+        <StartLayer />
+      </View>
     </ErrorReporter>
   );
-});
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

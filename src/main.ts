@@ -2,47 +2,42 @@ import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 
 import type { Extra } from '../app.config';
-import { installConfig, config } from './core/config';
-import { ControllerRegistry } from './core/ControllerRegistry';
-import { runGuarded } from './core/crashGuard';
+import { installConfig } from './core/config';
 import { Preferences } from './core/preferences';
-import { Secrets } from './core/secrets';
-import { startWebAddress } from './core/webAddress';
-import { startAudioLogic } from './logic/AudioLogic';
-import { UserLogic } from './logic/UserLogic';
-import { installPorts, ports } from './platform';
-import { appPorts } from './platform/expo';
-import { Root, startUI } from './Root';
+import { startLayer } from './core/startLayer';
+import { installPorts } from './platform';
+import { preferences } from './platform/expo/preferences';
+import { Root } from './Root';
+import { splashCountdown } from './views/splash_screen/countdown';
 
-// Steps that later work plugs in: the background audio controller, the offline store and the
-// background download worker each start from here at their place in the order.
-export const startUpHooks = {
-  audio: (): void => void startAudioLogic(),
-  offlineStore: (): void => {},
-  worker: (): void => {},
-};
-
+// Only what the first screen needs runs before it is painted: the settings, the stored
+// preferences and the start layer (splash screen, agreement dialog). The rest of the app is
+// loaded once that screen is up, and takes over from it.
 export async function main(): Promise<void> {
   installConfig(Constants.expoConfig?.extra as Extra);
-  installPorts(appPorts);
-  // The root view exists from the first moment and shows the app once the UI is started.
+  installPorts({ preferences });
   registerRootComponent(Root);
+  await showFirstScreen(loadApp);
+}
 
-  startUpHooks.audio();
-  await Promise.all([Preferences.init(), Secrets.init()]);
+/**
+ * Reads the stored agreement and shows the start layer: the splash screen counting down, or the
+ * agreement dialog over it. `painted` is told once it is on the screen.
+ */
+export async function showFirstScreen(painted: (agreed: boolean) => void): Promise<void> {
+  await Preferences.init();
   const agreed = Preferences.get('private_agreement') === true;
-  startWebAddress();
-  if (agreed) {
-    runGuarded(() => {
-      startUI({ reportErrors: true });
-      ports.crashReporter.init(config.crashAppId);
-    });
-  } else {
-    startUI({ reportErrors: false });
-  }
-  // Registered outside any route, so it lasts the whole run: it hands the stored sign-in to the
-  // API client before the first request (none is made before the shell shows).
-  ControllerRegistry.put(new UserLogic());
-  startUpHooks.offlineStore();
-  setTimeout(() => startUpHooks.worker(), 1000);
+  if (agreed) splashCountdown.start();
+  startLayer.show(agreed, () => painted(agreed));
+}
+
+// A download that failed (a bad connection) is tried again until the app is there.
+function loadApp(agreed: boolean): void {
+  import('./startApp').then(
+    (app) => app.startApp(agreed),
+    (error: unknown) => {
+      console.log('Loading the app failed, trying again:', error);
+      setTimeout(() => loadApp(agreed), 2000);
+    },
+  );
 }

@@ -1,18 +1,18 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AgreementPress } from '../core/startLayer';
 import { theme } from '../core/theme';
 
 type Props = {
-  onAgree: () => void;
-  /** Returns false when the app could not be closed. */
-  onDisagree: () => boolean;
-  onOpen: (which: 'user' | 'private') => void;
+  /** "不同意" was pressed and the app stays open: the dialog says what follows. */
+  declined: boolean;
+  onPress: (press: AgreementPress) => void;
+  /** "重新阅读": back to the agreement. */
+  onReread: () => void;
 };
 
 /** The first-run dialog asking the family to accept the user agreement and the privacy policy. */
-export function AgreementText({ onAgree, onDisagree, onOpen }: Props) {
-  const [declined, setDeclined] = useState(false);
+export function AgreementText({ declined, onPress, onReread }: Props) {
   if (declined) {
     // Where the platform keeps the app open (iOS, the browser) say plainly what follows.
     return (
@@ -22,7 +22,7 @@ export function AgreementText({ onAgree, onDisagree, onOpen }: Props) {
           您需要同意《用户协议》和《隐私协议》后才能使用Lirabo。如不同意，请直接关闭本应用。
         </Text>
         <View style={styles.row}>
-          <Pressable style={[styles.button, styles.primary]} onPress={() => setDeclined(false)}>
+          <Pressable style={[styles.button, styles.primary]} onPress={onReread}>
             <Text style={styles.primaryText}>重新阅读</Text>
           </Pressable>
         </View>
@@ -38,11 +38,11 @@ export function AgreementText({ onAgree, onDisagree, onOpen }: Props) {
       </Text>
       <Text style={styles.body}>
         如果您已阅读并同意
-        <Text style={styles.link} onPress={() => onOpen('user')} accessibilityRole="link">
+        <Text style={styles.link} onPress={() => onPress('user')} accessibilityRole="link">
           《用户协议》
         </Text>
         和
-        <Text style={styles.link} onPress={() => onOpen('private')} accessibilityRole="link">
+        <Text style={styles.link} onPress={() => onPress('private')} accessibilityRole="link">
           《隐私协议》
         </Text>
         条款，请点击“同意”
@@ -50,16 +50,14 @@ export function AgreementText({ onAgree, onDisagree, onOpen }: Props) {
       <View style={styles.row}>
         <Pressable
           style={[styles.button, styles.outline]}
-          onPress={() => {
-            if (!onDisagree()) setDeclined(true);
-          }}
+          onPress={() => onPress('disagree')}
           accessibilityRole="button"
         >
           <Text style={styles.outlineText}>不同意</Text>
         </Pressable>
         <Pressable
           style={[styles.button, styles.primary]}
-          onPress={onAgree}
+          onPress={() => onPress('agree')}
           accessibilityRole="button"
         >
           <Text style={styles.primaryText}>同意</Text>

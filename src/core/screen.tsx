@@ -9,10 +9,11 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { ControllerRegistry } from './ControllerRegistry';
 import { dialogs } from './dialog';
+import { DialogFrame } from './DialogFrame';
 import { runGuarded } from './errors';
 import type { Logic, LogicClass } from './Logic';
 import { argumentOf, creatingScreen } from './nav';
@@ -157,19 +158,12 @@ export const DialogRoute = observer(function DialogRoute() {
   if (!entry) return null;
   return (
     <ScreenContext.Provider value={info}>
-      <View style={styles.backdrop} testID="dialog-backdrop">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          onPress={() => entry.options.dismissible && dialogs.closeEntry(entry)}
-        />
-        <View
-          style={entry.options.transparent ? styles.bare : styles.dialog}
-          accessibilityRole="alert"
-        >
-          <ScreenBoundary onBack={() => dialogs.closeEntry(entry)}>{entry.render()}</ScreenBoundary>
-        </View>
-      </View>
+      <DialogFrame
+        transparent={entry.options.transparent}
+        onBackdropPress={() => entry.options.dismissible && dialogs.closeEntry(entry)}
+      >
+        <ScreenBoundary onBack={() => dialogs.closeEntry(entry)}>{entry.render()}</ScreenBoundary>
+      </DialogFrame>
     </ScreenContext.Provider>
   );
 });
@@ -235,19 +229,4 @@ export function routed(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  bare: { maxWidth: 480, width: '100%' },
-  dialog: {
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    maxWidth: 480,
-    width: '100%',
-    overflow: 'hidden',
-  },
 });

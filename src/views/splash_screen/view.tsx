@@ -1,19 +1,34 @@
-import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { AgreementText } from '../../components/AgreementText';
-import { config } from '../../core/config';
 import { showDialog } from '../../core/dialog';
 import { replaceSplashByShell } from '../../core/nav';
 import { useLogic } from '../../core/screen';
+import { startLayer, type AgreementPress } from '../../core/startLayer';
 import { ports } from '../../platform';
+import { splashCountdown } from './countdown';
 import { SplashScreenLogic } from './logic';
+import { SplashView } from './SplashView';
+
+function AgreementDialog({ logic }: { logic: SplashScreenLogic }) {
+  const [declined, setDeclined] = useState(false);
+  const press = useCallback(
+    (which: AgreementPress) => {
+      if (which === 'agree') logic.agree();
+      else if (which === 'disagree') setDeclined(!logic.disagree());
+      else logic.openDocument(which);
+    },
+    [logic],
+  );
+  useLayoutEffect(() => startLayer.handOver('dialog'), []);
+  // What was pressed on the start layer's dialog before this one came up is done now.
+  useEffect(() => startLayer.takeEarlyPresses().forEach(press), [press]);
+  return <AgreementText declined={declined} onPress={press} onReread={() => setDeclined(false)} />;
+}
 
 export function SplashScreenPage() {
   const logic = useLogic(() => new SplashScreenLogic());
-  const [countdown, setCountdown] = useState(3);
-  const value = useRef(3);
+  useLayoutEffect(() => startLayer.handOver('splash'), []);
 
   useEffect(() => {
     void ports.screen.hideSystemBars();
@@ -22,59 +37,28 @@ export function SplashScreenPage() {
   useEffect(() => {
     if (!logic.hasAgreed()) {
       const frame = requestAnimationFrame(() => {
-        void showDialog(
-          () => (
-            <AgreementText
-              onAgree={() => logic.agree()}
-              onDisagree={() => logic.disagree()}
-              onOpen={(which) => logic.openDocument(which)}
-            />
-          ),
-          { dismissible: false, refuseBack: true },
-        );
+        void showDialog(() => <AgreementDialog logic={logic} />, {
+          dismissible: false,
+          refuseBack: true,
+        });
       });
       return () => cancelAnimationFrame(frame);
     }
-    // startCountdown: the corner shows 3, 2, 1, 0; the shell takes over after the initial count.
-    const timer = setInterval(() => {
-      if (value.current < 1) {
-        clearInterval(timer);
-        return;
-      }
-      value.current -= 1;
-      setCountdown(value.current);
-    }, 1000);
-    const handOver = setTimeout(replaceSplashByShell, value.current * 1000);
+    // startCountdown: the corner shows 3, 2, 1, 0; the shell takes over when it reaches 0 (the
+    // count may have begun on the start layer, even ended while the app was loading).
+    splashCountdown.start();
+    const handOverAtZero = () => {
+      if (splashCountdown.done) replaceSplashByShell();
+    };
+    const unsubscribe = splashCountdown.subscribe(handOverAtZero);
+    // A count that ended already hands over once the navigator has come up, a frame later.
+    const frame = requestAnimationFrame(handOverAtZero);
     return () => {
-      clearInterval(timer);
-      clearTimeout(handOver);
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      splashCountdown.reset();
     };
   }, [logic]);
 
-  return (
-    <View style={styles.page} testID="splash">
-      <Image
-        source={{ uri: `${config.staticUrl}/upload/start/1.png/webp` }}
-        style={styles.picture}
-        contentFit="cover"
-        cachePolicy="disk"
-      />
-      <Text style={styles.countdown} testID="splash-countdown">
-        {countdown}
-      </Text>
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  picture: { width: '100%', height: '100%' },
-  countdown: {
-    position: 'absolute',
-    top: 20,
-    right: 20,
-    color: 'grey',
-    fontSize: 20,
-    fontWeight: 'bold',
-  },
-});

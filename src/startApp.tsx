@@ -1,0 +1,42 @@
+import { config } from './core/config';
+import { ControllerRegistry } from './core/ControllerRegistry';
+import { runGuarded } from './core/crashGuard';
+import { Secrets } from './core/secrets';
+import { startLayer } from './core/startLayer';
+import { startWebAddress } from './core/webAddress';
+import { startAudioLogic } from './logic/AudioLogic';
+import { UserLogic } from './logic/UserLogic';
+import { MyApp, preloadShell } from './MyApp';
+import { installPorts, ports } from './platform';
+import { appPorts } from './platform/expo';
+
+// Steps that later work plugs in: the background audio controller, the offline store and the
+// background download worker each start from here at their place in the order.
+export const startUpHooks = {
+  audio: (): void => void startAudioLogic(),
+  offlineStore: (): void => {},
+  worker: (): void => {},
+};
+
+/** The start-up order once the first screen is painted; `agreed` as it was stored at launch. */
+export async function startApp(agreed: boolean): Promise<void> {
+  installPorts(appPorts);
+  // The shell and its first tab are fetched at once, so they are ready when the splash hands over.
+  preloadShell().catch((error: unknown) => console.log('Preloading the shell failed:', error));
+  startUpHooks.audio();
+  await Secrets.init();
+  startWebAddress();
+  if (agreed) {
+    runGuarded(() => {
+      startLayer.mountApp(MyApp);
+      ports.crashReporter.init(config.crashAppId);
+    });
+  } else {
+    startLayer.mountApp(MyApp);
+  }
+  // Registered outside any route, so it lasts the whole run: it hands the stored sign-in to the
+  // API client before the first request (none is made before the shell shows).
+  ControllerRegistry.put(new UserLogic());
+  startUpHooks.offlineStore();
+  setTimeout(() => startUpHooks.worker(), 1000);
+}

@@ -1,0 +1,9 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+/** The splash screen's picture, filling the screen; kept on disk for the next start. */
+export function SplashPicture({ uri }: { uri: string }) {
+  return <Image source={{ uri }} style={styles.picture} contentFit="cover" cachePolicy="disk" />;
+}
+
+const styles = StyleSheet.create({ picture: { width: '100%', height: '100%' } });
