@@ -9,12 +9,15 @@ import { installPorts } from './platform';
 import { preferences } from './platform/expo/preferences';
 import { Root } from './Root';
 import { splashCountdown } from './views/splash_screen/countdown';
+import { prefetchSplashPicture } from './views/splash_screen/SplashPicture';
+import { splashPictureUrl } from './views/splash_screen/SplashView';
 
 // Only what the first screen needs runs before it is painted: the settings, the stored
 // preferences and the start layer (splash screen, agreement dialog). The rest of the app is
 // loaded once that screen is up, and takes over from it.
 export async function main(): Promise<void> {
   installConfig(Constants.expoConfig?.extra as Extra);
+  prefetchSplashPicture(splashPictureUrl());
   installPorts({ preferences });
   registerRootComponent(Root);
   await showFirstScreen(loadApp);

@@ -41,7 +41,7 @@ export const startLayer = {
     update({ splash: true, dialog: !agreed });
   },
 
-  /** The start layer has been painted (told by its view, a frame after it first drew). */
+  /** The start layer is on the screen: the first frame with it has been painted. */
   painted(): void {
     const told = onPainted;
     onPainted = null;

@@ -6,4 +6,9 @@ export function SplashPicture({ uri }: { uri: string }) {
   return <Image source={{ uri }} style={styles.picture} contentFit="cover" cachePolicy="disk" />;
 }
 
+/** Starts loading the picture before the splash screen draws. */
+export function prefetchSplashPicture(uri: string): void {
+  Image.prefetch(uri, 'disk').catch(() => {});
+}
+
 const styles = StyleSheet.create({ picture: { width: '100%', height: '100%' } });

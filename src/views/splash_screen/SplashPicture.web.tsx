@@ -4,6 +4,14 @@ export function SplashPicture({ uri }: { uri: string }) {
   return <img src={uri} alt="" style={style} />;
 }
 
+/**
+ * Starts loading the picture while the rest of the first screen's code is still being set up;
+ * the picture drawn later is served from the same download.
+ */
+export function prefetchSplashPicture(uri: string): void {
+  new Image().src = uri;
+}
+
 const style = {
   position: 'absolute',
   inset: 0,

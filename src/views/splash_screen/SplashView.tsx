@@ -4,12 +4,14 @@ import { config } from '../../core/config';
 import { useCountdown } from './countdown';
 import { SplashPicture } from './SplashPicture';
 
+export const splashPictureUrl = () => `${config.staticUrl}/upload/start/1.png/webp`;
+
 /** What the splash screen shows: the start picture and the count in its corner. */
 export function SplashView() {
   const countdown = useCountdown();
   return (
     <View style={styles.page} testID="splash">
-      <SplashPicture uri={`${config.staticUrl}/upload/start/1.png/webp`} />
+      <SplashPicture uri={splashPictureUrl()} />
       <Text style={styles.countdown} testID="splash-countdown">
         {countdown}
       </Text>
