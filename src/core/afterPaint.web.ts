@@ -1,6 +1,6 @@
 // The browser reports its first contentful paint once that frame is on the screen; until then the
-// page's work stays out of its way. A page that cannot tell (or is painted in a hidden tab, which
-// never paints) goes on after a short while anyway.
+// page's further work stays out of its way. A browser that cannot tell, or a page opened in a
+// hidden tab (which does not paint), goes on after a short while anyway.
 const LONGEST_WAIT_MS = 300;
 
 /** Calls `then` once the page's first contents have been painted; returns a cancel. */
@@ -16,7 +16,10 @@ export function afterPaint(then: () => void): () => void {
     observer = null;
     clearTimeout(timer);
   };
-  if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+  if (
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
     observer = new PerformanceObserver((list) => {
       if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) finish();
     });
