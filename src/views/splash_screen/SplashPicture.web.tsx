@@ -1,7 +1,7 @@
 // In the browser a plain picture: the browser's own cache keeps it, and the first screen does not
 // wait for the image library's code.
 export function SplashPicture({ uri }: { uri: string }) {
-  return <img src={uri} alt="" style={style} />;
+  return <img src={uri} alt="" decoding="async" style={style} />;
 }
 
 /**
