@@ -12,6 +12,7 @@ import type { PermissionsPort } from './permissions';
 import type { PickerPort } from './picker';
 import type { PreferencesPort } from './preferences';
 import type { PushPort } from './push';
+import type { RecorderPort } from './recorder';
 import type { ScreenPort } from './screen';
 import type { SecureStorePort } from './secureStore';
 import type { UrlLauncherPort } from './urlLauncher';
@@ -34,6 +35,7 @@ export type Ports = {
   clipboard: ClipboardPort;
   push: PushPort;
   audio: AudioPort;
+  recorder: RecorderPort;
 };
 
 let installed: Partial<Ports> = {};

@@ -14,6 +14,7 @@ import { NodeFiles } from './files';
 import { NodeClipboard, NodeInstaller, NodePush } from './installer';
 import { NodePermissions, NodePicker } from './picker';
 import { NodePreferences } from './preferences';
+import { NodeRecorder } from './recorder';
 import { NodeScreen } from './screen';
 import { NodeSecureStore } from './secureStore';
 import { NodeUrlLauncher } from './urlLauncher';
@@ -40,6 +41,7 @@ export function createNodePorts() {
     clipboard: new NodeClipboard(),
     push: new NodePush(),
     audio: new NodeAudio(),
+    recorder: new NodeRecorder(),
   } satisfies Ports & { root: string };
 }
 

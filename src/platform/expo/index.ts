@@ -37,4 +37,9 @@ export const appPorts = {
   clipboard: lazyPort(() => import('./clipboard').then((m) => m.clipboard), ['setText']),
   push,
   audio,
+  // The microphone's code (and the browser's audio worklet) comes with the first recording.
+  recorder: lazyPort(
+    () => import('./recorder').then((m) => m.recorder),
+    ['hasPermission', 'start', 'stop', 'cancel'],
+  ),
 } satisfies Ports;
