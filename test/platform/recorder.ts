@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import { dirname } from 'node:path';
 
 import type { RecorderPort, RecordingFormat } from '../../src/platform/recorder';
 import { toneWav } from '../tone';
@@ -39,6 +40,7 @@ export class NodeRecorder implements RecorderPort {
     if (!running) throw new Error('No recording is running');
     this.running = null;
     const seconds = Math.max(this.minSeconds, (Date.now() - running.since) / 1000);
+    await fs.mkdir(dirname(running.path), { recursive: true });
     await fs.writeFile(
       running.path,
       toneWav(seconds, { level: this.level, format: running.format }),

@@ -66,11 +66,11 @@ describe('the player screen', () => {
       'muting',
       'pause',
     ]);
-    for (const label of ['播放录音', '录音', '下一页', '返回', '设置']) {
+    for (const label of ['播放我的录音', '录音', '下一页', '返回', '设置']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
     expect(
-      within(screen.getByRole('button', { name: '播放录音' })).getByTestId(/^picture-/).props
+      within(screen.getByRole('button', { name: '播放我的录音' })).getByTestId(/^picture-/).props
         .testID,
     ).toBe('picture-record_play_disable');
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'My Cat' });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { Envelope } from '../../api/ApiClient';
 import {
   getApiNextBook,
   postApiUserBookReadTimes,
@@ -17,6 +18,7 @@ import { isMap, readInt, type JsonMap } from '../../model/json';
 import { ports } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { DetailLogic } from '../detail/logic';
+import { postRecordScore, type RecordingTake } from './score';
 
 /** What the controller asks of the page view on screen. */
 export interface PageViewHandle {
@@ -217,6 +219,11 @@ export class DetailPlayLogic extends BaseLogic {
     this.setFinished(false);
     this.pageController.jumpToPage(0);
     this.setRecord();
+  }
+
+  /** Uploads a recording for its pronunciation score (see score.ts). */
+  postRecordScore(take: RecordingTake): Promise<Envelope> {
+    return postRecordScore(this, take);
   }
 
   /** A tap on a word of the sentence line. */

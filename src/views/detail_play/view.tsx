@@ -27,6 +27,7 @@ import { DetailLogic } from '../detail/logic';
 import { playerIcons } from './icons';
 import { DetailPlayLogic } from './logic';
 import { SentenceLine } from './SentenceLine';
+import { showScoreDialog } from './ScoreDialog';
 import { showPlaySettings } from './SettingsDialog';
 import { DetailPlayPageState } from './state';
 
@@ -240,6 +241,7 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
         />
       ));
     };
+    created.simpleDialog = (level) => void showScoreDialog(level);
     return created;
   });
   useOpened(state);
@@ -280,15 +282,15 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
       <View style={styles.bottomBar}>
         <PictureButton
           icon={record === '' ? 'record_play_disable' : 'record_play'}
-          label="播放录音"
+          label="播放我的录音"
           onPress={() => state.playRecording()}
           style={styles.bottomButton}
           testID="play-recording"
         />
         <PictureButton
           icon={state.isRecording ? 'record_button_ing' : 'record_button'}
-          label="录音"
-          onPress={() => state.startRecording()}
+          label={state.isRecording ? '停止录音' : '录音'}
+          onPress={() => state.tapRecord()}
           style={styles.recordButton}
           testID="record"
         />
