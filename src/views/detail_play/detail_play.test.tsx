@@ -156,3 +156,46 @@ describe('the player screen', () => {
     );
   });
 });
+
+describe('recording on the player screen', () => {
+  const button = (label: string) => screen.getByRole('button', { name: label });
+  const pictureIn = (label: string) =>
+    within(button(label))
+      .getByTestId(/^picture-/)
+      .props.testID.replace('picture-', '');
+
+  it('录音 records, the score picture shows and a tap closes it; the recording then plays back', async () => {
+    await server().signIn('13920000001');
+    const detail = await openPlayer(1001);
+    // Read for as long as the page's narration lasts: the tone scores high.
+    testPorts().recorder.minSeconds = 2;
+    expect(pictureIn('录音')).toBe('record_button');
+    await act(async () => fireEvent.press(button('录音')));
+    await waitFor(() => expect(pictureIn('停止录音')).toBe('record_button_ing'));
+    await act(async () => fireEvent.press(button('停止录音')));
+    const picture = await screen.findByTestId('score-picture-excellent');
+    expect(overlay.item).toBeNull();
+    await act(async () => fireEvent.press(picture));
+    await waitFor(() => expect(screen.queryByTestId('score-dialog')).toBeNull());
+    expect(pictureIn('录音')).toBe('record_button');
+
+    expect(pictureIn('播放我的录音')).toBe('record_play');
+    const stored = (detail.book.chapter as { userRecord: string }[])[0].userRecord;
+    expect(stored).toMatch(/\/uploads\//);
+    await act(async () => fireEvent.press(button('播放我的录音')));
+    const played = testPorts().audio.players.find((player) => player.source === stored);
+    await waitFor(() => expect(played?.state).toBe('playing'));
+  });
+
+  it('with the microphone refused, "无录音权限" shows as a message and the player goes on', async () => {
+    await openPlayer(1001);
+    testPorts().recorder.granted = false;
+    await act(async () => fireEvent.press(button('录音')));
+    await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: '无录音权限' }));
+    expect(pictureIn('录音')).toBe('record_button');
+    await act(async () => fireEvent.press(button('下一页')));
+    await drawnOnTimers(() =>
+      expect(ControllerRegistry.find(DetailPlayLogic).currentText).toBe('My cat is black.'),
+    );
+  });
+});
