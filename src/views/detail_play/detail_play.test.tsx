@@ -198,4 +198,23 @@ describe('recording on the player screen', () => {
       expect(ControllerRegistry.find(DetailPlayLogic).currentText).toBe('My cat is black.'),
     );
   });
+
+  it.each([
+    ['the upload is refused', { kind: 'error', text: '请求异常' }],
+    ['there is no network', { kind: 'toast', text: '无网络，请重试' }],
+  ])('%s: no overlay stays, a message shows and back closes the player', async (name, message) => {
+    await server().signIn(name.includes('refused') ? '13920000002' : '13920000003');
+    await openPlayer(1001);
+    await act(async () => fireEvent.press(button('录音')));
+    await screen.findByRole('button', { name: '停止录音' });
+    if (name.includes('refused')) await server().force('/voiceScoreNew2', { httpStatus: 500 });
+    else testPorts().connectivity.set(false);
+    await act(async () => fireEvent.press(button('停止录音')));
+    await waitFor(() => expect(overlay.item).toEqual(message));
+    expect(screen.queryByTestId('score-dialog')).toBeNull();
+    expect(pictureIn('录音')).toBe('record_button');
+    testPorts().connectivity.set(true);
+    await act(async () => fireEvent.press(button('返回')));
+    expect(await screen.findByText('stub /detail')).toBeOnTheScreen();
+  });
 });
