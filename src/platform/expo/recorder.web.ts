@@ -51,6 +51,8 @@ class RecorderTap extends AudioWorkletProcessor {
 registerProcessor('recorder-tap', RecorderTap);
 `;
 
+const FLUSH_WAIT_MS = 1000;
+
 type Running = {
   context: AudioContext;
   stream: MediaStream;
@@ -145,11 +147,16 @@ export const recorder = {
     if (!recording) throw new Error('No recording is running');
     running = null;
     const { tap, format } = recording;
-    // What the audio thread still holds arrives before its "done".
+    // What the audio thread still holds arrives before its "done" (given up on after a second:
+    // a suspended audio thread keeps what it has).
     await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FLUSH_WAIT_MS);
       tap.port.onmessage = (event: MessageEvent<Float32Array[] | 'done'>) => {
-        if (event.data === 'done') resolve();
-        else recording.pieces.push(pcm16(event.data, format.channels));
+        if (event.data !== 'done') recording.pieces.push(pcm16(event.data, format.channels));
+        else {
+          clearTimeout(timer);
+          resolve();
+        }
       };
       tap.port.postMessage('flush');
     });

@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
     gap: 24,
   },
   bottomButton: { width: 70, height: 70 },
-  recordButton: { width: 90, height: 90 },
+  recordButton: { width: 80, height: 80 },
   toggle: { position: 'absolute', right: 10, width: 35, height: 35 },
   fill: { width: '100%', height: '100%' },
   barButton: { paddingHorizontal: 12, paddingVertical: 8 },
