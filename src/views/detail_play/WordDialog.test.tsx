@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { testPorts } from '../../../test/ports';
-import { quietLogs, stubRoute } from '../../../test/screens';
+import { ignoreActWarnings, quietLogs, stubRoute } from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { back, navigationRef, open } from '../../core/nav';
@@ -17,13 +17,7 @@ quietLogs();
 
 let phone = 13600001300;
 
-// The messages a test leaves up are taken down after it while the overlay is still drawn.
-const unwrapped = console.error;
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
-    if (!String(parts[0]).includes('not wrapped in act')) unwrapped(...parts);
-  });
-});
+ignoreActWarnings();
 afterEach(async () => {
   await server().clearForced();
   // The screen is unmounted by now and the player closes a moment later, reporting the reading
