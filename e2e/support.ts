@@ -258,10 +258,7 @@ export async function collectInPlayer(page: Page, siteUrl: string, words: string
   }
   await page.getByTestId('player-back').click();
   await page.getByTestId('detail-play-page').waitFor({ state: 'detached' });
-  // The stack header's back link (its label comes from the navigation library).
-  await page
-    .getByRole('link', { name: /返回|back/ })
-    .last()
-    .click();
+  // The book detail's app bar back button.
+  await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
   await page.getByTestId('detail-page').waitFor({ state: 'detached' });
 }
