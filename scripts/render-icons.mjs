@@ -40,6 +40,8 @@ const PICTURES = [
   { name: 'record_button', svg: 'mic', color: GREEN, size: 80 },
   // The player's app bar: white on the green bar.
   { name: 'play_setting', svg: 'settings', color: '#FFFFFF', size: 24 },
+  // The listening question's play button.
+  { name: 'question_play', svg: 'play', color: GREEN, size: 50 },
   // The score dialog's pictures, one a level (drawn in their own colours).
   { name: 'voice_bad', svg: 'voice_bad', color: GREEN, size: 200 },
   { name: 'voice_great', svg: 'voice_great', color: GREEN, size: 200 },

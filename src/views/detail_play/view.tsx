@@ -30,6 +30,7 @@ import { SentenceLine } from './SentenceLine';
 import { showScoreDialog } from './ScoreDialog';
 import { showPlaySettings } from './SettingsDialog';
 import { DetailPlayPageState } from './state';
+import { simpleWordDialog } from './WordDialog';
 
 const backPicture = require('../../../assets/images/返回.png');
 const settingsPicture = require('../../../assets/images/play_setting.png');
@@ -276,7 +277,7 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
         <SentenceLine
           text={logic.currentText}
           spokenIndex={state.spokenIndex}
-          onWord={(word) => logic.lookUpWord(word)}
+          onWord={(word) => void simpleWordDialog(logic, word).catch(reportUncaught)}
         />
       </View>
       <View style={styles.bottomBar}>
