@@ -3,7 +3,9 @@ import {
   AudioInterrupted,
   type AudioPlayer,
   type AudioSource,
+  type NowPlaying,
   type PlayerState,
+  type RemoteCommand,
   type WindowEndOptions,
 } from './audio';
 
@@ -29,6 +31,8 @@ export interface Media {
   seek(seconds: number): Promise<void>;
   setVolume(volume: number): void;
   setRate(rate: number): void;
+  /** Puts this platform player on the lock screen (null takes it off); optional. */
+  showNowPlaying?(item: NowPlaying | null, commands: (command: RemoteCommand) => void): void;
   /** Status reports: while playing at the report interval, and on loads, seeks, ends, errors. */
   onStatus(listener: (status: MediaStatus) => void): () => void;
   release(): void;
@@ -131,6 +135,8 @@ export class MediaPlayer implements AudioPlayer {
   private readonly positionListeners = new Set<(seconds: number) => void>();
   private readonly stateListeners = new Set<(state: PlayerState) => void>();
   private disposed = false;
+  private nowPlaying: { item: NowPlaying; commands: (command: RemoteCommand) => void } | null =
+    null;
   private readonly id = ++players;
 
   constructor(
@@ -399,6 +405,11 @@ export class MediaPlayer implements AudioPlayer {
     };
   }
 
+  showNowPlaying(item: NowPlaying | null, commands: (command: RemoteCommand) => void = () => {}) {
+    this.nowPlaying = item ? { item, commands } : null;
+    this.current?.media.showNowPlaying?.(item, commands);
+  }
+
   onPosition(listener: (seconds: number) => void): () => void {
     this.positionListeners.add(listener);
     return () => this.positionListeners.delete(listener);
@@ -446,6 +457,8 @@ export class MediaPlayer implements AudioPlayer {
   private attach(media: Media): Media {
     const off = media.onStatus((status) => this.onStatus(media, status));
     this.current = { media, off, error: null };
+    // Each source has a platform player of its own: the lock screen moves on to the new one.
+    if (this.nowPlaying) media.showNowPlaying?.(this.nowPlaying.item, this.nowPlaying.commands);
     return media;
   }
 
