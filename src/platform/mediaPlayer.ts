@@ -180,6 +180,18 @@ export class MediaPlayer implements AudioPlayer {
   }
 
   private async loadFresh(source: AudioSource, load: number): Promise<void> {
+    // While the lock screen shows this player, the last source's platform player goes only once
+    // the next one has taken over: a phone keeps the app's media service (and with it the app in
+    // the background) only while some player is shown there.
+    const previous = this.nowPlaying ? this.detachCurrent() : null;
+    try {
+      await this.loadInto(source, load);
+    } finally {
+      previous?.release();
+    }
+  }
+
+  private async loadInto(source: AudioSource, load: number): Promise<void> {
     const standby = this.takeStandby(source);
     // A standby for another source was meant for a page that is not coming.
     this.releaseStandby();
@@ -552,6 +564,17 @@ export class MediaPlayer implements AudioPlayer {
     if (!standby || standby.source !== source) return null;
     this.standby = null;
     return standby;
+  }
+
+  /** Takes the current platform player out of use, silenced but not yet released. */
+  private detachCurrent(): Media | null {
+    const current = this.current;
+    this.current = null;
+    this.pendingSeek = null;
+    if (!current) return null;
+    current.off();
+    current.media.pause();
+    return current.media;
   }
 
   private releaseCurrent(): void {
