@@ -65,9 +65,10 @@ async function openAnimalSongs(page: Page) {
 }
 
 const LITTLE_FISH = '/media/books/1702/song.mp3';
+const BUSY_BEE = '/media/books/1703/song.mp3';
 
 describe('music', () => {
-  it('plays a song of a series, keeps playing when left, stops when a book opens', async () => {
+  it('plays a song of a series and the next, also when left; a book stops them', async () => {
     const page = await launchSignedIn();
     await openAnimalSongs(page);
     assert.equal(await page.getByRole('button', { name: '暂停' }).count(), 0);
@@ -87,10 +88,12 @@ describe('music', () => {
     await page.getByRole('button', { name: '播放', exact: true }).click();
     await advances(page, LITTLE_FISH);
 
-    // Back to the shell: the music goes on.
+    // Back to the shell: the music goes on, into the next song.
     for (let i = 0; i < 3; i++) await page.goBack();
     await tab(page, '首页').waitFor();
     await advances(page, LITTLE_FISH);
+    await advances(page, BUSY_BEE);
+    assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.title), 'Busy Bee');
 
     // The read-along player stops it.
     await tab(page, '首页').click();
@@ -98,21 +101,20 @@ describe('music', () => {
     await page.getByLabel('My Cat', { exact: true }).click();
     await page.getByRole('button', { name: '绘本跟读' }).click();
     await page.getByTestId('detail-play-page').waitFor();
-    await page.waitForFunction(
-      (wanted) =>
-        (window as unknown as { __started: HTMLMediaElement[] }).__started
-          .filter((item) => item.src.endsWith(wanted))
-          .every((item) => item.paused),
-      LITTLE_FISH,
+    await page.waitForFunction(() =>
+      (window as unknown as { __started: HTMLMediaElement[] }).__started
+        .filter((item) => item.src.includes('/media/books/17'))
+        .every((item) => item.paused),
     );
 
-    // Reopening the series: the music is meant to play still, so its row and "暂停" show.
+    // Reopening the series: the music is meant to play still, so the row of the song it was
+    // on when it stopped and "暂停" show.
     for (let i = 0; i < 3; i++) await page.goBack();
     await tab(page, '发现').waitFor();
     await openAnimalSongs(page);
-    await songRow(page, 1).getByTestId('music-visualizer').waitFor();
+    await songRow(page, 2).getByTestId('music-visualizer').waitFor();
     await page.getByRole('button', { name: '暂停', exact: true }).waitFor();
-    assert.equal((await song(page, LITTLE_FISH))?.paused, true);
+    assert.equal((await song(page, BUSY_BEE))?.paused, true);
     await page.context().close();
   });
 });
