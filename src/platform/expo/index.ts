@@ -37,4 +37,5 @@ export const appPorts = {
   clipboard: lazyPort(() => import('./clipboard').then((m) => m.clipboard), ['setText']),
   push,
   audio,
+  share: lazyPort(() => import('./share').then((m) => m.share), ['shareFile']),
 } satisfies Ports;
