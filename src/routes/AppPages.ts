@@ -109,7 +109,7 @@ export const AppPages = {
     {
       name: '/widget_material_source_detail',
       screen: lazyScreen('DetailMaterialsPage', () =>
-        import('../views/detail_materials/view').then((m) => m.DetailMaterialsPage),
+        import('../views/widget/material_source_detail/view').then((m) => m.DetailMaterialsPage),
       ),
     },
     {

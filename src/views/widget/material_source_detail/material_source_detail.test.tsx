@@ -3,15 +3,15 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { testPorts } from '../../../test/ports';
-import { quietLogs, stubRoute } from '../../../test/screens';
-import { sampleServerForFile } from '../../../test/server';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { navigationRef, open } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { AppNavigator } from '../../MyApp';
-import type { JsonMap } from '../../model/json';
-import { DetailLogic } from '../detail/logic';
+import { testPorts } from '../../../../test/ports';
+import { quietLogs, stubRoute } from '../../../../test/screens';
+import { sampleServerForFile } from '../../../../test/server';
+import { ControllerRegistry } from '../../../core/ControllerRegistry';
+import { navigationRef, open } from '../../../core/nav';
+import { overlay } from '../../../core/overlay';
+import { AppNavigator } from '../../../MyApp';
+import type { JsonMap } from '../../../model/json';
+import { DetailLogic } from '../../detail/logic';
 import { DetailMaterialsLogic } from './logic';
 import { DetailMaterialsPage } from './view';
 
@@ -42,7 +42,7 @@ jest.mock('react-native-pdf', () => {
 const server = sampleServerForFile();
 quietLogs();
 
-const MEDIA = join(__dirname, '..', '..', '..', 'server', 'library', 'media', 'books');
+const MEDIA = join(__dirname, '..', '..', '..', '..', 'server', 'library', 'media', 'books');
 const PDF_TITLE = 'Lirabo 练习单：描写单词';
 
 const seen = (path: string) => server().seen.filter((request) => request.url === path);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { theme } from '../../core/theme';
+import { theme } from '../../../core/theme';
 import { errorText, PdfStatus, progressText } from './PdfStatus';
 
 /**

@@ -1,12 +1,12 @@
-import { postApiUserReadTime, postApiUserVisitBook } from '../../api/request/book';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { log } from '../../core/log';
-import { BaseLogic } from '../../core/Logic';
-import { whileLoading } from '../../core/overlay';
-import { asText, readInt } from '../../model/json';
-import { ports } from '../../platform';
-import { BookLogic } from '../book/logic';
-import { DetailLogic } from '../detail/logic';
+import { postApiUserReadTime, postApiUserVisitBook } from '../../../api/request/book';
+import { ControllerRegistry } from '../../../core/ControllerRegistry';
+import { log } from '../../../core/log';
+import { BaseLogic } from '../../../core/Logic';
+import { whileLoading } from '../../../core/overlay';
+import { asText, readInt } from '../../../model/json';
+import { ports } from '../../../platform';
+import { BookLogic } from '../../book/logic';
+import { DetailLogic } from '../../detail/logic';
 import { materialFileName, materialSource, mimeTypeOf } from './savedFile';
 
 /** How a press of "下载" ended. */
