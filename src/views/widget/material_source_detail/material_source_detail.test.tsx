@@ -138,6 +138,17 @@ describe('the materials screen', () => {
     },
   );
 
+  it('a second press while the file is on its way joins the first: one fetch, one share', async () => {
+    await openMaterials(1601);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '下载' }));
+      fireEvent.press(screen.getByRole('button', { name: '下载' }));
+    });
+    await waitFor(() => expect(shared()).toHaveLength(1));
+    expect(seen('/media/books/1601/tracing.pdf')).toHaveLength(1);
+    expect(loading()).toBe(false);
+  });
+
   it('saves a book named with "/", "..", ":" and emoji directly in the documents folder', async () => {
     await openMaterials(1601, (book) => {
       book.name = '../🐱 Cats/Dogs: 1';
