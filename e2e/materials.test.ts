@@ -70,6 +70,28 @@ describe('book materials', () => {
     await page.context().close();
   });
 
+  it('a PDF the server does not have: the viewer says why, "下载" says it failed, back works', async () => {
+    const context = await browser().newContext({ acceptDownloads: true });
+    await context.route('**/media/books/1601/tracing.pdf', (route) =>
+      route.fulfill({ status: 404, body: 'not here' }),
+    );
+    const page = await context.newPage();
+    await visit(page, site().url, '/detail?id=1601', true);
+    await page.getByRole('button', { name: '查看资源', exact: true }).click();
+    const error = materials(page).getByTestId('pdf-error');
+    await error.waitFor({ timeout: 30_000 });
+    assert.match(await error.innerText(), /404|Missing PDF/);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await materials(page).getByRole('button', { name: '下载', exact: true }).click();
+    await page.getByText('下载失败，请重试', { exact: true }).waitFor();
+    await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+    assert.equal(downloads, 0);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await page.getByTestId('detail-page').waitFor();
+    await context.close();
+  });
+
   it('"下载" of a PDF hands over "<name>.pdf" with the whole file', async () => {
     const page = await openMaterials(1601);
     const saved = await download(page);
