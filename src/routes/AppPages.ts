@@ -39,7 +39,12 @@ export const AppPages = {
         import('../views/detail/view').then((m) => m.DetailPage),
       ),
     }),
-    todo('/detail_words', 'DetailWordsPage'),
+    {
+      name: '/detail_words',
+      screen: lazyScreen('DetailWordsPage', () =>
+        import('../views/detail_words/view').then((m) => m.DetailWordsPage),
+      ),
+    },
     guarded({
       name: '/detail_play',
       screen: lazyScreen('DetailPlayPage', () =>
