@@ -129,9 +129,26 @@ export const AppPages = {
         import('../views/widget/word_list/word_detail/view').then((m) => m.WordDetailPage),
       ),
     },
-    todo('/widget_music', 'MusicPage'),
-    todo('/widget_music_series_category', 'MusicSeriesCategoryPage'),
-    todo('/widget_music_series', 'MusicSeriesPage'),
+    {
+      name: '/widget_music',
+      screen: lazyScreen('MusicPage', () =>
+        import('../views/widget/music_series_category/music/view').then((m) => m.MusicPage),
+      ),
+    },
+    {
+      name: '/widget_music_series_category',
+      screen: lazyScreen('MusicSeriesCategoryPage', () =>
+        import('../views/widget/music_series_category/view').then((m) => m.MusicSeriesCategoryPage),
+      ),
+    },
+    {
+      name: '/widget_music_series',
+      screen: lazyScreen('MusicSeriesPage', () =>
+        import('../views/widget/music_series_category/music_series/view').then(
+          (m) => m.MusicSeriesPage,
+        ),
+      ),
+    },
     guarded({
       name: '/plan_add',
       screen: lazyScreen('AddPlanPage', () =>
