@@ -14,6 +14,7 @@ import { launchSampleServer, type LaunchedServer } from '../server/test/launch';
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
   '.png': 'image/png',

@@ -15,6 +15,7 @@ import type { PushPort } from './push';
 import type { RecorderPort } from './recorder';
 import type { ScreenPort } from './screen';
 import type { SecureStorePort } from './secureStore';
+import type { SharePort } from './share';
 import type { UrlLauncherPort } from './urlLauncher';
 
 export type Ports = {
@@ -36,6 +37,7 @@ export type Ports = {
   push: PushPort;
   audio: AudioPort;
   recorder: RecorderPort;
+  share: SharePort;
 };
 
 let installed: Partial<Ports> = {};

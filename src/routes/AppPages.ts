@@ -111,7 +111,12 @@ export const AppPages = {
         import('../views/widget/material_source/view').then((m) => m.MaterialSourcePage),
       ),
     },
-    todo('/widget_material_source_detail', 'DetailMaterialsPage'),
+    {
+      name: '/widget_material_source_detail',
+      screen: lazyScreen('DetailMaterialsPage', () =>
+        import('../views/widget/material_source_detail/view').then((m) => m.DetailMaterialsPage),
+      ),
+    },
     {
       name: '/widget_word_list',
       screen: lazyScreen('WordListPage', () =>

@@ -17,6 +17,7 @@ import { NodePreferences } from './preferences';
 import { NodeRecorder } from './recorder';
 import { NodeScreen } from './screen';
 import { NodeSecureStore } from './secureStore';
+import { NodeShare } from './share';
 import { NodeUrlLauncher } from './urlLauncher';
 
 /** The Node set of ports: real files under a fresh temporary folder, scripted device answers. */
@@ -42,6 +43,7 @@ export function createNodePorts() {
     push: new NodePush(),
     audio: new NodeAudio(),
     recorder: new NodeRecorder(),
+    share: new NodeShare(),
   } satisfies Ports & { root: string };
 }
 

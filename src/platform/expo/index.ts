@@ -42,4 +42,5 @@ export const appPorts = {
     () => import('./recorder').then((m) => m.recorder),
     ['hasPermission', 'start', 'stop', 'cancel'],
   ),
+  share: lazyPort(() => import('./share').then((m) => m.share), ['shareFile']),
 } satisfies Ports;
