@@ -283,6 +283,16 @@ describe('through the worker channel', () => {
     expect(logs).toEqual(expect.arrayContaining(['预入库操作完成', '数据入库完成']));
   });
 
+  it('keeps handling later messages after one failed', async () => {
+    await startIsolater();
+    const item = await listedItem(1302);
+    jest.spyOn(engine, 'addToDB').mockRejectedValueOnce(new Error('disk full'));
+    await sendToIsolater(Event.ready_db, { ...item, id: 4711 });
+    await sendToIsolater(Event.ready_db, item);
+    await eventually(async () => expect((await stored(1302))?.status).toBe(1), 30_000);
+    expect(await new BookDao().getModelByIid(4711)).toBeUndefined();
+  });
+
   it('a request made before the wrapper exists waits for it', async () => {
     const item = await listedItem(1301);
     const sent = sendToIsolater(Event.ready_db, item);
