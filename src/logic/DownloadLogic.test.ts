@@ -267,7 +267,25 @@ describe('through the worker channel', () => {
     await startIsolater();
     const ids = [1001, 1002, 1003, 1101, 1102];
     const items = await Promise.all(ids.map(listedItem));
+    // Held back first, to see the placeholders before any download.
+    const download = engine.downloadBookToDb.bind(engine);
+    let gate = () => {};
+    const opened = new Promise<void>((resolve) => (gate = resolve));
+    jest
+      .spyOn(engine, 'downloadBookToDb')
+      .mockImplementation((item) => opened.then(() => download(item)));
     for (const item of items) await sendToIsolater(Event.ready_db, item);
+    await eventually(async () => {
+      expect(engine.downloadBookToDb).toHaveBeenCalledTimes(5);
+      const books = await new BookDao().getAll();
+      expect(books.map((b) => [b.iid, b.status])).toEqual(ids.map((id) => [id, 0]));
+      const placeholders = await new SeriesDao().getList();
+      expect(placeholders.map((p) => [p.iid, p.status])).toEqual([
+        [101, 0],
+        [102, 0],
+      ]);
+    });
+    gate();
     await eventually(async () => {
       const books = await new BookDao().getAll();
       expect(books.map((b) => [b.iid, b.status])).toEqual(ids.map((id) => [id, 1]));
