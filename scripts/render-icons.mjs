@@ -40,6 +40,8 @@ const PICTURES = [
   { name: 'record_button', svg: 'mic', color: GREEN, size: 80 },
   // The player's app bar: white on the green bar.
   { name: 'play_setting', svg: 'settings', color: '#FFFFFF', size: 24 },
+  // The listening question's play button.
+  { name: 'question_play', svg: 'play', color: GREEN, size: 50 },
 ];
 
 // The recording button pulses: a ring swells out of the red disc and fades.

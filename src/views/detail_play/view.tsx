@@ -29,6 +29,7 @@ import { DetailPlayLogic } from './logic';
 import { SentenceLine } from './SentenceLine';
 import { showPlaySettings } from './SettingsDialog';
 import { DetailPlayPageState } from './state';
+import { simpleWordDialog } from './WordDialog';
 
 const backPicture = require('../../../assets/images/返回.png');
 const settingsPicture = require('../../../assets/images/play_setting.png');
@@ -274,7 +275,7 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
         <SentenceLine
           text={logic.currentText}
           spokenIndex={state.spokenIndex}
-          onWord={(word) => logic.lookUpWord(word)}
+          onWord={(word) => void simpleWordDialog(logic, word).catch(reportUncaught)}
         />
       </View>
       <View style={styles.bottomBar}>
