@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import type { Extra } from '../app.config';
 import { installConfig, config } from './core/config';
@@ -10,6 +11,7 @@ import { Secrets } from './core/secrets';
 import { startWebAddress } from './core/webAddress';
 import { startAudioLogic } from './logic/AudioLogic';
 import { UserLogic } from './logic/UserLogic';
+import { whenStoreOpen } from './model/OfflineStore';
 import { installPorts, ports } from './platform';
 import { appPorts } from './platform/expo';
 import { Root, startUI } from './Root';
@@ -18,9 +20,29 @@ import { Root, startUI } from './Root';
 // background download worker each start from here at their place in the order.
 export const startUpHooks = {
   audio: (): void => void startAudioLogic(),
-  offlineStore: (): void => {},
-  worker: (): void => {},
+  // Not awaited: the store handle is set when the open completes. In the browser the SQLite
+  // engine and its wasm are large, so there the store opens with its first use instead, off the
+  // way to the first screen.
+  offlineStore: (): void => {
+    if (Platform.OS !== 'web') whenStoreOpen().catch(() => {});
+  },
+  // The worker channel and the download engine behind it load as a chunk of their own.
+  worker: (): void => void import('./utils/MixIsolater').then((m) => m.startIsolater()),
 };
+
+/**
+ * What the download benchmark (bench/downloads.mjs) and the offline store's browser checks put on
+ * the page before start-up: the download engine is handed to them once loaded.
+ */
+type EngineProbe = { engine?: unknown };
+
+function attachEngineProbe(): void {
+  const hook = (globalThis as { __liraboEngineProbe?: EngineProbe }).__liraboEngineProbe;
+  if (!hook) return;
+  void import('./logic/DownloadLogic').then(({ DownloadLogic }) => {
+    hook.engine = ControllerRegistry.put(new DownloadLogic());
+  });
+}
 
 export async function main(): Promise<void> {
   installConfig(Constants.expoConfig?.extra as Extra);
@@ -45,4 +67,5 @@ export async function main(): Promise<void> {
   ControllerRegistry.put(new UserLogic());
   startUpHooks.offlineStore();
   setTimeout(() => startUpHooks.worker(), 1000);
+  attachEngineProbe();
 }

@@ -16,6 +16,7 @@ import type { RecorderPort } from './recorder';
 import type { ScreenPort } from './screen';
 import type { SecureStorePort } from './secureStore';
 import type { SharePort } from './share';
+import type { SqlitePort } from './sqlite';
 import type { UrlLauncherPort } from './urlLauncher';
 
 export type Ports = {
@@ -38,6 +39,7 @@ export type Ports = {
   audio: AudioPort;
   recorder: RecorderPort;
   share: SharePort;
+  sqlite: SqlitePort;
 };
 
 let installed: Partial<Ports> = {};

@@ -18,6 +18,7 @@ import { NodeRecorder } from './recorder';
 import { NodeScreen } from './screen';
 import { NodeSecureStore } from './secureStore';
 import { NodeShare } from './share';
+import { NodeSqlite } from './sqlite';
 import { NodeUrlLauncher } from './urlLauncher';
 
 /** The Node set of ports: real files under a fresh temporary folder, scripted device answers. */
@@ -44,6 +45,7 @@ export function createNodePorts() {
     audio: new NodeAudio(),
     recorder: new NodeRecorder(),
     share: new NodeShare(),
+    sqlite: new NodeSqlite(),
   } satisfies Ports & { root: string };
 }
 

@@ -43,4 +43,6 @@ export const appPorts = {
     ['hasPermission', 'start', 'stop', 'cancel'],
   ),
   share: lazyPort(() => import('./share').then((m) => m.share), ['shareFile']),
+  // expo-sqlite (and in the browser its wasm engine) loads with the first open of the store.
+  sqlite: lazyPort(() => import('./sqlite').then((m) => m.sqlite), ['open']),
 } satisfies Ports;
