@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { DEFAULT_SECRET } from '../server/src/server';
 import { launchSampleServer, type LaunchedServer } from '../server/test/launch';
@@ -14,6 +14,7 @@ import { launchSampleServer, type LaunchedServer } from '../server/test/launch';
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
   '.png': 'image/png',
@@ -66,7 +67,8 @@ export function chromiumPath(): string {
   );
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Headless Chromium; `extraArgs` adds switches (a fake microphone, say). */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -77,9 +79,20 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
+
+/**
+ * Chromium switches for a microphone that is granted without asking and hears the WAV file at
+ * `wavPath` (played in a loop).
+ */
+export const fakeMicrophone = (wavPath: string) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-audio-capture=${wavPath}`,
+];
 
 export const WEB_BUILD = join(__dirname, '..', 'dist');
 
@@ -128,7 +141,12 @@ function running<T>(value: T | undefined, what: string): T {
  * before it starts the next, so a file's own start-up steps belong there.
  */
 export function journeyEnvironment(
-  options: { api?: false | ApiOptions; setUp?: (env: JourneyEnvironment) => Promise<void> } = {},
+  options: {
+    api?: false | ApiOptions;
+    setUp?: (env: JourneyEnvironment) => Promise<void>;
+    /** Switches for the file's browser (see `launchBrowser`). */
+    browserArgs?: readonly string[];
+  } = {},
 ): JourneyEnvironment {
   let site: WebSite | undefined;
   let api: ApiServer | undefined;
@@ -137,7 +155,7 @@ export function journeyEnvironment(
     [site, api, browser] = await Promise.all([
       serveWebBuild(WEB_BUILD),
       options.api === false ? undefined : startApiServer(options.api),
-      launchBrowser(),
+      launchBrowser(options.browserArgs),
     ]);
     await options.setUp?.(env);
   });
@@ -188,6 +206,24 @@ export async function signInOnLoginScreen(page: Page, api: ApiServer, phone: str
 }
 
 /**
+ * Signs `phone` in once in a context of its own and hands back the browser's stored state, from
+ * which each journey of a file starts in a fresh context.
+ */
+export async function signedInState(
+  env: JourneyEnvironment,
+  phone: string,
+): Promise<BrowserContextOptions['storageState']> {
+  const context = await env.browser().newContext();
+  const page = await context.newPage();
+  await visit(page, env.site().url, '/login', true);
+  await signInOnLoginScreen(page, env.api(), phone);
+  await page.getByTestId('main-shell').waitFor();
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/**
  * Calls the sample server the way the app does (signed headers, the session token of the account
  * signed in on `page`), for steps whose screens are not part of the journey.
  */
@@ -222,4 +258,43 @@ export async function callAsApp(
     body: method === 'POST' ? JSON.stringify(params) : undefined,
   });
   return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+/** The word dialog of the read-along player. */
+export const wordDialog = (page: Page) => page.getByTestId('word-dialog');
+
+/** Taps a word of the player's sentence line and waits for its word dialog. */
+export async function lookUpInPlayer(page: Page, word: string) {
+  await page
+    .getByTestId('detail-play-page')
+    .getByTestId(/^sentence-piece-/)
+    .filter({ hasText: new RegExp(`^${word}$`) })
+    .click();
+  await wordDialog(page).getByText(word, { exact: true }).waitFor();
+}
+
+/** Closes the word dialog with a tap outside it. */
+export async function closeWordDialog(page: Page) {
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await wordDialog(page).waitFor({ state: 'detached' });
+}
+
+/**
+ * Collects words of "My Cat"'s first page ("This is my cat.") through the player's word look-up,
+ * signed in on `page`, then leaves the player and the book for the shell underneath.
+ */
+export async function collectInPlayer(page: Page, siteUrl: string, words: string[]) {
+  await visit(page, siteUrl, '/detail?id=1001', false);
+  await page.getByRole('button', { name: '绘本跟读' }).click();
+  for (const word of words) {
+    await lookUpInPlayer(page, word);
+    await wordDialog(page).getByText('加入单词本', { exact: true }).click();
+    await wordDialog(page).getByText('已加入', { exact: true }).waitFor();
+    await closeWordDialog(page);
+  }
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('detail-play-page').waitFor({ state: 'detached' });
+  // The book detail's app bar back button.
+  await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+  await page.getByTestId('detail-page').waitFor({ state: 'detached' });
 }

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { config } from './core/config';
 import { ControllerRegistry } from './core/ControllerRegistry';
 import { runGuarded } from './core/crashGuard';
@@ -6,6 +8,7 @@ import { startLayer } from './core/startLayer';
 import { startWebAddress } from './core/webAddress';
 import { startAudioLogic } from './logic/AudioLogic';
 import { UserLogic } from './logic/UserLogic';
+import { whenStoreOpen } from './model/OfflineStore';
 import { MyApp, preloadShell } from './MyApp';
 import { installPorts, ports } from './platform';
 import { appPorts } from './platform/expo';
@@ -14,9 +17,29 @@ import { appPorts } from './platform/expo';
 // background download worker each start from here at their place in the order.
 export const startUpHooks = {
   audio: (): void => void startAudioLogic(),
-  offlineStore: (): void => {},
-  worker: (): void => {},
+  // Not awaited: the store handle is set when the open completes. In the browser the SQLite
+  // engine and its wasm are large, so there the store opens with its first use instead, off the
+  // way to the first screen.
+  offlineStore: (): void => {
+    if (Platform.OS !== 'web') whenStoreOpen().catch(() => {});
+  },
+  // The worker channel and the download engine behind it load as a chunk of their own.
+  worker: (): void => void import('./utils/MixIsolater').then((m) => m.startIsolater()),
 };
+
+/**
+ * What the download benchmark (bench/downloads.mjs) and the offline store's browser checks put on
+ * the page before start-up: the download engine is handed to them once loaded.
+ */
+type EngineProbe = { engine?: unknown };
+
+function attachEngineProbe(): void {
+  const hook = (globalThis as { __liraboEngineProbe?: EngineProbe }).__liraboEngineProbe;
+  if (!hook) return;
+  void import('./logic/DownloadLogic').then(({ DownloadLogic }) => {
+    hook.engine = ControllerRegistry.put(new DownloadLogic());
+  });
+}
 
 /** The start-up order once the first screen is painted; `agreed` as it was stored at launch. */
 export async function startApp(agreed: boolean): Promise<void> {
@@ -39,4 +62,5 @@ export async function startApp(agreed: boolean): Promise<void> {
   ControllerRegistry.put(new UserLogic());
   startUpHooks.offlineStore();
   setTimeout(() => startUpHooks.worker(), 1000);
+  attachEngineProbe();
 }

@@ -12,8 +12,11 @@ import type { PermissionsPort } from './permissions';
 import type { PickerPort } from './picker';
 import type { PreferencesPort } from './preferences';
 import type { PushPort } from './push';
+import type { RecorderPort } from './recorder';
 import type { ScreenPort } from './screen';
 import type { SecureStorePort } from './secureStore';
+import type { SharePort } from './share';
+import type { SqlitePort } from './sqlite';
 import type { UrlLauncherPort } from './urlLauncher';
 
 export type Ports = {
@@ -34,6 +37,9 @@ export type Ports = {
   clipboard: ClipboardPort;
   push: PushPort;
   audio: AudioPort;
+  recorder: RecorderPort;
+  share: SharePort;
+  sqlite: SqlitePort;
 };
 
 let installed: Partial<Ports> = {};

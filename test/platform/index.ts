@@ -14,8 +14,11 @@ import { NodeFiles } from './files';
 import { NodeClipboard, NodeInstaller, NodePush } from './installer';
 import { NodePermissions, NodePicker } from './picker';
 import { NodePreferences } from './preferences';
+import { NodeRecorder } from './recorder';
 import { NodeScreen } from './screen';
 import { NodeSecureStore } from './secureStore';
+import { NodeShare } from './share';
+import { NodeSqlite } from './sqlite';
 import { NodeUrlLauncher } from './urlLauncher';
 
 /** The Node set of ports: real files under a fresh temporary folder, scripted device answers. */
@@ -40,6 +43,9 @@ export function createNodePorts() {
     clipboard: new NodeClipboard(),
     push: new NodePush(),
     audio: new NodeAudio(),
+    recorder: new NodeRecorder(),
+    share: new NodeShare(),
+    sqlite: new NodeSqlite(),
   } satisfies Ports & { root: string };
 }
 

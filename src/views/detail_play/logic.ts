@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { Envelope } from '../../api/ApiClient';
 import {
   getApiNextBook,
   postApiUserBookReadTimes,
@@ -17,6 +18,9 @@ import { isMap, readInt, type JsonMap } from '../../model/json';
 import { ports } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { DetailLogic } from '../detail/logic';
+import { Pronouncer } from '../widget/word_list/pronounce';
+import { postRecordScore, type RecordingTake } from './score';
+import { addWord, showWord, type WordDialogOpener } from './wordLookup';
 
 /** What the controller asks of the page view on screen. */
 export interface PageViewHandle {
@@ -72,6 +76,7 @@ export class DetailPlayLogic extends BaseLogic {
   wordAdded = false;
   readonly detailLogic = ControllerRegistry.put(new DetailLogic());
   private wordPlayerInstance: AudioPlayer | null = null;
+  private readonly pronouncer = new Pronouncer(() => this.wordPlayer);
   private ready = false;
   private finishing: Promise<void> | null = null;
 
@@ -90,6 +95,7 @@ export class DetailPlayLogic extends BaseLogic {
       setPageSpeed: action,
       setReadSpeed: action,
       setRecord: action,
+      setWordAdded: action,
       setFinished: action,
       onInit: action,
     });
@@ -219,11 +225,31 @@ export class DetailPlayLogic extends BaseLogic {
     this.setRecord();
   }
 
-  /** A tap on a word of the sentence line. */
-  lookUpWord(word: string): void {
-    // The word look-up (its dialog, pronunciations and collecting) comes with the next piece of
-    // the player; until then a tap on a word does nothing.
-    void word;
+  /** Uploads a recording for its pronunciation score (see score.ts). */
+  postRecordScore(take: RecordingTake): Promise<Envelope> {
+    return postRecordScore(this, take);
+  }
+
+  /** Looks up a word of the sentence line and shows it in the screen's word dialog. */
+  showWord(word: string, openDialog: WordDialogOpener): Promise<void> {
+    return showWord(this, word, openDialog);
+  }
+
+  addWord(word: string): void {
+    addWord(word);
+  }
+
+  updateData(): void {
+    this.setWordAdded(true);
+  }
+
+  setWordAdded(added: boolean): void {
+    this.wordAdded = added;
+  }
+
+  /** Plays a pronunciation on the word player, replacing the one sounding; "" plays nothing. */
+  audioPlay(address: string): void {
+    void this.pronouncer.play(address);
   }
 
   /** The crash report of a page index past the end; the step that met it stops there. */

@@ -19,9 +19,12 @@ import { readOptionalText, readText, type JsonMap } from '../../model/json';
 import { PlaySetting } from '../../model/PlaySetting';
 import { ports } from '../../platform';
 import { AudioInterrupted, type AudioPlayer, type PlayerState } from '../../platform/audio';
+import type { RecorderPort } from '../../platform/recorder';
 import { Helper } from '../../utils/Helper';
 import { DetailLogic } from '../detail/logic';
 import { DetailPlayLogic } from './logic';
+import { RecordingControl } from './recording';
+import type { ScoreLevel } from './score';
 import { sentencePieces, spokenPieceIndex } from './sentence';
 
 /**
@@ -45,6 +48,9 @@ export class DetailPlayPageState {
   readonly feedbackPlayer: AudioPlayer;
   readonly recordPlayer: AudioPlayer;
   readonly playSetting: PlaySetting;
+  readonly recorder: RecorderPort;
+  /** The record button, its score and the play-my-recording button. */
+  readonly recording: RecordingControl;
   isRecording = false;
   translation = '';
   timeStart = false;
@@ -61,6 +67,8 @@ export class DetailPlayPageState {
   recordPlays = 0;
   /** Shows the question whether to go on to the next book (the screen sets it). */
   askNextBook: () => void = () => {};
+  /** Shows the score dialog of a level (the screen sets it). */
+  simpleDialog: (level: ScoreLevel) => void = () => {};
 
   // Every start of a page's audio counts one up; a step that waited finds out it was overtaken.
   private generation = 0;
@@ -77,6 +85,8 @@ export class DetailPlayPageState {
     this.feedbackPlayer = ports.audio.createPlayer();
     this.recordPlayer = ports.audio.createPlayer();
     this.playSetting = new PlaySetting();
+    this.recorder = ports.recorder;
+    this.recording = new RecordingControl(this);
     makeObservable<DetailPlayPageState, 'setPhase' | 'copySettings' | 'showSentence'>(this, {
       isRecording: observable,
       translation: observable,
@@ -326,13 +336,31 @@ export class DetailPlayPageState {
 
   /** The play-my-recording button. */
   playRecording(): void {
-    // Playing the page's last scored recording comes with the recording controls; until then
-    // the button only shows whether there is one.
+    void this.recording.playRecording();
   }
 
-  /** The record button. */
-  startRecording(): void {
-    // Recording and scoring come with the recording controls; until then the button does nothing.
+  /** The record button: stops a running recording, otherwise starts one. */
+  tapRecord(): void {
+    this.recording.tap();
+  }
+
+  startRecording(): Promise<void> {
+    return this.recording.startRecording();
+  }
+
+  stopRecording(): Promise<void> {
+    return this.recording.stopRecording();
+  }
+
+  /** A recording stopped: whole-page narration stops with it; split audio plays on. */
+  stopPageAudio(): void {
+    this.pagePlayer.stop();
+    if (this.isSplit || this.closed) return;
+    // A start or a turn under way gives way too.
+    this.generation++;
+    this.turn = null;
+    runInAction(() => (this.paused = false));
+    this.setPhase('stopped');
   }
 
   /** The screen goes away: releases the player's controller, the players, and keeps the settings. */
@@ -341,6 +369,7 @@ export class DetailPlayPageState {
     this.closed = true;
     this.generation++;
     this.stopHighlight();
+    this.recording.close();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     if (
       ControllerRegistry.isRegistered(DetailPlayLogic) &&

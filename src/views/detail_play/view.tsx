@@ -27,8 +27,10 @@ import { DetailLogic } from '../detail/logic';
 import { playerIcons } from './icons';
 import { DetailPlayLogic } from './logic';
 import { SentenceLine } from './SentenceLine';
+import { showScoreDialog } from './ScoreDialog';
 import { showPlaySettings } from './SettingsDialog';
 import { DetailPlayPageState } from './state';
+import { simpleWordDialog } from './WordDialog';
 
 const backPicture = require('../../../assets/images/返回.png');
 const settingsPicture = require('../../../assets/images/play_setting.png');
@@ -240,6 +242,7 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
         />
       ));
     };
+    created.simpleDialog = (level) => void showScoreDialog(level);
     return created;
   });
   useOpened(state);
@@ -274,21 +277,21 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
         <SentenceLine
           text={logic.currentText}
           spokenIndex={state.spokenIndex}
-          onWord={(word) => logic.lookUpWord(word)}
+          onWord={(word) => void simpleWordDialog(logic, word).catch(reportUncaught)}
         />
       </View>
       <View style={styles.bottomBar}>
         <PictureButton
           icon={record === '' ? 'record_play_disable' : 'record_play'}
-          label="播放录音"
+          label="播放我的录音"
           onPress={() => state.playRecording()}
           style={styles.bottomButton}
           testID="play-recording"
         />
         <PictureButton
           icon={state.isRecording ? 'record_button_ing' : 'record_button'}
-          label="录音"
-          onPress={() => state.startRecording()}
+          label={state.isRecording ? '停止录音' : '录音'}
+          onPress={() => state.tapRecord()}
           style={styles.recordButton}
           testID="record"
         />
@@ -337,7 +340,7 @@ const styles = StyleSheet.create({
     gap: 24,
   },
   bottomButton: { width: 70, height: 70 },
-  recordButton: { width: 90, height: 90 },
+  recordButton: { width: 80, height: 80 },
   toggle: { position: 'absolute', right: 10, width: 35, height: 35 },
   fill: { width: '100%', height: '100%' },
   barButton: { paddingHorizontal: 12, paddingVertical: 8 },
