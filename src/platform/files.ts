@@ -1,5 +1,8 @@
 export type DirEntry = { name: string; path: string; isDirectory: boolean };
 
+/** An address a picture or a player can show a local file from; `release` when done with it. */
+export type LocalUri = { uri: string; release(): void };
+
 /** Plain paths (no file:// scheme) on the device's own file system. */
 export interface FilesPort {
   documentsDir(): string;
@@ -24,4 +27,6 @@ export interface FilesPort {
   download(url: string, path: string): Promise<void>;
   /** The file as a value for a multipart form part, read in full before sending. */
   formPart(path: string, fileName: string): Promise<unknown>;
+  /** An address for the file at `path`; fails when there is no such file. */
+  localUri(path: string): Promise<LocalUri>;
 }

@@ -93,7 +93,12 @@ export const AppPages = {
     },
     todo('/download_series', 'DownloadSeriesPage'),
     todo('/download_book', 'DownloadBookPage'),
-    todo('/download_book_play', 'DownloadBookPlayPage'),
+    {
+      name: '/download_book_play',
+      screen: lazyScreen('DownloadBookPlayPage', () =>
+        import('../views/download_book_play/view').then((m) => m.DownloadBookPlayPage),
+      ),
+    },
     {
       name: '/static',
       screen: lazyScreen('StaticPage', () =>

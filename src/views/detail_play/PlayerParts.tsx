@@ -111,6 +111,19 @@ export function PictureButton({
   );
 }
 
+/** The bottom bar's picture button that turns to the next page. */
+export function NextPageButton({ playback }: { playback: PagePlayback }) {
+  return (
+    <PictureButton
+      icon="record_next"
+      label="下一页"
+      onPress={() => playback.nextByHand()}
+      style={playerStyles.bottomButton}
+      testID="next-page"
+    />
+  );
+}
+
 /** The switches stacked down the right edge: 35 × 35, from 50 from the top, 50 apart. */
 export const SwitchColumn = observer(function SwitchColumn({
   playback,

@@ -270,8 +270,9 @@ export class PagePlayback {
 
   /** A position report of the whole-page player. */
   onPagePosition(seconds: number): void {
-    // Reports while starting, waiting, stopped or paused change nothing.
-    if (this.phase !== 'playing') return;
+    // Reports while starting, waiting, stopped or paused change nothing; in split audio this
+    // player is never loaded, and whatever it reports is no page's end.
+    if (this.phase !== 'playing' || this.isSplit) return;
     const page = pageAt(this.book, this.host.pageIndex);
     if (!page) return this.host.reportOutOfRange(6);
     const sentences = sentencesOf(page);

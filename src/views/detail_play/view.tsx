@@ -13,6 +13,7 @@ import { DetailLogic } from '../detail/logic';
 import { DetailPlayLogic } from './logic';
 import {
   BackButton,
+  NextPageButton,
   PictureButton,
   PlayerPages,
   playerStyles,
@@ -134,13 +135,7 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
           style={styles.recordButton}
           testID="record"
         />
-        <PictureButton
-          icon="record_next"
-          label="下一页"
-          onPress={() => state.nextByHand()}
-          style={playerStyles.bottomButton}
-          testID="next-page"
-        />
+        <NextPageButton playback={state} />
       </View>
       <SwitchColumn playback={state} switches={TOGGLES} />
     </View>
