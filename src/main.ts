@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import type { Extra } from '../app.config';
 import { installConfig, config } from './core/config';
@@ -10,16 +11,23 @@ import { Secrets } from './core/secrets';
 import { startWebAddress } from './core/webAddress';
 import { startAudioLogic } from './logic/AudioLogic';
 import { UserLogic } from './logic/UserLogic';
+import { whenStoreOpen } from './model/OfflineStore';
 import { installPorts, ports } from './platform';
 import { appPorts } from './platform/expo';
 import { Root, startUI } from './Root';
+import { startIsolater } from './utils/MixIsolater';
 
 // Steps that later work plugs in: the background audio controller, the offline store and the
 // background download worker each start from here at their place in the order.
 export const startUpHooks = {
   audio: (): void => void startAudioLogic(),
-  offlineStore: (): void => {},
-  worker: (): void => {},
+  // Not awaited: the store handle is set when the open completes. In the browser the SQLite
+  // engine and its wasm are large, so there the store opens with its first use instead, off the
+  // way to the first screen.
+  offlineStore: (): void => {
+    if (Platform.OS !== 'web') whenStoreOpen().catch(() => {});
+  },
+  worker: (): void => void startIsolater(),
 };
 
 export async function main(): Promise<void> {

@@ -2,6 +2,8 @@ import { buildExtra } from '../app.config';
 import { ControllerRegistry } from '../src/core/ControllerRegistry';
 import { installConfig } from '../src/core/config';
 import { startAudioLogic } from '../src/logic/AudioLogic';
+import { clearProgress } from '../src/logic/downloadProgress';
+import { setStoreHandle } from '../src/model/OfflineStore';
 import { overlay } from '../src/core/overlay';
 import { Preferences } from '../src/core/preferences';
 import { Secrets } from '../src/core/secrets';
@@ -25,12 +27,15 @@ beforeEach(() => {
   Preferences.reset();
   Secrets.reset();
   session.reset();
+  setStoreHandle(undefined);
+  clearProgress();
   // As at start-up: the music controller is there before any screen.
   startAudioLogic();
 });
 
 // Toasts close themselves on a timer; clearing them keeps a finished test from holding the worker.
 afterEach(() => {
+  globalThis.testPorts.sqlite.closeAll();
   overlay.dismiss();
   overlay.hideTop();
 });

@@ -3,6 +3,9 @@ export type DirEntry = { name: string; path: string; isDirectory: boolean };
 /** An address a picture or a player can show a local file from; `release` when done with it. */
 export type LocalUri = { uri: string; release(): void };
 
+/** Bytes of the file written so far and its size when the server told it. */
+export type DownloadListener = (bytesDone: number, bytesTotal?: number) => void;
+
 /** Plain paths (no file:// scheme) on the device's own file system. */
 export interface FilesPort {
   documentsDir(): string;
@@ -21,10 +24,12 @@ export interface FilesPort {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   move(from: string, to: string): Promise<void>;
   /**
-   * Downloads `url` (a plain request without the API's headers) to `path`. The bytes go to a
-   * temporary name first and are renamed when complete, so a partial file never sits at `path`.
+   * Downloads `url` (a plain request without the API's headers) to `path`, creating missing
+   * folders. The bytes go to `path` + ".part" first and are renamed when complete, so a partial
+   * file never sits at `path`. Only an answer with status 200 and the whole body succeeds; on any
+   * failure nothing is left at `path` or at the temporary name.
    */
-  download(url: string, path: string): Promise<void>;
+  download(url: string, path: string, onProgress?: DownloadListener): Promise<void>;
   /** The file as a value for a multipart form part, read in full before sending. */
   formPart(path: string, fileName: string): Promise<unknown>;
   /** An address for the file at `path`; fails when there is no such file. */

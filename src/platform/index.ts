@@ -14,6 +14,7 @@ import type { PreferencesPort } from './preferences';
 import type { PushPort } from './push';
 import type { ScreenPort } from './screen';
 import type { SecureStorePort } from './secureStore';
+import type { SqlitePort } from './sqlite';
 import type { UrlLauncherPort } from './urlLauncher';
 
 export type Ports = {
@@ -34,6 +35,7 @@ export type Ports = {
   clipboard: ClipboardPort;
   push: PushPort;
   audio: AudioPort;
+  sqlite: SqlitePort;
 };
 
 let installed: Partial<Ports> = {};

@@ -1,8 +1,36 @@
-import { promises as fs } from 'node:fs';
+import { createWriteStream, promises as fs } from 'node:fs';
+import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpsGet } from 'node:https';
+import { dirname } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
-import axios from 'axios';
+import type { DownloadListener, FilesPort } from '../../src/platform/files';
 
-import type { FilesPort } from '../../src/platform/files';
+// Node's own HTTP (the screens' test environment replaces the global fetch), streamed to disk.
+function request(url: string): Promise<IncomingMessage> {
+  const get = url.startsWith('https:') ? httpsGet : httpGet;
+  return new Promise((resolve, reject) => get(url, resolve).on('error', reject));
+}
+
+async function fetchTo(url: string, part: string, onProgress?: DownloadListener) {
+  const response = await request(url);
+  if (response.statusCode !== 200) {
+    response.resume();
+    throw new Error(`Download failed with status ${response.statusCode}: ${url}`);
+  }
+  const length = response.headers['content-length'];
+  const total = length === undefined ? undefined : Number(length);
+  let done = 0;
+  response.on('data', (chunk: Buffer) => {
+    done += chunk.length;
+    onProgress?.(done, total);
+  });
+  await pipeline(response, createWriteStream(part));
+  // A connection closed early without an error still leaves a short file.
+  if (!response.complete || (total !== undefined && done !== total)) {
+    throw new Error(`Download ended after ${done} of ${total ?? '?'} bytes: ${url}`);
+  }
+}
 
 export class NodeFiles implements FilesPort {
   constructor(
@@ -50,11 +78,16 @@ export class NodeFiles implements FilesPort {
   writeBytes = (path: string, bytes: Uint8Array) => fs.writeFile(path, bytes);
   move = (from: string, to: string) => fs.rename(from, to);
   /** A real plain HTTP download (tests point it at the sample server). */
-  async download(url: string, path: string) {
-    // Node's own HTTP: the screens' test environment replaces the global fetch.
-    const response = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-    await fs.writeFile(`${path}.part`, new Uint8Array(response.data));
-    await fs.rename(`${path}.part`, path);
+  async download(url: string, path: string, onProgress?: DownloadListener) {
+    const part = `${path}.part`;
+    await fs.mkdir(dirname(path), { recursive: true });
+    try {
+      await fetchTo(url, part, onProgress);
+      await fs.rename(part, path);
+    } catch (error) {
+      await fs.rm(part, { force: true });
+      throw error;
+    }
   }
 
   formPart = async (path: string, fileName: string) =>

@@ -16,6 +16,7 @@ import { NodePermissions, NodePicker } from './picker';
 import { NodePreferences } from './preferences';
 import { NodeScreen } from './screen';
 import { NodeSecureStore } from './secureStore';
+import { NodeSqlite } from './sqlite';
 import { NodeUrlLauncher } from './urlLauncher';
 
 /** The Node set of ports: real files under a fresh temporary folder, scripted device answers. */
@@ -40,6 +41,7 @@ export function createNodePorts() {
     clipboard: new NodeClipboard(),
     push: new NodePush(),
     audio: new NodeAudio(),
+    sqlite: new NodeSqlite(),
   } satisfies Ports & { root: string };
 }
 

@@ -37,4 +37,6 @@ export const appPorts = {
   clipboard: lazyPort(() => import('./clipboard').then((m) => m.clipboard), ['setText']),
   push,
   audio,
+  // expo-sqlite (and in the browser its wasm engine) loads with the first open of the store.
+  sqlite: lazyPort(() => import('./sqlite').then((m) => m.sqlite), ['open']),
 } satisfies Ports;

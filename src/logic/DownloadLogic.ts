@@ -1,0 +1,287 @@
+import { getApiBook } from '../api/request/book';
+import { BaseLogic } from '../core/Logic';
+import { log } from '../core/log';
+import {
+  isMap,
+  readInt,
+  readList,
+  readMap,
+  readText,
+  RecordError,
+  type JsonMap,
+} from '../model/json';
+import { Book, Series } from '../model/OfflineStore';
+import { BookDao } from '../model/dao/BookDao';
+import { SeriesDao } from '../model/dao/SeriesDao';
+import { ports } from '../platform';
+import { Helper } from '../utils/Helper';
+import { clearProgress, dropProgress, progressOf, setProgress } from './downloadProgress';
+
+// A book's uuid names its cover file: only a plain file name may do that.
+const PLAIN_NAME = /^(?!\.{1,2}$)[A-Za-z0-9._-]+$/;
+
+/**
+ * Keeps books for offline reading: placeholder records when a book is asked for, then its
+ * covers, page pictures and narration one file at a time into the download folder, and the
+ * completed records pointing at those files.
+ */
+export class DownloadLogic extends BaseLogic {
+  readonly seriesDao = new SeriesDao();
+  readonly bookDao = new BookDao();
+  /** Books and series whose placeholders were made in this run (used as sets). */
+  readonly addedBookIds = new Map<number, 1>();
+  readonly addedSeriesIds = new Map<number, 1>();
+  /** Downloads under way, by the book's server id as text. */
+  private readonly running = new Map<string, Promise<void>>();
+  /** Transfers under way by target path: a file shared by two books is fetched once. */
+  private readonly transfers = new Map<string, Promise<true | undefined>>();
+  /** Every target of the downloads under way (kept by `deleteUnreferencedFiles`). */
+  private readonly planned = new Map<string, Set<string>>();
+
+  async addToDB(item: JsonMap): Promise<void> {
+    const seriesId = readInt(item, 'series_id');
+    const bookId = readInt(item, 'id');
+    if (!this.addedSeriesIds.has(seriesId)) {
+      this.addedSeriesIds.set(seriesId, 1);
+      const series = readMap(item, 'series');
+      const placeholder = new Series({
+        iid: seriesId,
+        name: readText(series, 'name'),
+        thumb_path: '',
+        net_thumb_path: readText(series, 'thumb_path'),
+        order_num: readInt(series, 'order_num'),
+        series_category_id: readInt(series, 'series_category_id'),
+        status: 0,
+        download_at: Helper.getNow(),
+      });
+      // Not awaited: the book's placeholder does not wait for its series'.
+      void this.seriesDao
+        .getModelByIid(seriesId)
+        .then((found) => (found ? undefined : this.seriesDao.add(placeholder)))
+        .catch((error: unknown) => log('Series placeholder failed:', error));
+    }
+    if (!this.addedBookIds.has(bookId)) {
+      this.addedBookIds.set(bookId, 1);
+      if (!progressOf(bookId)) setProgress(bookId, { state: 'waiting' });
+      if (!(await this.bookDao.getModelByIid(bookId))) {
+        await this.bookDao.add(
+          new Book({
+            iid: bookId,
+            name: readText(item, 'name'),
+            series_id: seriesId,
+            status: 0,
+            download_at: Helper.getNow(),
+          }),
+        );
+      }
+    }
+    log('入库操作');
+  }
+
+  /**
+   * Downloads the book whose server id is `item["id"]` and completes its records. A download of
+   * that book already under way is not started again: its promise is the answer.
+   */
+  downloadBookToDb(item: JsonMap): Promise<void> {
+    const id = String(item.id);
+    const running = this.running.get(id);
+    if (running) {
+      log('下载进行中', id);
+      return running;
+    }
+    const work = this.download(id).finally(() => {
+      this.running.delete(id);
+      this.planned.delete(id);
+    });
+    this.running.set(id, work);
+    return work;
+  }
+
+  isDownloading(iid: number | string): boolean {
+    return this.running.has(String(iid));
+  }
+
+  private async download(id: string): Promise<void> {
+    const iid = Number(id);
+    setProgress(iid, { state: 'downloading', filesDone: 0, filesTotal: 0, bytesDone: undefined });
+    try {
+      const envelope = await getApiBook(id);
+      if (envelope.code !== 0) {
+        setProgress(iid, { state: 'failed' });
+        return;
+      }
+      await this.fetchAndStore(id, readMap(envelope, 'data'));
+      setProgress(iid, { state: 'done', bytesDone: undefined, bytesTotal: undefined });
+    } catch (error) {
+      setProgress(iid, { state: 'failed' });
+      throw error;
+    }
+  }
+
+  private async fetchAndStore(id: string, record: JsonMap): Promise<void> {
+    const iid = Number(id);
+    const dir = Helper.getDownLoadPath();
+    const targets = new Set<string>();
+    this.planned.set(id, targets);
+    const fetchInto = async (map: JsonMap, key: string, net: string, target: string) => {
+      const url = readText(map, key);
+      targets.add(target);
+      await this.downloadFile(url, target, (bytesDone, bytesTotal) =>
+        setProgress(iid, { bytesDone, bytesTotal }),
+      );
+      map[net] = url;
+      map[key] = target;
+      setProgress(iid, { filesDone: targets.size, bytesDone: undefined, bytesTotal: undefined });
+    };
+    const named = (url: unknown, ext: string) => `${dir}/${Helper.Md5(String(url))}${ext}`;
+
+    setProgress(iid, { filesTotal: this.countFiles(record, named) });
+    const series = readMap(record, 'series');
+    await fetchInto(series, 'thumb_path', 'net_thumb_path', named(series.thumb_path, '.png'));
+    const uuid = readText(record, 'uuid');
+    if (!PLAIN_NAME.test(uuid)) throw new RecordError(`"uuid" is not a plain file name: ${uuid}`);
+    await fetchInto(record, 'thumb_path', 'net_thumb_path', `${dir}/${uuid}.png`);
+    const chapter = readList(record, 'chapter');
+    for (const page of chapter) {
+      if (!isMap(page)) throw new RecordError('"chapter" should hold maps');
+      await fetchInto(page, 'image_path', 'net_image_path', named(page.image_path, '.png'));
+      for (const detail of readList(page, 'chapter_details')) {
+        if (!isMap(detail)) throw new RecordError('"chapter_details" should hold maps');
+        await fetchInto(detail, 'audio_path', 'net_audio_path', named(detail.audio_path, '.mp3'));
+      }
+    }
+
+    const seriesId = readInt(series, 'id');
+    await this.seriesDao.updateModel(
+      seriesId,
+      new Series({
+        iid: seriesId,
+        series_category_id: readInt(series, 'series_category_id'),
+        name: readText(series, 'name'),
+        thumb_path: readText(series, 'thumb_path'),
+        net_thumb_path: readText(series, 'net_thumb_path'),
+        order_num: readInt(series, 'order_num'),
+        status: 1,
+        download_at: Helper.getNow(),
+      }),
+    );
+    const bookId = readInt(record, 'id');
+    await this.bookDao.updateModel(
+      bookId,
+      new Book({
+        iid: bookId,
+        series_category_id: readInt(record, 'series_category_id'),
+        name: readText(record, 'name'),
+        thumb_path: readText(record, 'thumb_path'),
+        net_thumb_path: readText(record, 'net_thumb_path'),
+        series_id: readInt(record, 'series_id'),
+        uuid,
+        num: readInt(record, 'num'),
+        split_audio: readInt(record, 'split_audio'),
+        chapter_content: JSON.stringify(chapter),
+        status: 1,
+        download_at: Helper.getNow(),
+      }),
+    );
+  }
+
+  /** How many distinct files the record names, as far as it can be read (for the progress). */
+  private countFiles(record: JsonMap, named: (url: unknown, ext: string) => string): number {
+    const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isMap) : []);
+    const series = isMap(record.series) ? record.series : {};
+    const targets = new Set([named(series.thumb_path, '.png'), `cover:${record.uuid}`]);
+    for (const page of maps(record.chapter)) {
+      targets.add(named(page.image_path, '.png'));
+      for (const detail of maps(page.chapter_details))
+        targets.add(named(detail.audio_path, '.mp3'));
+    }
+    return targets.size;
+  }
+
+  /**
+   * Fetches `url` into `path`: true when fetched, nothing when a file is there already (whatever
+   * its size: only complete files ever get a final name). A transfer to the same path under way
+   * is waited for instead of started again.
+   */
+  async downloadFile(
+    url: string,
+    path: string,
+    onProgress?: (bytesDone: number, bytesTotal?: number) => void,
+  ): Promise<true | undefined> {
+    const under = this.transfers.get(path);
+    if (under) {
+      await under.catch(() => {});
+      return this.downloadFile(url, path, onProgress);
+    }
+    if (await ports.files.exists(path)) {
+      log('文件已存在', path);
+      return undefined;
+    }
+    const transfer = ports.files.download(url, path, onProgress).then(
+      () => true as const,
+      (error: unknown) => {
+        log('下载失败', url, error);
+        throw new Error(`下载失败 ${url}`);
+      },
+    );
+    this.transfers.set(path, transfer);
+    try {
+      return await transfer;
+    } finally {
+      this.transfers.delete(path);
+    }
+  }
+
+  /** Forgets that the book was asked for, so asking again makes its placeholder again. */
+  forgetBook(iid: number): void {
+    this.addedBookIds.delete(iid);
+    if (!this.isDownloading(iid)) dropProgress(iid);
+  }
+
+  forgetSeries(iid: number): void {
+    this.addedSeriesIds.delete(iid);
+  }
+
+  /**
+   * Deletes the files of the download folder that no stored book or series points at (files are
+   * shared by name between books). Files of downloads under way stay.
+   */
+  async deleteUnreferencedFiles(): Promise<void> {
+    const dir = Helper.getDownLoadPath();
+    if (!(await ports.files.isDirectory(dir))) return;
+    const kept = new Set<string>();
+    const keep = (value: unknown) => {
+      if (typeof value === 'string') kept.add(value.slice(value.lastIndexOf('/') + 1));
+      else if (Array.isArray(value)) value.forEach(keep);
+      else if (isMap(value)) Object.values(value).forEach(keep);
+    };
+    for (const book of await this.bookDao.getAll()) {
+      keep(book.thumb_path);
+      if (book.chapter_content !== '') keep(safeParse(book.chapter_content));
+    }
+    for (const series of await this.seriesDao.getList()) keep(series.thumb_path);
+    for (const targets of this.planned.values()) keep([...targets]);
+    for (const path of this.transfers.keys()) keep(`${path}.part`);
+    for (const entry of await ports.files.list(dir)) {
+      if (!entry.isDirectory && !kept.has(entry.name)) await ports.files.delete(entry.path);
+    }
+  }
+
+  /** Empties the offline library: both tables, the download folder and this run's sets. */
+  async clearDownloads(): Promise<void> {
+    await this.bookDao.clearAll();
+    await this.seriesDao.clearAll();
+    await Helper.deleteAllFilesInFolder(Helper.getDownLoadPath());
+    this.addedBookIds.clear();
+    this.addedSeriesIds.clear();
+    clearProgress();
+  }
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}

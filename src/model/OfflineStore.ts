@@ -1,0 +1,230 @@
+import { log } from '../core/log';
+import { ports } from '../platform';
+import { DatabaseBusyError, type SqliteDatabase, type SqlRow } from '../platform/sqlite';
+import type { JsonMap } from './json';
+
+// The offline library: the books asked for offline reading and their series, in one SQLite
+// database under the documents folder. Every integer is a 64-bit SQLite integer and every text
+// is stored, empty when unset, never NULL.
+
+export const STORE_DIRECTORY = 'obx-loxa-new';
+const DATABASE_FILE = 'offline.db';
+
+type Fields<T> = Exclude<keyof T, 'toJson'> & string;
+
+/**
+ * Copies the entity's fields from `source` onto `target`, whose field initialisers gave the
+ * defaults: a value missing or of another type (a text for an integer, a fraction) keeps its
+ * default.
+ */
+function assignFields(target: object, source: object): void {
+  const into = target as Record<string, unknown>;
+  const from = source as Record<string, unknown>;
+  for (const key of Object.keys(into)) {
+    const value = from[key];
+    const wanted =
+      typeof into[key] === 'string' ? typeof value === 'string' : Number.isSafeInteger(value);
+    if (wanted) into[key] = value;
+  }
+}
+
+function mapForm<T extends object>(entity: T, keys: readonly Fields<T>[]): JsonMap {
+  return Object.fromEntries(keys.map((key) => [key, entity[key]]));
+}
+
+// The map form's keys, in its order (not the declared one).
+const BOOK_KEYS = [
+  'id',
+  'iid',
+  'name',
+  'thumb_path',
+  'net_thumb_path',
+  'series_id',
+  'split_audio',
+  'uuid',
+  'num',
+  'series_category_id',
+  'chapter_content',
+  'status',
+  'download_at',
+] as const;
+
+const SERIES_KEYS = [
+  'id',
+  'iid',
+  'name',
+  'thumb_path',
+  'net_thumb_path',
+  'order_num',
+  'series_category_id',
+  'status',
+  'download_at',
+] as const;
+
+export class Book {
+  id = 0;
+  name = '';
+  thumb_path = '';
+  series_id = 0;
+  split_audio = 0;
+  uuid = '';
+  num = 0;
+  series_category_id = 0;
+  net_thumb_path = '';
+  iid = 0;
+  chapter_content = '';
+  status = 0;
+  download_at = 0;
+
+  constructor(fields: Partial<Record<Fields<Book>, unknown>> = {}) {
+    assignFields(this, fields);
+  }
+
+  toJson(): JsonMap {
+    return mapForm<Book>(this, BOOK_KEYS);
+  }
+
+  /** A book from its map form; a missing or mistyped value takes its default. */
+  static fromJson(map: JsonMap): Book {
+    return new Book(map);
+  }
+}
+
+export class Series {
+  id = 0;
+  name = '';
+  thumb_path = '';
+  order_num = 0;
+  series_category_id = 0;
+  net_thumb_path = '';
+  iid = 0;
+  status = 0;
+  download_at = 0;
+
+  constructor(fields: Partial<Record<Fields<Series>, unknown>> = {}) {
+    assignFields(this, fields);
+  }
+
+  toJson(): JsonMap {
+    return mapForm<Series>(this, SERIES_KEYS);
+  }
+
+  static fromJson(map: JsonMap): Series {
+    return new Series(map);
+  }
+}
+
+type Entity = Book | Series;
+
+/**
+ * One entity's table: its columns in declared order and the way back from a row. The store makes
+ * one per entity and hands the same one to every DAO.
+ */
+export class Table<T extends Entity> {
+  constructor(
+    readonly db: SqliteDatabase,
+    readonly name: string,
+    readonly columns: readonly Fields<T>[],
+    private readonly fromRow: (row: SqlRow) => T,
+  ) {}
+
+  read(rows: SqlRow[]): T[] {
+    return rows.map(this.fromRow);
+  }
+
+  /** The column values of a record, checked: a value SQLite would store otherwise is refused. */
+  values(record: T, columns: readonly Fields<T>[] = this.columns) {
+    return columns.map((column) => {
+      const value = (record as unknown as Record<string, unknown>)[column];
+      if (typeof value === 'string' || Number.isSafeInteger(value)) return value as string | number;
+      throw new TypeError(`${this.name}.${column} should be an integer or a text, got ${value}`);
+    });
+  }
+}
+
+const BOOK_COLUMNS = Object.keys(new Book()) as Fields<Book>[];
+const SERIES_COLUMNS = Object.keys(new Series()) as Fields<Series>[];
+
+const columnDefinitions = (columns: readonly string[], sample: Entity) =>
+  columns
+    .filter((column) => column !== 'id')
+    .map((column) =>
+      typeof (sample as unknown as Record<string, unknown>)[column] === 'string'
+        ? `${column} TEXT NOT NULL DEFAULT ''`
+        : `${column} INTEGER NOT NULL DEFAULT 0`,
+    )
+    .join(', ');
+
+// AUTOINCREMENT keeps keys from coming back after everything was cleared. The indexes serve the
+// lookups by server id (first in key order), the series list and the unfinished list (by `num`).
+const SCHEMA = `
+  PRAGMA journal_mode = WAL;
+  CREATE TABLE IF NOT EXISTS book (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columnDefinitions(BOOK_COLUMNS, new Book())});
+  CREATE TABLE IF NOT EXISTS series (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columnDefinitions(SERIES_COLUMNS, new Series())});
+  CREATE INDEX IF NOT EXISTS book_iid ON book (iid, id);
+  CREATE INDEX IF NOT EXISTS book_series_id ON book (series_id, num, id);
+  CREATE INDEX IF NOT EXISTS book_status ON book (status, num, id);
+  CREATE INDEX IF NOT EXISTS series_iid ON series (iid, id);
+`;
+
+export class OfflineStore {
+  readonly books: Table<Book>;
+  readonly series: Table<Series>;
+
+  constructor(
+    readonly store: SqliteDatabase,
+    readonly directory: string,
+  ) {
+    this.books = new Table(store, 'book', BOOK_COLUMNS, (row) => new Book(row));
+    this.series = new Table(store, 'series', SERIES_COLUMNS, (row) => new Series(row));
+  }
+
+  /** Opens (or creates) the store in "obx-loxa-new" under the documents folder. */
+  static async create(): Promise<OfflineStore> {
+    const directory = `${ports.files.documentsDir()}/${STORE_DIRECTORY}`;
+    await ports.files.makeDir(directory);
+    const db = await ports.sqlite.open(directory, DATABASE_FILE);
+    try {
+      await db.exec(SCHEMA);
+    } catch (error) {
+      await db.close().catch(() => {});
+      throw error;
+    }
+    return new OfflineStore(db, directory);
+  }
+}
+
+/** Shown where the store cannot be used because another tab of the app holds it. */
+export const STORE_BUSY_MESSAGE =
+  '离线书库正在另一个浏览器标签页中使用，请关闭其他标签页后刷新本页';
+
+let storeHandle: OfflineStore | undefined;
+let opening: Promise<OfflineStore> | null = null;
+
+/** The open store; set only once the open has completed. */
+export function getStoreHandle(): OfflineStore | undefined {
+  return storeHandle;
+}
+
+/** For tests: install an open store (or none), dropping any open under way. */
+export function setStoreHandle(store: OfflineStore | undefined): void {
+  storeHandle = store;
+  opening = store ? Promise.resolve(store) : null;
+}
+
+/**
+ * The open store, opening it on the first call (start-up makes that call without waiting for
+ * it). A failed open is tried again by the next call: a second browser tab holding the database
+ * may have been closed meanwhile.
+ */
+export function whenStoreOpen(): Promise<OfflineStore> {
+  opening ??= OfflineStore.create().then(
+    (store) => (storeHandle = store),
+    (error: unknown) => {
+      opening = null;
+      log('Offline store failed to open:', error);
+      throw error instanceof DatabaseBusyError ? new DatabaseBusyError(STORE_BUSY_MESSAGE) : error;
+    },
+  );
+  return opening;
+}

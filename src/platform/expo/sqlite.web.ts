@@ -1,0 +1,24 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import { DatabaseBusyError, type SqlitePort } from '../sqlite';
+import { wrapDatabase } from './sqlite';
+
+// In the browser expo-sqlite keeps its databases in the origin private file system under a flat
+// name, and holds exclusive access handles on them: a second tab of the app cannot open the same
+// database and gets NoModificationAllowedError (or fails to take the handles).
+const held = (error: unknown) =>
+  /NoModificationAllowed|createSyncAccessHandle|Access Handles/i.test(
+    `${(error as Error)?.name} ${(error as Error)?.message}`,
+  );
+
+export const sqlite = {
+  async open(directory, name) {
+    const flatName = `${directory.split('/').filter(Boolean).join('_')}_${name}`;
+    try {
+      return wrapDatabase(await openDatabaseAsync(flatName));
+    } catch (error) {
+      if (held(error)) throw new DatabaseBusyError(String(error));
+      throw error;
+    }
+  },
+} satisfies SqlitePort;
