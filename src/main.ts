@@ -15,7 +15,6 @@ import { whenStoreOpen } from './model/OfflineStore';
 import { installPorts, ports } from './platform';
 import { appPorts } from './platform/expo';
 import { Root, startUI } from './Root';
-import { startIsolater } from './utils/MixIsolater';
 
 // Steps that later work plugs in: the background audio controller, the offline store and the
 // background download worker each start from here at their place in the order.
@@ -27,8 +26,23 @@ export const startUpHooks = {
   offlineStore: (): void => {
     if (Platform.OS !== 'web') whenStoreOpen().catch(() => {});
   },
-  worker: (): void => void startIsolater(),
+  // The worker channel and the download engine behind it load as a chunk of their own.
+  worker: (): void => void import('./utils/MixIsolater').then((m) => m.startIsolater()),
 };
+
+/**
+ * What the download benchmark (bench/downloads.mjs) and the offline store's browser checks put on
+ * the page before start-up: the download engine is handed to them once loaded.
+ */
+type EngineProbe = { engine?: unknown };
+
+function attachEngineProbe(): void {
+  const hook = (globalThis as { __liraboEngineProbe?: EngineProbe }).__liraboEngineProbe;
+  if (!hook) return;
+  void import('./logic/DownloadLogic').then(({ DownloadLogic }) => {
+    hook.engine = ControllerRegistry.put(new DownloadLogic());
+  });
+}
 
 export async function main(): Promise<void> {
   installConfig(Constants.expoConfig?.extra as Extra);
@@ -53,4 +67,5 @@ export async function main(): Promise<void> {
   ControllerRegistry.put(new UserLogic());
   startUpHooks.offlineStore();
   setTimeout(() => startUpHooks.worker(), 1000);
+  attachEngineProbe();
 }

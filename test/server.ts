@@ -20,7 +20,8 @@ export type SampleServer = Omit<LaunchedServer, 'stop'> & {
   uploads(): Promise<{ field: string; fileName: string; size: number }[]>;
   /**
    * Makes the next answer(s) to a path carry an envelope code (and `data`) or an HTTP status, or
-   * be `body` as it is (envelope or not; a text goes as plain text).
+   * be `body` as it is (envelope or not; a text goes as plain text). Media paths ("/media/…")
+   * take a status or a broken transfer (`fault`).
    */
   force(
     path: string,
@@ -30,6 +31,8 @@ export type SampleServer = Omit<LaunchedServer, 'stop'> & {
       msg?: string;
       data?: unknown;
       body?: unknown;
+      /** For a media path: half the file, then the connection reset or closed. */
+      fault?: 'reset' | 'truncate';
       times?: number;
     },
   ): Promise<void>;

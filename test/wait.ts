@@ -1,12 +1,15 @@
 /**
- * Resolves once `check` stops throwing, trying again every few milliseconds of real time for as
+ * Resolves once `check` stops throwing (or rejecting), trying again every few milliseconds of real time for as
  * long as a busy machine may need; rejects with the last failure after `timeoutMs`.
  */
-export async function eventually(check: () => void, timeoutMs = 15_000): Promise<void> {
+export async function eventually(
+  check: () => void | Promise<void>,
+  timeoutMs = 15_000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {
-      check();
+      await check();
       return;
     } catch (error) {
       if (Date.now() > end) throw error;

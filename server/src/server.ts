@@ -13,7 +13,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerPlans, seedPlans } from './routes/plans';
 import { registerReading } from './routes/reading';
 import { registerSettings } from './routes/settings';
-import { ForcedAnswers, forcedBody, registerTesting } from './routes/testing';
+import { ForcedAnswers, forcedBody, registerTesting, sendBroken } from './routes/testing';
 import { registerWords } from './routes/words';
 import { SignatureChecker } from './sign';
 import { Totals } from './totals';
@@ -125,6 +125,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS') return;
     const path = req.url.split('?')[0];
+    // Media answers can be forced too (a status, a broken transfer) for the downloaders' tests.
+    if (ctx.testMode && path.startsWith('/media/')) {
+      const f = forced.take(path);
+      if (!f) return;
+      opts.onForced?.({
+        method: req.method,
+        url: req.url,
+        headers: { ...req.headers },
+        body: undefined,
+      });
+      if (f.fault) return sendBroken(reply, ctx.mediaDir, path.slice('/media/'.length), f.fault);
+      await reply.code(f.httpStatus ?? 200).send(forcedBody(f));
+      return reply;
+    }
     if (UNSIGNED.some((prefix) => path.startsWith(prefix))) return;
     const refusal = signatures.check(req.headers);
     if (refusal) {

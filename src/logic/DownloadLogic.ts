@@ -14,6 +14,7 @@ import { Book, Series } from '../model/OfflineStore';
 import { BookDao } from '../model/dao/BookDao';
 import { SeriesDao } from '../model/dao/SeriesDao';
 import { ports } from '../platform';
+import type { DownloadListener } from '../platform/files';
 import { Helper } from '../utils/Helper';
 import { clearProgress, dropProgress, progressOf, setProgress } from './downloadProgress';
 
@@ -206,29 +207,31 @@ export class DownloadLogic extends BaseLogic {
   async downloadFile(
     url: string,
     path: string,
-    onProgress?: (bytesDone: number, bytesTotal?: number) => void,
+    onProgress?: DownloadListener,
   ): Promise<true | undefined> {
-    const under = this.transfers.get(path);
-    if (under) {
-      await under.catch(() => {});
-      return this.downloadFile(url, path, onProgress);
+    // Taken over without a wait between the check and the claim, so two books never write the
+    // same file at once.
+    for (let under; (under = this.transfers.get(path));) await under.catch(() => {});
+    const attempt = this.fetchOnce(url, path, onProgress);
+    this.transfers.set(path, attempt);
+    try {
+      return await attempt;
+    } finally {
+      if (this.transfers.get(path) === attempt) this.transfers.delete(path);
     }
+  }
+
+  private async fetchOnce(url: string, path: string, onProgress?: DownloadListener) {
     if (await ports.files.exists(path)) {
       log('文件已存在', path);
       return undefined;
     }
-    const transfer = ports.files.download(url, path, onProgress).then(
-      () => true as const,
-      (error: unknown) => {
-        log('下载失败', url, error);
-        throw new Error(`下载失败 ${url}`);
-      },
-    );
-    this.transfers.set(path, transfer);
     try {
-      return await transfer;
-    } finally {
-      this.transfers.delete(path);
+      await ports.files.download(url, path, onProgress);
+      return true as const;
+    } catch (error) {
+      log('下载失败', url, String(error));
+      throw new Error(`下载失败 ${url}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { showTopError } from '../core/overlay';
 import { ports } from '../platform';
 import { DatabaseBusyError, type SqliteDatabase, type SqlRow } from '../platform/sqlite';
 import type { JsonMap } from './json';
@@ -194,7 +195,7 @@ export class OfflineStore {
   }
 }
 
-/** Shown where the store cannot be used because another tab of the app holds it. */
+/** Shown (an error toast at the top) when the store cannot open because another tab holds it. */
 export const STORE_BUSY_MESSAGE =
   '离线书库正在另一个浏览器标签页中使用，请关闭其他标签页后刷新本页';
 
@@ -222,8 +223,12 @@ export function whenStoreOpen(): Promise<OfflineStore> {
     (store) => (storeHandle = store),
     (error: unknown) => {
       opening = null;
-      log('Offline store failed to open:', error);
-      throw error instanceof DatabaseBusyError ? new DatabaseBusyError(STORE_BUSY_MESSAGE) : error;
+      log('Offline store failed to open:', String(error));
+      if (!(error instanceof DatabaseBusyError)) throw error;
+      // Whoever needed the store (a download, the downloads list, clearing the cache) gets the
+      // reason, and the user sees it at once.
+      showTopError(STORE_BUSY_MESSAGE);
+      throw new DatabaseBusyError(STORE_BUSY_MESSAGE);
     },
   );
   return opening;

@@ -41,20 +41,31 @@ jest.mock('expo-file-system', () => {
         mockDisk.delete(this.uri);
       });
     }
-    static downloadFileAsync(url: string, destination: File) {
-      return mockLater(() => {
-        mockDisk.set(destination.uri, `body of ${url}`);
-        if (url.includes('broken')) throw new Error('connection reset');
-        return destination;
-      });
+    static createDownloadTask(
+      url: string,
+      destination: File,
+      options: { onProgress(p: { bytesWritten: number; totalBytes: number }): void },
+    ) {
+      return {
+        downloadAsync: () =>
+          mockLater(() => {
+            mockDisk.set(destination.uri, `body of ${url}`);
+            options.onProgress({ bytesWritten: 7, totalBytes: url.includes('unsized') ? -1 : 9 });
+            if (url.includes('broken')) throw new Error('connection reset');
+            return destination;
+          }),
+      };
     }
+  }
+  class Directory {
+    create() {}
   }
   const Paths = {
     info: (uri: string) => ({ exists: mockDisk.has(uri), isDirectory: false }),
     document: { uri: 'file:///docs/' },
     cache: { uri: 'file:///cache/' },
   };
-  return { File, Directory: class {}, Paths };
+  return { File, Directory, Paths };
 });
 
 // The device implementation itself, not the browser twin that this test project would resolve.
@@ -89,12 +100,17 @@ describe('device file port', () => {
       'a complete download lands at its path',
       'http://x/ok.mp3',
       [['file:///d/f', 'body of http://x/ok.mp3']],
+      [7, 9],
     ],
-    ['a failed download leaves nothing behind', 'http://x/broken.mp3', []],
-  ])('%s', async (_, url, expected) => {
-    const result = files.download(url, '/d/f');
+    ['a size not announced is reported as unknown', 'http://x/unsized.mp3', 1, [7, undefined]],
+    ['a failed download leaves nothing behind', 'http://x/broken.mp3', [], [7, 9]],
+  ])('%s', async (_, url, expected, progress) => {
+    const onProgress = jest.fn();
+    const result = files.download(url, '/d/f', onProgress);
     if (url.includes('broken')) await expect(result).rejects.toThrow('connection reset');
     else await result;
-    expect([...mockDisk]).toEqual(expected);
+    if (typeof expected === 'number') expect(mockDisk.size).toBe(expected);
+    else expect([...mockDisk]).toEqual(expected);
+    expect(onProgress).toHaveBeenCalledWith(...progress);
   });
 });

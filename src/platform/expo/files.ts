@@ -37,11 +37,21 @@ export const files = {
     if (target.exists) target.delete();
     await new File(toUri(from)).move(target);
   },
-  async download(url, path) {
+  // The native task writes into its destination as the bytes come (and refuses an answer outside
+  // 2xx or a connection lost before the announced length), so it writes under the temporary name.
+  async download(url, path, onProgress) {
     const partial = new File(toUri(`${path}.part`));
     if (partial.exists) partial.delete();
+    new Directory(toUri(path.slice(0, path.lastIndexOf('/')))).create({
+      intermediates: true,
+      idempotent: true,
+    });
     try {
-      await File.downloadFileAsync(url, partial);
+      const task = File.createDownloadTask(url, partial, {
+        onProgress: ({ bytesWritten, totalBytes }) =>
+          onProgress?.(bytesWritten, totalBytes >= 0 ? totalBytes : undefined),
+      });
+      if (!(await task.downloadAsync())) throw new Error(`Download paused: ${url}`);
       const target = new File(toUri(path));
       if (target.exists) target.delete();
       await partial.move(target);

@@ -1,4 +1,4 @@
-import type { DirEntry, FilesPort } from '../files';
+import type { DirEntry, DownloadListener, FilesPort } from '../files';
 
 // In the browser the files live in the origin private file system; paths keep the same shape as
 // on the device ("/documents/…", "/tmp/…") so callers never see the difference.
@@ -46,6 +46,64 @@ async function fileFor(path: string, create: boolean): Promise<FileSystemFileHan
   return parent.getFileHandle(parts[parts.length - 1], { create });
 }
 
+/** Where a path's file sits: its folder (made when asked) and its name there. */
+async function placeOf(path: string, create: boolean): Promise<{ dir: Dir; name: string }> {
+  const parts = segments(path);
+  const dir = await dirAt(parts.slice(0, -1), create);
+  if (!dir) throw new Error(`No such directory for ${path}`);
+  return { dir, name: parts[parts.length - 1] };
+}
+
+async function removeFile(dir: Dir, name: string): Promise<void> {
+  try {
+    await dir.removeEntry(name);
+  } catch (error) {
+    if ((error as DOMException).name !== 'NotFoundError') throw error;
+  }
+}
+
+// Chromium renames in place; elsewhere the bytes are streamed across (never held whole).
+type Movable = FileSystemFileHandle & { move?: (dir: Dir, name: string) => Promise<void> };
+
+async function moveFile(from: string, to: string): Promise<void> {
+  const source = await placeOf(from, false);
+  const target = await placeOf(to, true);
+  const handle = (await source.dir.getFileHandle(source.name)) as Movable;
+  await removeFile(target.dir, target.name);
+  if (handle.move) {
+    await handle.move(target.dir, target.name);
+    return;
+  }
+  const copy = await (
+    await target.dir.getFileHandle(target.name, { create: true })
+  ).createWritable();
+  await (await handle.getFile()).stream().pipeTo(copy);
+  await removeFile(source.dir, source.name);
+}
+
+/**
+ * Streams the answer into `part` as it arrives. Only status 200 counts; a connection lost
+ * before the announced length errors the body stream in the browser itself.
+ */
+async function fetchInto(url: string, part: FileSystemFileHandle, onProgress?: DownloadListener) {
+  const response = await fetch(url);
+  if (response.status !== 200 || !response.body) {
+    await response.body?.cancel();
+    throw new Error(`Download failed with status ${response.status}: ${url}`);
+  }
+  const length = response.headers.get('content-length');
+  const total = length === null ? undefined : Number(length);
+  let done = 0;
+  const counting = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      done += chunk.byteLength;
+      onProgress?.(done, total);
+      controller.enqueue(chunk);
+    },
+  });
+  await response.body.pipeThrough(counting).pipeTo(await part.createWritable());
+}
+
 async function write(path: string, data: string | Uint8Array): Promise<void> {
   const handle = await fileFor(path, true);
   const stream = await handle.createWritable();
@@ -88,19 +146,17 @@ export const files = {
   readBytes: async (path) =>
     new Uint8Array(await (await (await fileFor(path, false)).getFile()).arrayBuffer()),
   writeBytes: write,
-  async move(from, to) {
-    const bytes = new Uint8Array(
-      await (await (await fileFor(from, false)).getFile()).arrayBuffer(),
-    );
-    await write(to, bytes);
-    await files.delete(from);
-  },
-  async download(url, path) {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Download failed with status ${response.status}: ${url}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    await write(`${path}.part`, bytes);
-    await files.move(`${path}.part`, path);
+  move: moveFile,
+  async download(url, path, onProgress) {
+    const { dir, name } = await placeOf(path, true);
+    const partName = `${name}.part`;
+    try {
+      await fetchInto(url, await dir.getFileHandle(partName, { create: true }), onProgress);
+      await moveFile(`${path}.part`, path);
+    } catch (error) {
+      await removeFile(dir, partName).catch(() => {});
+      throw error;
+    }
   },
   async formPart(path, fileName) {
     if (path.startsWith('blob:') || path.startsWith('data:')) {

@@ -1,7 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { DatabaseBusyError, type SqlitePort } from '../sqlite';
-import { wrapDatabase } from './sqlite';
+import { wrapDatabase } from './sqliteDatabase';
 
 // In the browser expo-sqlite keeps its databases in the origin private file system under a flat
 // name, and holds exclusive access handles on them: a second tab of the app cannot open the same
