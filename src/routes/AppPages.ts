@@ -91,8 +91,18 @@ export const AppPages = {
         import('../views/other_book_list/view').then((m) => m.OtherBookListPage),
       ),
     },
-    todo('/download_series', 'DownloadSeriesPage'),
-    todo('/download_book', 'DownloadBookPage'),
+    {
+      name: '/download_series',
+      screen: lazyScreen('DownloadSeriesPage', () =>
+        import('../views/download_series/view').then((m) => m.DownloadSeriesPage),
+      ),
+    },
+    {
+      name: '/download_book',
+      screen: lazyScreen('DownloadBookPage', () =>
+        import('../views/download_book/view').then((m) => m.DownloadBookPage),
+      ),
+    },
     {
       name: '/download_book_play',
       screen: lazyScreen('DownloadBookPlayPage', () =>

@@ -47,7 +47,8 @@ export class MixIsolater {
   }
 }
 
-const downloadLogic = (): DownloadLogic =>
+/** The download engine, made the first time it is needed and kept for the run. */
+export const downloadLogic = (): DownloadLogic =>
   ControllerRegistry.isRegistered(DownloadLogic)
     ? ControllerRegistry.find(DownloadLogic)
     : ControllerRegistry.put(new DownloadLogic());
