@@ -14,16 +14,13 @@ import {
 } from 'react-native';
 
 import { Pager } from '../../components/Pager';
-import { back } from '../../core/nav';
 import { theme } from '../../core/theme';
 import { asText, isMap, type JsonMap } from '../../model/json';
 import { playerIcons, type PlayerIconName } from './icons';
 import type { PagePlayback, PlayPageController } from './playback';
 
 // The pieces both players are made of: the page view with its pictures, the switches down the
-// right edge, the picture buttons, the translation line and the back arrow.
-
-const backPicture = require('../../../assets/images/返回.png');
+// right edge, the picture buttons and the translation line.
 
 // A drag shorter than this is a tap on the picture.
 const TAP_SLOP = 8;
@@ -233,22 +230,6 @@ export const TranslationLine = observer(function TranslationLine({
   );
 });
 
-/** The app bar's back arrow. */
-export function BackButton({ testID }: { testID: string }) {
-  return (
-    <Pressable
-      onPress={() => back()}
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      hitSlop={8}
-      style={playerStyles.barButton}
-      testID={testID}
-    >
-      <Image source={backPicture} style={[playerStyles.barIcon, styles.backIcon]} />
-    </Pressable>
-  );
-}
-
 export const playerStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   bottomBar: {
@@ -261,8 +242,6 @@ export const playerStyles = StyleSheet.create({
   bottomButton: { width: 70, height: 70 },
   toggle: { position: 'absolute', right: 10, width: 35, height: 35 },
   fill: { width: '100%', height: '100%' },
-  barButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  barIcon: { width: 22, height: 22 },
 });
 
 const styles = StyleSheet.create({
@@ -276,6 +255,4 @@ const styles = StyleSheet.create({
     color: theme.grey,
     paddingHorizontal: 16,
   },
-  // The arrow picture is dark; the app bar is green with white content.
-  backIcon: { tintColor: theme.onPrimary },
 });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { BackButton, barStyles } from '../../components/BackButton';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { reportUncaught } from '../../core/errors';
@@ -12,7 +13,6 @@ import { asText } from '../../model/json';
 import { DetailLogic } from '../detail/logic';
 import { DetailPlayLogic } from './logic';
 import {
-  BackButton,
   NextPageButton,
   PictureButton,
   PlayerPages,
@@ -54,10 +54,10 @@ function useAppBar(title: string, logic: DetailPlayLogic): void {
           accessibilityRole="button"
           accessibilityLabel="设置"
           hitSlop={8}
-          style={playerStyles.barButton}
+          style={barStyles.button}
           testID="player-settings"
         >
-          <Image source={settingsPicture} style={playerStyles.barIcon} />
+          <Image source={settingsPicture} style={barStyles.icon} />
         </Pressable>
       ),
     });

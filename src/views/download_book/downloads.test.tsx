@@ -125,7 +125,8 @@ const longPress = async (target: ReturnType<typeof cell>) =>
   act(async () => fireEvent(target, 'longPress'));
 
 /** Back through the app bar's arrow, as the user leaves a screen. */
-const goBack = () => act(async () => navigationRef.goBack());
+const goBack = async () =>
+  act(async () => fireEvent.press(await screen.findByRole('button', { name: '返回' })));
 
 describe('the downloads screens', () => {
   it('an empty store shows "我的下载" with the empty state and no overlay; back leaves', async () => {
@@ -174,6 +175,14 @@ describe('the downloads screens', () => {
     // Asked once each, however often the screens sent them again.
     const asked = server().seen.filter((r) => r.url.startsWith('/book?'));
     expect(asked.map((r) => r.url).sort()).toEqual(['/book?bookId=1001', '/book?bookId=1002']);
+  });
+
+  it('a book asked for while "我的下载" is open brings its series into the list', async () => {
+    await showSeriesScreen();
+    expect(await screen.findByText('暂无数据')).toBeOnTheScreen();
+    await request([1001], false);
+    expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
   it('the book screen lists the series books by number with their downloads and opens a finished one offline', async () => {

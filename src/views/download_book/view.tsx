@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTitleWithBack } from '../../components/BackButton';
 import { EmptyState } from '../../components/EmptyState';
 import { SelectionBar, SelectionCheck, useSelectionBarHeight } from '../../components/SelectionBar';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -8,7 +9,6 @@ import { ThreeColumnGrid } from '../../components/ThreeColumnGrid';
 import { runGuarded } from '../../core/errors';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
 import type { JsonMap } from '../../model/json';
 import { DownloadedCell } from '../download_series/DownloadedCell';
 import { DownloadBookLogic, type BookRowState } from './logic';
@@ -69,7 +69,7 @@ const RowState = observer(function RowState({
 export const DownloadBookPage = observer(function DownloadBookPage() {
   const logic = useLogic(() => new DownloadBookLogic());
   const barHeight = useSelectionBarHeight();
-  useTitle(logic.title);
+  useTitleWithBack(logic.title, 'download-book-back');
 
   const { selectMode } = logic;
   return (

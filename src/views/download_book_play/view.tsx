@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTitleWithBack } from '../../components/BackButton';
 import { useLocalUri } from '../../components/LocalPicture';
 import { useLogic } from '../../core/screen';
 import type { PagePlayback } from '../detail_play/playback';
 import {
-  BackButton,
   NextPageButton,
   PagePicture,
   PlayerPages,
@@ -26,11 +25,8 @@ function LocalPagePicture({ uri: path, playback }: { uri: string; playback: Page
 /** The offline player: a downloaded book's pages, its narration and the translation line. */
 export const DownloadBookPlayPage = observer(function DownloadBookPlayPage() {
   const logic = useLogic(() => new DownloadBookPlayPageLogic());
-  const navigation = useNavigation();
   const { title, playback } = logic;
-  useLayoutEffect(() => {
-    navigation.setOptions({ title, headerLeft: () => <BackButton testID="offline-back" /> });
-  }, [navigation, title]);
+  useTitleWithBack(title, 'offline-back');
   // The first page plays as soon as the screen is there; the controller's close stops it.
   useEffect(() => logic.start(), [logic]);
 

@@ -1,8 +1,16 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  type IReactionDisposer,
+} from 'mobx';
 
 import { log } from '../../core/log';
 import { BaseLogic } from '../../core/Logic';
 import { open } from '../../core/nav';
+import { downloadProgress } from '../../logic/downloadProgress';
 import { BookDao } from '../../model/dao/BookDao';
 import { SeriesDao } from '../../model/dao/SeriesDao';
 import type { JsonMap } from '../../model/json';
@@ -25,7 +33,7 @@ export type StoreLoad = 'loading' | 'loaded' | 'failed';
 
 /**
  * "我的下载": every series in the offline library. Opening it asks again for every book that has
- * not finished downloading.
+ * not finished downloading; the list is read again when a book is asked for or finishes.
  */
 export class DownloadSeriesLogic extends BaseLogic {
   seriesList: JsonMap[] = [];
@@ -33,6 +41,9 @@ export class DownloadSeriesLogic extends BaseLogic {
   failure = '';
   readonly seriesDao = new SeriesDao();
   readonly bookDao = new BookDao();
+  private watching: IReactionDisposer | null = null;
+  // Only the latest read is shown.
+  private reads = 0;
 
   constructor() {
     super();
@@ -50,17 +61,28 @@ export class DownloadSeriesLogic extends BaseLogic {
     this.resendUnfinished().catch((error: unknown) =>
       log('Unfinished downloads not sent again:', error),
     );
+    // A book asked for, started or finished while the screen is open may bring a series (or its
+    // cover) with it.
+    this.watching = reaction(
+      () => [...downloadProgress.entries()].map(([iid, { state }]) => `${iid}:${state}`).join(),
+      () => void this.init(),
+    );
+  }
+
+  onClose(): void {
+    this.watching?.();
   }
 
   /** Reads the series from the store; a failure shows on the screen with a retry. */
   async init(): Promise<void> {
+    const read = ++this.reads;
     this.load = 'loading';
     try {
       const list = await this.seriesDao.getList();
-      this.settle(list.map((series) => series.toJson()));
+      if (read === this.reads) this.settle(list.map((series) => series.toJson()));
     } catch (error) {
       log('Downloaded series not read:', error);
-      this.settle([], storeFailureText(error));
+      if (read === this.reads) this.settle([], storeFailureText(error));
     }
   }
 

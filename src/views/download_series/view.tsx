@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useTitleWithBack } from '../../components/BackButton';
 import { EmptyState } from '../../components/EmptyState';
 import { LoadFailed } from '../../components/LoadFailed';
 import { ThreeColumnGrid } from '../../components/ThreeColumnGrid';
 import { runGuarded } from '../../core/errors';
 import { useLogic } from '../../core/screen';
 import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
 import { DownloadedCell } from './DownloadedCell';
 import { DownloadSeriesLogic } from './logic';
 
 /** "我的下载": a three-column grid of the downloaded series. */
 export const DownloadSeriesPage = observer(function DownloadSeriesPage() {
   const logic = useLogic(() => new DownloadSeriesLogic());
-  useTitle('我的下载');
+  useTitleWithBack('我的下载', 'download-series-back');
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
