@@ -4,9 +4,7 @@
 // takes (window end → the next page's audio moving). The app's own player, the same player on
 // expo-audio's default report interval (500 ms), and that one stopping on reports alone (no
 // timer) run side by side.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { withWebBuild } from './webBuild.mjs';
 
 const PAGE_ENDS = 20;
 
@@ -20,14 +18,6 @@ const PLAYERS = [
   ['expo-audio default interval (500 ms)', { reportIntervalMs: 500 }],
   ['default interval, stopping on reports alone', { reportIntervalMs: 500, reportsOnly: true }],
 ];
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => {
@@ -99,25 +89,9 @@ function pageEnds(events) {
 }
 
 export async function playerBench({ root }) {
-  const support = await import(join(root, 'e2e', 'support.ts'));
-  process.env.E2E_API_PORT = String(await freePort());
-  const api = await support.startApiServer();
-  const out = join(root, 'bench', 'out', 'player');
-  try {
-    console.log('\nBuilding the web app for the player figures…');
-    const built = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', LIRABO_API_URL: api.url },
-      },
-    );
-    if (built.status !== 0) throw new Error('export failed');
-    const site = await support.serveWebBuild(out);
-    const browser = await support.launchBrowser();
-    try {
+  await withWebBuild(
+    { root, name: 'player', what: 'player figures' },
+    async ({ api, site, browser, support }) => {
       const context = await browser.newContext();
       const page = await context.newPage();
       await support.visit(page, site.url, '/login', true);
@@ -143,11 +117,6 @@ export async function playerBench({ root }) {
           console.log(`      turn gap:  ${figure(figures.map((f) => f.gapMs))}`);
         });
       }
-    } finally {
-      await browser.close();
-      await site.close();
-    }
-  } finally {
-    await api.close();
-  }
+    },
+  );
 }

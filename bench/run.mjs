@@ -1,6 +1,7 @@
 // `npm run bench`: the app's benchmarks, one module each, run in turn.
 import { join, resolve } from 'node:path';
 
+import { downloadsBench } from './downloads.mjs';
 import { playerBench } from './player.mjs';
 import { startupBench } from './startup.mjs';
 
@@ -13,3 +14,5 @@ const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregat
 await benchAggregates();
 
 await playerBench({ root });
+
+await downloadsBench({ root, runs });

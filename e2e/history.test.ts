@@ -75,7 +75,7 @@ describe('a forced update', () => {
     await page.getByText('发现新版本', { exact: true }).waitFor();
     assert.equal(pathOf(page), '/about');
     // The about page's app-bar back lies under the dialog: a click cannot reach it.
-    await assert.rejects(page.getByLabel(/back/i).first().click({ timeout: 1500 }));
+    await assert.rejects(page.getByLabel('返回', { exact: true }).first().click({ timeout: 1500 }));
     await page.getByText('发现新版本', { exact: true }).waitFor();
     await page.getByText('Lirabo 1.0.0').waitFor();
     await page.context().close();

@@ -27,11 +27,7 @@ const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 /** The app bar's back button of the screen on top. */
 const goBack = (page: Page) =>
-  page
-    .getByLabel(/back|返回/i)
-    .filter({ visible: true })
-    .last()
-    .click();
+  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
 
 /** Drags a row from near its right edge leftwards with the mouse, in small steps. */
 async function swipeLeft(page: Page, row: Locator) {

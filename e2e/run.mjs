@@ -30,8 +30,11 @@ if (!process.env.E2E_SKIP_BUILD) {
     },
   );
 }
+// `npm run e2e -- plan player` runs only the journey files whose names contain one of the words.
+const only = process.argv.slice(2);
 const files = readdirSync('e2e')
   .filter((name) => name.endsWith('.test.ts'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .map((name) => `e2e/${name}`);
 run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
   E2E_API_PORT: apiPort,

@@ -80,7 +80,7 @@ describe('main shell', () => {
       await page.getByText(shown, { exact: true }).filter({ visible: true }).first().waitFor();
     }
 
-    await page.getByLabel(/back/i).first().click();
+    await page.getByLabel('返回', { exact: true }).first().click();
     // The Me tab shows its own default for an empty nickname.
     await me().getByText('小花猫').waitFor();
     await me().getByRole('button', { name: '退出登录' }).click();
@@ -91,7 +91,7 @@ describe('main shell', () => {
   it('the about page shows "Lirabo " and the version', async () => {
     await me().getByText('关于我们').click();
     await page.getByText('Lirabo 1.0.0').waitFor();
-    await page.getByLabel(/back/i).first().click();
+    await page.getByLabel('返回', { exact: true }).first().click();
     await me().getByText('关于我们').waitFor();
   });
 });

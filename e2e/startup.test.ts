@@ -33,7 +33,7 @@ describe('start-up', () => {
     await page.getByText('隐私协议-Lirabo').first().waitFor();
     await page.getByText(/Placeholder privacy policy/).waitFor();
     assert.match(page.url(), /\/private\?arg=private$/);
-    await page.getByLabel(/back/i).first().click();
+    await page.getByLabel('返回', { exact: true }).first().click();
     await page.getByText('用户协议与隐私政策').waitFor();
     assert.equal(await page.getByText('隐私协议-Lirabo').count(), 0);
   });

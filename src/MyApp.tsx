@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadTransport } from './api/ApiClient';
@@ -63,7 +64,7 @@ export function AppNavigator({ routes, shell }: Props) {
       onReady={() => handleStateChange(navigationRef.getRootState())}
       onStateChange={handleStateChange}
     >
-      <Stack.Navigator initialRouteName={routes[0].name} screenOptions={headerOptions}>
+      <Stack.Navigator initialRouteName={routes[0].name} screenOptions={screenOptions}>
         {screens.list.map((screen) => (
           <Stack.Screen
             key={screen.name}
@@ -86,6 +87,20 @@ export function AppNavigator({ routes, shell }: Props) {
     </NavigationContainer>
   );
 }
+
+type BackProps = Omit<HeaderBackButtonProps, 'onPress'> & { canGoBack?: boolean };
+
+// The app bar's back button names itself "返回" (the stack's own one says "Go back" on the web).
+const screenOptions = ({ navigation }: { navigation: { goBack: () => void } }) => ({
+  ...headerOptions,
+  headerBackTitle: '返回',
+  ...(Platform.OS === 'web' && {
+    headerLeft: ({ canGoBack, ...props }: BackProps) =>
+      canGoBack ? (
+        <HeaderBackButton {...props} accessibilityLabel="返回" onPress={navigation.goBack} />
+      ) : undefined,
+  }),
+});
 
 // The browser tab keeps the title of the screen under a dialog.
 const documentTitle = {

@@ -267,7 +267,25 @@ describe('through the worker channel', () => {
     await startIsolater();
     const ids = [1001, 1002, 1003, 1101, 1102];
     const items = await Promise.all(ids.map(listedItem));
+    // Held back first, to see the placeholders before any download.
+    const download = engine.downloadBookToDb.bind(engine);
+    let gate = () => {};
+    const opened = new Promise<void>((resolve) => (gate = resolve));
+    jest
+      .spyOn(engine, 'downloadBookToDb')
+      .mockImplementation((item) => opened.then(() => download(item)));
     for (const item of items) await sendToIsolater(Event.ready_db, item);
+    await eventually(async () => {
+      expect(engine.downloadBookToDb).toHaveBeenCalledTimes(5);
+      const books = await new BookDao().getAll();
+      expect(books.map((b) => [b.iid, b.status])).toEqual(ids.map((id) => [id, 0]));
+      const placeholders = await new SeriesDao().getList();
+      expect(placeholders.map((p) => [p.iid, p.status])).toEqual([
+        [101, 0],
+        [102, 0],
+      ]);
+    });
+    gate();
     await eventually(async () => {
       const books = await new BookDao().getAll();
       expect(books.map((b) => [b.iid, b.status])).toEqual(ids.map((id) => [id, 1]));
@@ -281,6 +299,16 @@ describe('through the worker channel', () => {
     const covers = mediaFetched().filter((url) => url.startsWith('/media/series/'));
     expect(covers.sort()).toEqual(['/media/series/101.jpg', '/media/series/102.jpg']);
     expect(logs).toEqual(expect.arrayContaining(['预入库操作完成', '数据入库完成']));
+  });
+
+  it('keeps handling later messages after one failed', async () => {
+    await startIsolater();
+    const item = await listedItem(1302);
+    jest.spyOn(engine, 'addToDB').mockRejectedValueOnce(new Error('disk full'));
+    await sendToIsolater(Event.ready_db, { ...item, id: 4711 });
+    await sendToIsolater(Event.ready_db, item);
+    await eventually(async () => expect((await stored(1302))?.status).toBe(1), 30_000);
+    expect(await new BookDao().getModelByIid(4711)).toBeUndefined();
   });
 
   it('a request made before the wrapper exists waits for it', async () => {

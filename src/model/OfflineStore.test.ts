@@ -131,6 +131,7 @@ describe('the store', () => {
     [
       'a value beyond the safe integers',
       () => books.add(Object.assign(book({ iid: 1 }), { num: 2 ** 60 })),
+      /book\.num should be an integer/,
     ],
     [
       'a database error',
@@ -138,9 +139,10 @@ describe('the store', () => {
         await getStoreHandle()!.store.exec('DROP TABLE book');
         return books.getListByStatus();
       },
+      /no such table: book/,
     ],
-  ])('%s reaches the caller', async (_, call) => {
-    await expect(call()).rejects.toThrow();
+  ])('%s reaches the caller', async (_, call, message) => {
+    await expect(call()).rejects.toHaveProperty('message', expect.stringMatching(message));
   });
 });
 

@@ -1,8 +1,7 @@
-import { createWriteStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import { get as httpGet, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { dirname } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 import type { DownloadListener, FilesPort } from '../../src/platform/files';
 
@@ -10,6 +9,17 @@ import type { DownloadListener, FilesPort } from '../../src/platform/files';
 function request(url: string): Promise<IncomingMessage> {
   const get = url.startsWith('https:') ? httpsGet : httpGet;
   return new Promise((resolve, reject) => get(url, resolve).on('error', reject));
+}
+
+/** Opens `path` for writing, making its folder only when it is missing (that costs a lot). */
+async function openForWriting(path: string) {
+  try {
+    return await fs.open(path, 'w');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    await fs.mkdir(dirname(path), { recursive: true });
+    return fs.open(path, 'w');
+  }
 }
 
 async function fetchTo(url: string, part: string, onProgress?: DownloadListener) {
@@ -21,11 +31,16 @@ async function fetchTo(url: string, part: string, onProgress?: DownloadListener)
   const length = response.headers['content-length'];
   const total = length === undefined ? undefined : Number(length);
   let done = 0;
-  response.on('data', (chunk: Buffer) => {
-    done += chunk.length;
-    onProgress?.(done, total);
-  });
-  await pipeline(response, createWriteStream(part));
+  const file = await openForWriting(part);
+  try {
+    for await (const chunk of response as AsyncIterable<Buffer>) {
+      await file.write(chunk);
+      done += chunk.length;
+      onProgress?.(done, total);
+    }
+  } finally {
+    await file.close();
+  }
   // A connection closed early without an error still leaves a short file.
   if (!response.complete || (total !== undefined && done !== total)) {
     throw new Error(`Download ended after ${done} of ${total ?? '?'} bytes: ${url}`);
@@ -80,7 +95,6 @@ export class NodeFiles implements FilesPort {
   /** A real plain HTTP download (tests point it at the sample server). */
   async download(url: string, path: string, onProgress?: DownloadListener) {
     const part = `${path}.part`;
-    await fs.mkdir(dirname(path), { recursive: true });
     try {
       await fetchTo(url, part, onProgress);
       await fs.rename(part, path);

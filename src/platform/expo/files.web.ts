@@ -6,20 +6,40 @@ type Dir = FileSystemDirectoryHandle;
 
 const segments = (path: string) => path.split('/').filter(Boolean);
 
-async function root(): Promise<Dir> {
-  return navigator.storage.getDirectory();
+// Each step down a folder is a round trip to the browser, so the folders found are remembered
+// (by their path) until they are deleted.
+let rootDir: Promise<Dir> | null = null;
+const folders = new Map<string, Dir>();
+
+function root(): Promise<Dir> {
+  rootDir ??= navigator.storage.getDirectory();
+  return rootDir;
 }
 
 async function dirAt(parts: string[], create = false): Promise<Dir | null> {
   let dir = await root();
-  for (const part of parts) {
+  for (let i = 0; i < parts.length; i++) {
+    const key = parts.slice(0, i + 1).join('/');
+    const known = folders.get(key);
+    if (known) {
+      dir = known;
+      continue;
+    }
     try {
-      dir = await dir.getDirectoryHandle(part, { create });
+      dir = await dir.getDirectoryHandle(parts[i], { create });
     } catch {
       return null;
     }
+    folders.set(key, dir);
   }
   return dir;
+}
+
+function forgetFolders(parts: string[]): void {
+  const key = parts.join('/');
+  for (const known of [...folders.keys()]) {
+    if (known === key || known.startsWith(`${key}/`)) folders.delete(known);
+  }
 }
 
 async function handleAt(path: string): Promise<FileSystemHandle | null> {
@@ -30,12 +50,10 @@ async function handleAt(path: string): Promise<FileSystemHandle | null> {
   const name = parts[parts.length - 1];
   try {
     return await parent.getFileHandle(name);
-  } catch {
-    try {
-      return await parent.getDirectoryHandle(name);
-    } catch {
-      return null;
-    }
+  } catch (error) {
+    // A folder of that name answers "not a file"; anything else means nothing is there.
+    if ((error as DOMException).name !== 'TypeMismatchError') return null;
+    return parent.getDirectoryHandle(name).catch(() => null);
   }
 }
 
@@ -65,28 +83,44 @@ async function removeFile(dir: Dir, name: string): Promise<void> {
 // Chromium renames in place; elsewhere the bytes are streamed across (never held whole).
 type Movable = FileSystemFileHandle & { move?: (dir: Dir, name: string) => Promise<void> };
 
+/** Moves the file of `handle` (in `from`) to `name` in `dir`, replacing a file already there. */
+async function moveHandle(
+  handle: FileSystemFileHandle,
+  from: Dir,
+  dir: Dir,
+  name: string,
+): Promise<void> {
+  const movable = handle as Movable;
+  if (movable.move) {
+    await movable.move(dir, name);
+    return;
+  }
+  const copy = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  await (await handle.getFile()).stream().pipeTo(copy);
+  await removeFile(from, handle.name);
+}
+
 async function moveFile(from: string, to: string): Promise<void> {
   const source = await placeOf(from, false);
   const target = await placeOf(to, true);
-  const handle = (await source.dir.getFileHandle(source.name)) as Movable;
-  await removeFile(target.dir, target.name);
-  if (handle.move) {
-    await handle.move(target.dir, target.name);
-    return;
-  }
-  const copy = await (
-    await target.dir.getFileHandle(target.name, { create: true })
-  ).createWritable();
-  await (await handle.getFile()).stream().pipeTo(copy);
-  await removeFile(source.dir, source.name);
+  await moveHandle(
+    await source.dir.getFileHandle(source.name),
+    source.dir,
+    target.dir,
+    target.name,
+  );
 }
 
 /**
  * Streams the answer into `part` as it arrives. Only status 200 counts; a connection lost
  * before the announced length errors the body stream in the browser itself.
  */
-async function fetchInto(url: string, part: FileSystemFileHandle, onProgress?: DownloadListener) {
-  const response = await fetch(url);
+async function fetchInto(
+  url: string,
+  partFile: Promise<FileSystemFileHandle>,
+  onProgress?: DownloadListener,
+) {
+  const [response, part] = await Promise.all([fetch(url), partFile]);
   if (response.status !== 200 || !response.body) {
     await response.body?.cancel();
     throw new Error(`Download failed with status ${response.status}: ${url}`);
@@ -120,6 +154,7 @@ export const files = {
     const parts = segments(path);
     const parent = await dirAt(parts.slice(0, -1));
     if (!parent) return;
+    forgetFolders(parts);
     try {
       await parent.removeEntry(parts[parts.length - 1], { recursive: true });
     } catch (error) {
@@ -150,10 +185,13 @@ export const files = {
   async download(url, path, onProgress) {
     const { dir, name } = await placeOf(path, true);
     const partName = `${name}.part`;
+    // The temporary file is made while the request goes out.
+    const part = dir.getFileHandle(partName, { create: true });
     try {
-      await fetchInto(url, await dir.getFileHandle(partName, { create: true }), onProgress);
-      await moveFile(`${path}.part`, path);
+      await fetchInto(url, part, onProgress);
+      await moveHandle(await part, dir, dir, name);
     } catch (error) {
+      await part.catch(() => {});
       await removeFile(dir, partName).catch(() => {});
       throw error;
     }

@@ -15,7 +15,9 @@ export const sqlite = {
   async open(directory, name) {
     const flatName = `${directory.split('/').filter(Boolean).join('_')}_${name}`;
     try {
-      return wrapDatabase(await openDatabaseAsync(flatName));
+      const db = wrapDatabase(await openDatabaseAsync(flatName));
+      await db.exec('PRAGMA locking_mode = EXCLUSIVE;');
+      return db;
     } catch (error) {
       if (held(error)) throw new DatabaseBusyError(String(error));
       throw error;
