@@ -64,7 +64,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-secure-store',
     'expo-sqlite',
-    'expo-audio',
+    // Music keeps playing in the background: iOS gets the audio background mode, Android the
+    // media-playback service behind the notification's controls.
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: true, microphonePermission: '用于录制跟读音频并评分' },
+    ],
     'expo-screen-orientation',
     [
       'expo-build-properties',

@@ -52,7 +52,7 @@ describe('book detail in review mode', () => {
     await only.waitFor();
     assert.deepEqual(await detail(page).getByRole('button').allInnerTexts(), ['练习题']);
     await only.click();
-    await page.getByText('/detail_words', { exact: true }).waitFor();
+    await page.getByTestId('detail-words-page').getByText('听语音选择相应的图片').waitFor();
     await page.context().close();
   });
 });

@@ -3,7 +3,13 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { callAsApp, journeyEnvironment, signInOnLoginScreen, visit } from './support';
+import {
+  callAsApp,
+  collectInPlayer,
+  journeyEnvironment,
+  signInOnLoginScreen,
+  visit,
+} from './support';
 
 const { site, api, browser } = journeyEnvironment();
 
@@ -105,17 +111,17 @@ describe('study records', () => {
     await page.context().close();
   });
 
-  it('two collected words in 单词本: a detail, one swiped away with the mouse, one left after a reload', async () => {
+  it('two words collected in the player in 单词本: a detail, one swiped away with the mouse, one left after a reload', async () => {
     const page = await signedIn();
-    await collect(page, ['apple', 'bird']);
+    await collectInPlayer(page, site().url, ['cat', 'my']);
 
     await page.getByRole('tab', { name: '发现' }).click();
     await page.getByTestId('tab-page-3').getByText('单词本', { exact: true }).click();
     const list = page.getByTestId('word-list-page');
-    await list.getByText('apple', { exact: true }).waitFor();
-    await list.getByText('bird', { exact: true }).waitFor();
+    await list.getByText('cat', { exact: true }).waitFor();
+    await list.getByText('my', { exact: true }).waitFor();
 
-    await list.getByTestId('word-row-apple').getByRole('button', { name: '详情' }).click();
+    await list.getByTestId('word-row-cat').getByRole('button', { name: '详情' }).click();
     const detail = page.getByTestId('word-detail');
     await detail.getByText(/^美 \/.+\/$/).waitFor();
     await detail.getByText(/^英 \/.+\/$/).waitFor();
@@ -125,14 +131,14 @@ describe('study records', () => {
       .getByRole('link', { name: /返回|back/ })
       .last()
       .click();
-    await list.getByText('apple', { exact: true }).waitFor();
+    await list.getByText('cat', { exact: true }).waitFor();
 
-    await mouseSwipe(page, list.getByTestId('word-row-bird-content'));
-    await list.getByTestId('word-row-bird').waitFor({ state: 'detached' });
-    await list.getByText('apple', { exact: true }).waitFor();
+    await mouseSwipe(page, list.getByTestId('word-row-my-content'));
+    await list.getByTestId('word-row-my').waitFor({ state: 'detached' });
+    await list.getByText('cat', { exact: true }).waitFor();
 
     await page.reload();
-    await list.getByText('apple', { exact: true }).waitFor();
+    await list.getByText('cat', { exact: true }).waitFor();
     assert.equal(await list.getByTestId(/^word-row-[a-z]+$/).count(), 1);
     await page.context().close();
   });

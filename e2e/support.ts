@@ -239,3 +239,42 @@ export const downloadFolder = (page: Page): Promise<string[]> =>
     }
     return names;
   });
+
+/** The word dialog of the read-along player. */
+export const wordDialog = (page: Page) => page.getByTestId('word-dialog');
+
+/** Taps a word of the player's sentence line and waits for its word dialog. */
+export async function lookUpInPlayer(page: Page, word: string) {
+  await page
+    .getByTestId('detail-play-page')
+    .getByTestId(/^sentence-piece-/)
+    .filter({ hasText: new RegExp(`^${word}$`) })
+    .click();
+  await wordDialog(page).getByText(word, { exact: true }).waitFor();
+}
+
+/** Closes the word dialog with a tap outside it. */
+export async function closeWordDialog(page: Page) {
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await wordDialog(page).waitFor({ state: 'detached' });
+}
+
+/**
+ * Collects words of "My Cat"'s first page ("This is my cat.") through the player's word look-up,
+ * signed in on `page`, then leaves the player and the book for the shell underneath.
+ */
+export async function collectInPlayer(page: Page, siteUrl: string, words: string[]) {
+  await visit(page, siteUrl, '/detail?id=1001', false);
+  await page.getByRole('button', { name: '绘本跟读' }).click();
+  for (const word of words) {
+    await lookUpInPlayer(page, word);
+    await wordDialog(page).getByText('加入单词本', { exact: true }).click();
+    await wordDialog(page).getByText('已加入', { exact: true }).waitFor();
+    await closeWordDialog(page);
+  }
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('detail-play-page').waitFor({ state: 'detached' });
+  // The book detail's app bar back button.
+  await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+  await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+}

@@ -42,6 +42,8 @@ const PICTURES = [
   { name: 'play_setting', svg: 'settings', color: '#FFFFFF', size: 24 },
   // A downloaded cover that cannot be shown (not downloaded yet, or its file is gone).
   { name: 'placeholders', svg: 'placeholder', color: GREY, size: 96 },
+  // The listening question's play button.
+  { name: 'question_play', svg: 'play', color: GREEN, size: 50 },
 ];
 
 // The recording button pulses: a ring swells out of the red disc and fades.

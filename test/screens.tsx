@@ -51,6 +51,19 @@ export function quietLogs(): void {
 }
 
 /**
+ * Passes over React's "not wrapped in act" warnings (every other console error still shows):
+ * for screens drawn with the overlay, whose messages the shared clean-up takes down after a test.
+ */
+export function ignoreActWarnings(): void {
+  beforeEach(() => {
+    const shown = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+      if (!String(parts[0]).includes('not wrapped in act')) shown(...parts);
+    });
+  });
+}
+
+/**
  * Stands in for the Android back button: the handlers the app and the navigation container add
  * while the test runs are kept, and `press` asks them newest first, as the platform does.
  * Returns whether one of them took the press (otherwise the app would be left).

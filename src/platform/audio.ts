@@ -17,6 +17,17 @@ export type WindowEndOptions = {
   thenSeek?: number;
 };
 
+/** What the lock screen and the media notification show of the sound playing. */
+export type NowPlaying = { title: string; artworkUrl?: string };
+
+/**
+ * A press on a lock-screen, notification or browser media control that the platform hands to
+ * the app instead of carrying it out on the player itself.
+ */
+export type RemoteCommand =
+  | { kind: 'play' | 'pause' | 'stop' | 'fastForward' | 'rewind' }
+  | { kind: 'seek'; position: number };
+
 /** A wait of the player that another call made pointless: a newer load, a pause, a dispose. */
 export class AudioInterrupted extends Error {
   constructor(what: string) {
@@ -67,6 +78,12 @@ export interface AudioPlayer {
   /** Position reports while playing, and the one report of a window end. */
   onPosition(listener: (seconds: number) => void): () => void;
   onState(listener: (state: PlayerState) => void): () => void;
+  /**
+   * Shows this player on the lock screen and in the media notification with `item` (null takes
+   * it off), for every source it plays from now on. Controls the platform does not carry out on
+   * the player itself send their command to `commands`.
+   */
+  showNowPlaying(item: NowPlaying | null, commands?: (command: RemoteCommand) => void): void;
   /** Releases the player; it cannot be used again. */
   dispose(): void;
 }

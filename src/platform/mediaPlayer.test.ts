@@ -290,3 +290,26 @@ it('a disposed player reports nothing more and refuses work', async () => {
   expect(player.state).toBe('idle');
   expect(() => player.load('a.mp3')).toThrow('disposed');
 });
+
+describe('the lock screen', () => {
+  it.each([
+    ['shown there, the last source is let go once the next has loaded', true, false],
+    ['not shown there, the last source is let go at once', false, true],
+  ])('%s', async (_, shown, releasedWhileLoading) => {
+    audio().script.loadLatencyMs = 50;
+    const { player } = newPlayer();
+    await timed(player.load('a.mp3'));
+    await timed(player.play());
+    if (shown) player.showNowPlaying({ title: 'a' });
+    const loading = player.load('b.mp3');
+    await jest.advanceTimersByTimeAsync(10);
+    const [first] = audio().media;
+    expect(first.released).toBe(releasedWhileLoading);
+    const heldAt = first.position;
+    await jest.advanceTimersByTimeAsync(20);
+    // Silent meanwhile.
+    expect(first.position).toBe(heldAt);
+    await timed(loading);
+    expect(first.released).toBe(true);
+  });
+});

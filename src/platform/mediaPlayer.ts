@@ -3,7 +3,9 @@ import {
   AudioInterrupted,
   type AudioPlayer,
   type AudioSource,
+  type NowPlaying,
   type PlayerState,
+  type RemoteCommand,
   type WindowEndOptions,
 } from './audio';
 
@@ -29,6 +31,8 @@ export interface Media {
   seek(seconds: number): Promise<void>;
   setVolume(volume: number): void;
   setRate(rate: number): void;
+  /** Puts this platform player on the lock screen (null takes it off); optional. */
+  showNowPlaying?(item: NowPlaying | null, commands: (command: RemoteCommand) => void): void;
   /** Status reports: while playing at the report interval, and on loads, seeks, ends, errors. */
   onStatus(listener: (status: MediaStatus) => void): () => void;
   release(): void;
@@ -131,6 +135,8 @@ export class MediaPlayer implements AudioPlayer {
   private readonly positionListeners = new Set<(seconds: number) => void>();
   private readonly stateListeners = new Set<(state: PlayerState) => void>();
   private disposed = false;
+  private nowPlaying: { item: NowPlaying; commands: (command: RemoteCommand) => void } | null =
+    null;
   private readonly id = ++players;
 
   constructor(
@@ -174,6 +180,18 @@ export class MediaPlayer implements AudioPlayer {
   }
 
   private async loadFresh(source: AudioSource, load: number): Promise<void> {
+    // While the lock screen shows this player, the last source's platform player goes only once
+    // the next one has taken over: a phone keeps the app's media service (and with it the app in
+    // the background) only while some player is shown there.
+    const previous = this.nowPlaying ? this.detachCurrent() : null;
+    try {
+      await this.loadInto(source, load);
+    } finally {
+      previous?.release();
+    }
+  }
+
+  private async loadInto(source: AudioSource, load: number): Promise<void> {
     const standby = this.takeStandby(source);
     // A standby for another source was meant for a page that is not coming.
     this.releaseStandby();
@@ -399,6 +417,11 @@ export class MediaPlayer implements AudioPlayer {
     };
   }
 
+  showNowPlaying(item: NowPlaying | null, commands: (command: RemoteCommand) => void = () => {}) {
+    this.nowPlaying = item ? { item, commands } : null;
+    this.current?.media.showNowPlaying?.(item, commands);
+  }
+
   onPosition(listener: (seconds: number) => void): () => void {
     this.positionListeners.add(listener);
     return () => this.positionListeners.delete(listener);
@@ -446,6 +469,8 @@ export class MediaPlayer implements AudioPlayer {
   private attach(media: Media): Media {
     const off = media.onStatus((status) => this.onStatus(media, status));
     this.current = { media, off, error: null };
+    // Each source has a platform player of its own: the lock screen moves on to the new one.
+    if (this.nowPlaying) media.showNowPlaying?.(this.nowPlaying.item, this.nowPlaying.commands);
     return media;
   }
 
@@ -539,6 +564,17 @@ export class MediaPlayer implements AudioPlayer {
     if (!standby || standby.source !== source) return null;
     this.standby = null;
     return standby;
+  }
+
+  /** Takes the current platform player out of use, silenced but not yet released. */
+  private detachCurrent(): Media | null {
+    const current = this.current;
+    this.current = null;
+    this.pendingSeek = null;
+    if (!current) return null;
+    current.off();
+    current.media.pause();
+    return current.media;
   }
 
   private releaseCurrent(): void {

@@ -39,7 +39,12 @@ export const AppPages = {
         import('../views/detail/view').then((m) => m.DetailPage),
       ),
     }),
-    todo('/detail_words', 'DetailWordsPage'),
+    {
+      name: '/detail_words',
+      screen: lazyScreen('DetailWordsPage', () =>
+        import('../views/detail_words/view').then((m) => m.DetailWordsPage),
+      ),
+    },
     guarded({
       name: '/detail_play',
       screen: lazyScreen('DetailPlayPage', () =>
@@ -134,9 +139,26 @@ export const AppPages = {
         import('../views/widget/word_list/word_detail/view').then((m) => m.WordDetailPage),
       ),
     },
-    todo('/widget_music', 'MusicPage'),
-    todo('/widget_music_series_category', 'MusicSeriesCategoryPage'),
-    todo('/widget_music_series', 'MusicSeriesPage'),
+    {
+      name: '/widget_music',
+      screen: lazyScreen('MusicPage', () =>
+        import('../views/widget/music_series_category/music/view').then((m) => m.MusicPage),
+      ),
+    },
+    {
+      name: '/widget_music_series_category',
+      screen: lazyScreen('MusicSeriesCategoryPage', () =>
+        import('../views/widget/music_series_category/view').then((m) => m.MusicSeriesCategoryPage),
+      ),
+    },
+    {
+      name: '/widget_music_series',
+      screen: lazyScreen('MusicSeriesPage', () =>
+        import('../views/widget/music_series_category/music_series/view').then(
+          (m) => m.MusicSeriesPage,
+        ),
+      ),
+    },
     guarded({
       name: '/plan_add',
       screen: lazyScreen('AddPlanPage', () =>

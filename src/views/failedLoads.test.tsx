@@ -163,6 +163,28 @@ const SCREENS: Screen[] = [
     offline: '暂无数据',
     paths: [['/materials_series', '暂无数据']],
   },
+  {
+    name: 'the music categories',
+    route: '/widget_music_series_category',
+    arg: { title: '磨耳朵', type: 'music' },
+    offline: '暂无数据',
+    paths: [['/imageAudioSeries', '暂无数据']],
+  },
+  {
+    name: 'the music series',
+    route: '/widget_music_series',
+    arg: { id: 7, name: '快乐儿歌' },
+    offline: '暂无数据',
+    paths: [['/series', '暂无数据']],
+  },
+  {
+    // Its load runs under the loading overlay.
+    name: 'the songs',
+    route: '/widget_music',
+    arg: { id: 701, name: 'Animal Songs' },
+    offline: '暂无数据',
+    paths: [['/seriesMusicBooks', '暂无数据']],
+  },
 ];
 
 type Answer = { code: number; msg: string; data?: unknown };

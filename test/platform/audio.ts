@@ -1,4 +1,10 @@
-import type { AudioPort, AudioSource, PlayerOptions } from '../../src/platform/audio';
+import type {
+  AudioPort,
+  AudioSource,
+  NowPlaying,
+  PlayerOptions,
+  RemoteCommand,
+} from '../../src/platform/audio';
 import { MediaPlayer, type Media, type MediaStatus } from '../../src/platform/mediaPlayer';
 
 /**
@@ -41,7 +47,8 @@ type Call =
   | { op: 'preload'; source: AudioSource; at?: number }
   | { op: 'seek' | 'volume' | 'rate'; value: number }
   | { op: 'play' | 'pause' | 'resume' | 'stop' | 'dispose' }
-  | { op: 'stopAt'; value: number | null; thenSeek?: number };
+  | { op: 'stopAt'; value: number | null; thenSeek?: number }
+  | { op: 'nowPlaying'; item: NowPlaying | null };
 
 /** A call made on a scripted player, with the clock's time (`time`, Date.now) it was made at. */
 export type PlayerCall = Call & { time: number };
@@ -181,6 +188,7 @@ export class ScriptedMedia implements Media {
 export class ScriptedPlayer extends MediaPlayer {
   readonly calls: PlayerCall[] = [];
   readonly options: PlayerOptions;
+  private remote: ((command: RemoteCommand) => void) | null = null;
 
   constructor(script: AudioScript, options: PlayerOptions, made: ScriptedMedia[] = []) {
     const make = (source: AudioSource) => {
@@ -206,6 +214,11 @@ export class ScriptedPlayer extends MediaPlayer {
   /** A position report as the platform might send it at any moment (while paused, say). */
   report(seconds: number): void {
     this.emitPosition(seconds);
+  }
+
+  /** A press on a lock-screen control, as the platform would hand it over. */
+  press(command: RemoteCommand): void {
+    this.remote?.(command);
   }
 
   /** The calls of one kind, in order. */
@@ -270,6 +283,12 @@ export class ScriptedPlayer extends MediaPlayer {
   stopAt(seconds: number | null, options?: { thenSeek?: number }) {
     this.record({ op: 'stopAt', value: seconds, thenSeek: options?.thenSeek });
     super.stopAt(seconds, options);
+  }
+
+  showNowPlaying(item: NowPlaying | null, commands?: (command: RemoteCommand) => void) {
+    this.record({ op: 'nowPlaying', item });
+    this.remote = item ? (commands ?? null) : null;
+    super.showNowPlaying(item, commands);
   }
 
   dispose() {

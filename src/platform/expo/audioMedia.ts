@@ -10,14 +10,26 @@ import {
 } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type { AudioSource } from '../audio';
+import type { AudioSource, NowPlaying, RemoteCommand } from '../audio';
 import type { Media, MediaStatus } from '../mediaPlayer';
+import { clearFromBrowser, showInBrowser, updateInBrowser } from './browserNowPlaying';
 
 /** Local files are plain paths in the app; the players want them as file addresses. */
 const toExpoSource = (source: AudioSource) =>
   typeof source === 'number'
     ? source
     : { uri: source.startsWith('/') ? `file://${source}` : source };
+
+const WEB = Platform.OS === 'web';
+
+// The lock screen and notification show play/pause and 10-second jumps both ways (next and
+// previous stay off: the playlist moves on by itself).
+const LOCK_SCREEN = {
+  showSeekForward: true,
+  showSeekBackward: true,
+  seekForwardIntervalSeconds: 10,
+  seekBackwardIntervalSeconds: 10,
+};
 
 /** One expo-audio player for one source. */
 class ExpoMedia implements Media {
@@ -61,25 +73,55 @@ class ExpoMedia implements Media {
     this.player.setPlaybackRate(rate, 'high');
   }
 
+  showNowPlaying(item: NowPlaying | null, commands: (command: RemoteCommand) => void) {
+    if (WEB) {
+      showInBrowser(this.player, item, commands);
+      return;
+    }
+    if (!item) {
+      this.player.clearLockScreenControls();
+      return;
+    }
+    setMode(BACKGROUND_MODE);
+    const metadata = { title: item.title, artworkUrl: item.artworkUrl };
+    this.player.setActiveForLockScreen(true, metadata, LOCK_SCREEN);
+  }
+
   onStatus(listener: (status: MediaStatus) => void) {
-    const subscription = this.player.addListener('playbackStatusUpdate', (status: AudioStatus) =>
-      listener({ finished: status.didJustFinish, error: status.error }),
-    );
+    const subscription = this.player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (WEB) updateInBrowser(this.player);
+      listener({ finished: status.didJustFinish, error: status.error });
+    });
     return () => subscription.remove();
   }
 
   release() {
+    if (WEB) clearFromBrowser(this.player);
     this.player.remove();
   }
 }
 
-let audioMode: Promise<void> | null = null;
+// Narration plays with the ringer switch set to silent too.
+const FOREGROUND_MODE = { playsInSilentMode: true };
+// Music shown on the lock screen keeps sounding in the background, and holds the audio focus
+// (without it the system does not tie the lock-screen controls to the player).
+const BACKGROUND_MODE = {
+  playsInSilentMode: true,
+  shouldPlayInBackground: true,
+  interruptionMode: 'doNotMix',
+} as const;
+
+let audioMode: object | null = null;
+
+function setMode(mode: typeof FOREGROUND_MODE | typeof BACKGROUND_MODE): void {
+  if (audioMode === mode) return;
+  audioMode = mode;
+  setAudioModeAsync(mode).catch((error) => console.log('Audio mode not set:', error));
+}
 
 /** A player of `source` reporting every `updateInterval` ms while it plays. */
 export function createExpoMedia(source: AudioSource, updateInterval: number): Media {
-  // Narration plays with the ringer switch set to silent too.
-  audioMode ??= setAudioModeAsync({ playsInSilentMode: true }).catch((error) =>
-    console.log('Audio mode not set:', error),
-  );
+  // The first player sets the mode; once music has been on the lock screen it stays.
+  if (audioMode === null) setMode(FOREGROUND_MODE);
   return new ExpoMedia(source, updateInterval);
 }

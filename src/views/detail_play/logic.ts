@@ -17,7 +17,9 @@ import { isMap, readInt, type JsonMap } from '../../model/json';
 import { ports } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { DetailLogic } from '../detail/logic';
+import { Pronouncer } from '../widget/word_list/pronounce';
 import { PlayPageController, type OutOfRangeStep, type PlaybackHost } from './playback';
+import { addWord, showWord, type WordDialogOpener } from './wordLookup';
 
 const afterNextFrame = (step: () => void) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step());
@@ -45,6 +47,7 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
   wordAdded = false;
   readonly detailLogic = ControllerRegistry.put(new DetailLogic());
   private wordPlayerInstance: AudioPlayer | null = null;
+  private readonly pronouncer = new Pronouncer(() => this.wordPlayer);
   private ready = false;
   private finishing: Promise<void> | null = null;
 
@@ -63,6 +66,7 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
       setPageSpeed: action,
       setReadSpeed: action,
       setRecord: action,
+      setWordAdded: action,
       setFinished: action,
       onInit: action,
     });
@@ -192,11 +196,26 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
     this.setRecord();
   }
 
-  /** A tap on a word of the sentence line. */
-  lookUpWord(word: string): void {
-    // The word look-up (its dialog, pronunciations and collecting) comes with the next piece of
-    // the player; until then a tap on a word does nothing.
-    void word;
+  /** Looks up a word of the sentence line and shows it in the screen's word dialog. */
+  showWord(word: string, openDialog: WordDialogOpener): Promise<void> {
+    return showWord(this, word, openDialog);
+  }
+
+  addWord(word: string): void {
+    addWord(word);
+  }
+
+  updateData(): void {
+    this.setWordAdded(true);
+  }
+
+  setWordAdded(added: boolean): void {
+    this.wordAdded = added;
+  }
+
+  /** Plays a pronunciation on the word player, replacing the one sounding; "" plays nothing. */
+  audioPlay(address: string): void {
+    void this.pronouncer.play(address);
   }
 
   /** The crash report of a page index past the end; the step that met it stops there. */

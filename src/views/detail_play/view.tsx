@@ -25,6 +25,7 @@ import {
 import { SentenceLine } from './SentenceLine';
 import { showPlaySettings } from './SettingsDialog';
 import { DetailPlayPageState } from './state';
+import { simpleWordDialog } from './WordDialog';
 
 const settingsPicture = require('../../../assets/images/play_setting.png');
 
@@ -117,7 +118,7 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
         <SentenceLine
           text={logic.currentText}
           spokenIndex={state.spokenIndex}
-          onWord={(word) => logic.lookUpWord(word)}
+          onWord={(word) => void simpleWordDialog(logic, word).catch(reportUncaught)}
         />
       </View>
       <View style={playerStyles.bottomBar}>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CoverTile } from '../../../components/CoverTile';
+import { Grid } from '../../../components/Grid';
 import { EmptyState } from '../../../components/EmptyState';
 import { useLogic } from '../../../core/screen';
 import { theme } from '../../../core/theme';
@@ -10,30 +11,13 @@ import { useTitle } from '../../../core/useTitle';
 import { asText, type JsonMap } from '../../../model/json';
 import { AddPlanCategoryLogic, PlanBookLogic, PlanSeriesLogic } from './pickers';
 
-/** Rows of `columns` cells, the last row padded so every cell keeps its width. */
-function Grid({ columns, children }: { columns: number; children: React.ReactNode[] }) {
-  const rows: React.ReactNode[][] = [];
-  children.forEach((child, i) => {
-    if (i % columns === 0) rows.push([]);
-    rows[rows.length - 1].push(child);
-  });
-  return rows.map((row, r) => (
-    <View key={r} style={styles.row}>
-      {row}
-      {Array.from({ length: columns - row.length }, (_, i) => (
-        <View key={`pad-${i}`} style={styles.cell} />
-      ))}
-    </View>
-  ));
-}
-
 /** "/plan_category": the first step of adding books to a day. */
 export const AddPlanCategoryPage = observer(function AddPlanCategoryPage() {
   const logic = useLogic(() => new AddPlanCategoryLogic());
   useTitle('学习计划');
   return (
     <View style={[styles.page, styles.padded]} testID="plan-categories">
-      <Grid columns={3}>
+      <Grid columns={3} cellStyle={styles.cell}>
         {logic.categories.map((category: JsonMap, i) => (
           <CoverTile
             key={`${asText(category.id)}-${i}`}
@@ -57,7 +41,7 @@ export const PlanSeriesPage = observer(function PlanSeriesPage() {
   useTitle('学习计划');
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.padded} testID="plan-series">
-      <Grid columns={2}>
+      <Grid columns={2} cellStyle={styles.cell}>
         {logic.seriesList.map((series: JsonMap, i) => (
           <CoverTile
             key={`${asText(series.id)}-${i}`}
@@ -139,7 +123,6 @@ export const PlanBookPage = observer(function PlanBookPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   padded: { padding: 8 },
-  row: { flexDirection: 'row' },
   cell: { flex: 1, margin: 6 },
   cellCover: { width: '100%', borderRadius: 8, backgroundColor: '#f2f2f2' },
   bookList: { padding: 12, paddingBottom: 120, gap: 10 },

@@ -1,10 +1,8 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 const speaker = require('../../../../assets/images/speaker.png');
 
 /** The blue speaker of a pronunciation button. */
-export function Speaker() {
-  return <Image source={speaker} style={styles.speaker} />;
+export function Speaker({ size = 22 }: { size?: number }) {
+  return <Image source={speaker} style={{ width: size, height: size }} />;
 }
-
-const styles = StyleSheet.create({ speaker: { width: 22, height: 22 } });
