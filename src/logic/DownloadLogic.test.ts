@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { autorun } from 'mobx';
+import { autorun, when } from 'mobx';
 
 import { sampleServerForFile } from '../../test/server';
 import { eventually } from '../../test/wait';
@@ -381,5 +381,17 @@ describe('forgetting and clearing', () => {
     expect(progressOf(1101)).toBeUndefined();
     await requested(1101);
     expect((await stored(1101)).status).toBe(0);
+  });
+
+  it('clearing while a book downloads stops it before its next file; nothing is written', async () => {
+    await requested(1203);
+    const download = engine.downloadBookToDb({ id: 1203 });
+    await when(() => (progressOf(1203)?.filesDone ?? 0) >= 2);
+    await engine.clearDownloads();
+    await expect(download).resolves.toBeUndefined();
+    expect(filesInDir().length).toBeLessThanOrEqual(1);
+    expect(await new BookDao().getAll()).toEqual([]);
+    expect(await new SeriesDao().getList()).toEqual([]);
+    expect(progressOf(1203)).toBeUndefined();
   });
 });

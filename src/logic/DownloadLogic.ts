@@ -16,7 +16,16 @@ import { SeriesDao } from '../model/dao/SeriesDao';
 import { ports } from '../platform';
 import type { DownloadListener } from '../platform/files';
 import { Helper } from '../utils/Helper';
-import { clearProgress, dropProgress, progressOf, setProgress } from './downloadProgress';
+import {
+  clearProgress,
+  dropProgress,
+  progressOf,
+  setProgress,
+  type DownloadProgress,
+} from './downloadProgress';
+
+/** A download stopped because the library was cleared meanwhile. */
+class Cancelled extends Error {}
 
 // A book's uuid names its cover file: only a plain file name may do that.
 const PLAIN_NAME = /^(?!\.{1,2}$)[A-Za-z0-9._-]+$/;
@@ -36,6 +45,8 @@ export class DownloadLogic extends BaseLogic {
   private readonly running = new Map<string, Promise<void>>();
   /** Transfers under way by target path: a file shared by two books is fetched once. */
   private readonly transfers = new Map<string, Promise<true | undefined>>();
+  /** How many times the library was cleared in this run. */
+  private clearings = 0;
   /** Every target of the downloads under way (kept by `deleteUnreferencedFiles`). */
   private readonly planned = new Map<string, Set<string>>();
 
@@ -104,39 +115,57 @@ export class DownloadLogic extends BaseLogic {
 
   private async download(id: string): Promise<void> {
     const iid = Number(id);
-    setProgress(iid, { state: 'downloading', filesDone: 0, filesTotal: 0, bytesDone: undefined });
+    // Clearing the library stops the downloads under way before their next file.
+    const generation = this.clearings;
+    const progress = (next: Partial<DownloadProgress>) => {
+      if (this.clearings === generation) setProgress(iid, next);
+    };
+    const going = () => {
+      if (this.clearings !== generation) throw new Cancelled();
+    };
+    progress({ state: 'downloading', filesDone: 0, filesTotal: 0, bytesDone: undefined });
     try {
       const envelope = await getApiBook(id);
+      going();
       if (envelope.code !== 0) {
-        setProgress(iid, { state: 'failed' });
+        progress({ state: 'failed' });
         return;
       }
-      await this.fetchAndStore(id, readMap(envelope, 'data'));
-      setProgress(iid, { state: 'done', bytesDone: undefined, bytesTotal: undefined });
+      await this.fetchAndStore(id, readMap(envelope, 'data'), progress, going);
+      progress({ state: 'done', bytesDone: undefined, bytesTotal: undefined });
     } catch (error) {
-      setProgress(iid, { state: 'failed' });
+      if (error instanceof Cancelled) {
+        log('下载已取消', id);
+        return;
+      }
+      progress({ state: 'failed' });
       throw error;
     }
   }
 
-  private async fetchAndStore(id: string, record: JsonMap): Promise<void> {
-    const iid = Number(id);
+  private async fetchAndStore(
+    id: string,
+    record: JsonMap,
+    progress: (next: Partial<DownloadProgress>) => void,
+    going: () => void,
+  ): Promise<void> {
     const dir = Helper.getDownLoadPath();
     const targets = new Set<string>();
     this.planned.set(id, targets);
     const fetchInto = async (map: JsonMap, key: string, net: string, target: string) => {
       const url = readText(map, key);
+      going();
       targets.add(target);
       await this.downloadFile(url, target, (bytesDone, bytesTotal) =>
-        setProgress(iid, { bytesDone, bytesTotal }),
+        progress({ bytesDone, bytesTotal }),
       );
       map[net] = url;
       map[key] = target;
-      setProgress(iid, { filesDone: targets.size, bytesDone: undefined, bytesTotal: undefined });
+      progress({ filesDone: targets.size, bytesDone: undefined, bytesTotal: undefined });
     };
     const named = (url: unknown, ext: string) => `${dir}/${Helper.Md5(String(url))}${ext}`;
 
-    setProgress(iid, { filesTotal: this.countFiles(record, named) });
+    progress({ filesTotal: this.countFiles(record, named) });
     const series = readMap(record, 'series');
     await fetchInto(series, 'thumb_path', 'net_thumb_path', named(series.thumb_path, '.png'));
     const uuid = readText(record, 'uuid');
@@ -153,6 +182,7 @@ export class DownloadLogic extends BaseLogic {
     }
 
     const seriesId = readInt(series, 'id');
+    going();
     await this.seriesDao.updateModel(
       seriesId,
       new Series({
@@ -270,8 +300,12 @@ export class DownloadLogic extends BaseLogic {
     }
   }
 
-  /** Empties the offline library: both tables, the download folder and this run's sets. */
+  /**
+   * Empties the offline library: both tables, the download folder and this run's sets. Downloads
+   * under way stop before their next file and write nothing.
+   */
   async clearDownloads(): Promise<void> {
+    this.clearings++;
     await this.bookDao.clearAll();
     await this.seriesDao.clearAll();
     await Helper.deleteAllFilesInFolder(Helper.getDownLoadPath());

@@ -15,7 +15,8 @@ export type DownloadProgress = {
 };
 
 /** Book server id → progress. */
-export const downloadProgress = observable.map<number, DownloadProgress>();
+// Entries are replaced whole, never changed in place: plain values are enough to observe.
+export const downloadProgress = observable.map<number, DownloadProgress>({}, { deep: false });
 
 export const progressOf = (iid: number): DownloadProgress | undefined => downloadProgress.get(iid);
 

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 
 import { testPorts } from '../../test/ports';
+import { overlay } from '../core/overlay';
+import { DatabaseBusyError } from '../platform/sqlite';
 import { BookDao } from './dao/BookDao';
 import { SeriesDao } from './dao/SeriesDao';
 import {
@@ -9,6 +11,7 @@ import {
   OfflineStore,
   Series,
   setStoreHandle,
+  STORE_BUSY_MESSAGE,
   whenStoreOpen,
 } from './OfflineStore';
 
@@ -99,6 +102,19 @@ describe('the store', () => {
     const store = await opening;
     expect(getStoreHandle()).toBe(store);
     await expect(early).resolves.toEqual([]);
+  });
+
+  it('held by another tab: the caller and the user are told why; the next use tries again', async () => {
+    setStoreHandle(undefined);
+    const open = jest
+      .spyOn(testPorts().sqlite, 'open')
+      .mockRejectedValueOnce(new DatabaseBusyError('NoModificationAllowedError'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(new BookDao().getListByStatus()).rejects.toThrow(STORE_BUSY_MESSAGE);
+    expect(overlay.topError?.text).toBe(STORE_BUSY_MESSAGE);
+    expect(getStoreHandle()).toBeUndefined();
+    await expect(new BookDao().getListByStatus()).resolves.toEqual([]);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('stores 64-bit integers and never a missing text', async () => {

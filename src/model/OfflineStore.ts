@@ -219,10 +219,15 @@ export function setStoreHandle(store: OfflineStore | undefined): void {
  * may have been closed meanwhile.
  */
 export function whenStoreOpen(): Promise<OfflineStore> {
-  opening ??= OfflineStore.create().then(
-    (store) => (storeHandle = store),
+  if (opening) return opening;
+  const attempt: Promise<OfflineStore> = OfflineStore.create().then(
+    (store) => {
+      // An open dropped meanwhile (by `setStoreHandle`) does not become the handle.
+      if (opening === attempt) storeHandle = store;
+      return store;
+    },
     (error: unknown) => {
-      opening = null;
+      if (opening === attempt) opening = null;
       log('Offline store failed to open:', String(error));
       if (!(error instanceof DatabaseBusyError)) throw error;
       // Whoever needed the store (a download, the downloads list, clearing the cache) gets the
@@ -231,5 +236,6 @@ export function whenStoreOpen(): Promise<OfflineStore> {
       throw new DatabaseBusyError(STORE_BUSY_MESSAGE);
     },
   );
-  return opening;
+  opening = attempt;
+  return attempt;
 }
