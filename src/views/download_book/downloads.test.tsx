@@ -152,6 +152,20 @@ describe('the downloads screens', () => {
     expect(screen.queryByText(/另一个浏览器标签页/)).toBeNull();
   });
 
+  it('the book screen of a store that fails says so with a retry; back still leaves', async () => {
+    testPorts().sqlite.closeAll();
+    setStoreHandle(undefined);
+    jest.spyOn(testPorts().sqlite, 'open').mockRejectedValue(new Error('disk I/O error'));
+    await renderScreens();
+    await act(async () => void open('/download_book', { iid: 101, name: 'a' }));
+    expect(await screen.findByText('读取我的下载失败，请重试')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(overlay.item?.kind).not.toBe('loading');
+    await goBack();
+    expect(await screen.findByText('stub /setting')).toBeOnTheScreen();
+  });
+
   it('lists each stored series once, asks again for the unfinished books, and they complete', async () => {
     await placeholders([1001, 1002]);
     await showSeriesScreen();
