@@ -19,6 +19,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'public/*',
       'node_modules/*',
       'server/.data/*',
       'server/library/media/*',

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { journeyEnvironment, signInOnLoginScreen, visit } from './support';
+import { journeyEnvironment, signedInState, visit } from './support';
 
 // The read-along player in the browser, playing the sample library's narration for real: split
 // audio (1001), whole-page audio in one file per book (1101) and one file per page (1302).
@@ -14,13 +14,7 @@ const { site, browser } = journeyEnvironment({
   // One sign-in for the file; every journey starts from its stored state in a fresh context,
   // so the player's settings of one journey are not those of the next.
   async setUp(env) {
-    const context = await env.browser().newContext();
-    const page = await context.newPage();
-    await visit(page, env.site().url, '/login', true);
-    await signInOnLoginScreen(page, env.api(), '13800001201');
-    await page.getByTestId('main-shell').waitFor();
-    signedIn = await context.storageState();
-    await context.close();
+    signedIn = await signedInState(env, '13800001201');
   },
 });
 

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { DEFAULT_SECRET } from '../server/src/server';
 import { launchSampleServer, type LaunchedServer } from '../server/test/launch';
@@ -14,6 +14,7 @@ import { launchSampleServer, type LaunchedServer } from '../server/test/launch';
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
   '.png': 'image/png',
@@ -66,7 +67,8 @@ export function chromiumPath(): string {
   );
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Headless Chromium; `extraArgs` adds switches (a fake microphone, say). */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -77,9 +79,20 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
+
+/**
+ * Chromium switches for a microphone that is granted without asking and hears the WAV file at
+ * `wavPath` (played in a loop).
+ */
+export const fakeMicrophone = (wavPath: string) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-audio-capture=${wavPath}`,
+];
 
 export const WEB_BUILD = join(__dirname, '..', 'dist');
 
@@ -128,7 +141,12 @@ function running<T>(value: T | undefined, what: string): T {
  * before it starts the next, so a file's own start-up steps belong there.
  */
 export function journeyEnvironment(
-  options: { api?: false | ApiOptions; setUp?: (env: JourneyEnvironment) => Promise<void> } = {},
+  options: {
+    api?: false | ApiOptions;
+    setUp?: (env: JourneyEnvironment) => Promise<void>;
+    /** Switches for the file's browser (see `launchBrowser`). */
+    browserArgs?: readonly string[];
+  } = {},
 ): JourneyEnvironment {
   let site: WebSite | undefined;
   let api: ApiServer | undefined;
@@ -137,7 +155,7 @@ export function journeyEnvironment(
     [site, api, browser] = await Promise.all([
       serveWebBuild(WEB_BUILD),
       options.api === false ? undefined : startApiServer(options.api),
-      launchBrowser(),
+      launchBrowser(options.browserArgs),
     ]);
     await options.setUp?.(env);
   });
@@ -185,6 +203,24 @@ export async function signInOnLoginScreen(page: Page, api: ApiServer, phone: str
   await page.getByText(/^\d+s$/).waitFor();
   await page.getByLabel('请输入验证码').fill(await api.smsCode(phone));
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/**
+ * Signs `phone` in once in a context of its own and hands back the browser's stored state, from
+ * which each journey of a file starts in a fresh context.
+ */
+export async function signedInState(
+  env: JourneyEnvironment,
+  phone: string,
+): Promise<BrowserContextOptions['storageState']> {
+  const context = await env.browser().newContext();
+  const page = await context.newPage();
+  await visit(page, env.site().url, '/login', true);
+  await signInOnLoginScreen(page, env.api(), phone);
+  await page.getByTestId('main-shell').waitFor();
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }
 
 /**

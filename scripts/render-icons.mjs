@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Renders the player's button pictures from the SVG drawings in assets/icons-src into
+// Renders the player's button and score pictures from the SVG drawings in assets/icons-src into
 // assets/images at 1×, 2× and 3× (name.png, name@2x.png, name@3x.png). The rendered files are
 // committed, so only whoever changes a drawing needs the tools:
 //   apt-get install -y librsvg2-bin imagemagick
@@ -44,6 +44,10 @@ const PICTURES = [
   { name: 'placeholders', svg: 'placeholder', color: GREY, size: 96 },
   // The listening question's play button.
   { name: 'question_play', svg: 'play', color: GREEN, size: 50 },
+  // The score dialog's pictures, one a level (drawn in their own colours).
+  { name: 'voice_bad', svg: 'voice_bad', color: GREEN, size: 200 },
+  { name: 'voice_great', svg: 'voice_great', color: GREEN, size: 200 },
+  { name: 'voice_excellent', svg: 'voice_excellent', color: GREEN, size: 200 },
 ];
 
 // The recording button pulses: a ring swells out of the red disc and fades.

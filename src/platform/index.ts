@@ -12,9 +12,11 @@ import type { PermissionsPort } from './permissions';
 import type { PickerPort } from './picker';
 import type { PreferencesPort } from './preferences';
 import type { PushPort } from './push';
+import type { RecorderPort } from './recorder';
 import type { ScreenPort } from './screen';
 import type { SecureStorePort } from './secureStore';
 import type { SqlitePort } from './sqlite';
+import type { SharePort } from './share';
 import type { UrlLauncherPort } from './urlLauncher';
 
 export type Ports = {
@@ -36,6 +38,8 @@ export type Ports = {
   push: PushPort;
   audio: AudioPort;
   sqlite: SqlitePort;
+  recorder: RecorderPort;
+  share: SharePort;
 };
 
 let installed: Partial<Ports> = {};

@@ -1,18 +1,10 @@
-import { placeholderScreen } from '../components/Placeholder';
 import type { RouteEntry } from '../core/nav';
 import { lazyScreen } from '../core/screen';
 import { AuthMiddleware } from '../middlewares/AuthMiddleware';
 import { SplashScreenPage } from '../views/splash_screen/view';
-import type { RouteName } from './routeNames';
 
 // Only the splash screen is part of the start-up code; every other screen is fetched (its own
 // chunk on the web) when it first opens.
-
-// Screens not built yet show a placeholder that names them; each is replaced as it lands.
-const todo = (name: RouteName, screen: string): RouteEntry => ({
-  name,
-  screen: placeholderScreen(screen, name),
-});
 
 // The login guard: it lets "/detail" and "/plan_my" through and acts on the other three.
 const auth = new AuthMiddleware();
@@ -126,7 +118,12 @@ export const AppPages = {
         import('../views/widget/material_source/view').then((m) => m.MaterialSourcePage),
       ),
     },
-    todo('/widget_material_source_detail', 'DetailMaterialsPage'),
+    {
+      name: '/widget_material_source_detail',
+      screen: lazyScreen('DetailMaterialsPage', () =>
+        import('../views/widget/material_source_detail/view').then((m) => m.DetailMaterialsPage),
+      ),
+    },
     {
       name: '/widget_word_list',
       screen: lazyScreen('WordListPage', () =>

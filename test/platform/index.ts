@@ -14,9 +14,11 @@ import { NodeFiles } from './files';
 import { NodeClipboard, NodeInstaller, NodePush } from './installer';
 import { NodePermissions, NodePicker } from './picker';
 import { NodePreferences } from './preferences';
+import { NodeRecorder } from './recorder';
 import { NodeScreen } from './screen';
 import { NodeSecureStore } from './secureStore';
 import { NodeSqlite } from './sqlite';
+import { NodeShare } from './share';
 import { NodeUrlLauncher } from './urlLauncher';
 
 /** The Node set of ports: real files under a fresh temporary folder, scripted device answers. */
@@ -42,6 +44,8 @@ export function createNodePorts() {
     push: new NodePush(),
     audio: new NodeAudio(),
     sqlite: new NodeSqlite(),
+    recorder: new NodeRecorder(),
+    share: new NodeShare(),
   } satisfies Ports & { root: string };
 }
 

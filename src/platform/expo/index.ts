@@ -39,4 +39,10 @@ export const appPorts = {
   audio,
   // expo-sqlite (and in the browser its wasm engine) loads with the first open of the store.
   sqlite: lazyPort(() => import('./sqlite').then((m) => m.sqlite), ['open']),
+  // The microphone's code (and the browser's audio worklet) comes with the first recording.
+  recorder: lazyPort(
+    () => import('./recorder').then((m) => m.recorder),
+    ['hasPermission', 'start', 'stop', 'cancel'],
+  ),
+  share: lazyPort(() => import('./share').then((m) => m.share), ['shareFile']),
 } satisfies Ports;

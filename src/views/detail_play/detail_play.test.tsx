@@ -66,11 +66,11 @@ describe('the player screen', () => {
       'muting',
       'pause',
     ]);
-    for (const label of ['播放录音', '录音', '下一页', '返回', '设置']) {
+    for (const label of ['播放我的录音', '录音', '下一页', '返回', '设置']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
     expect(
-      within(screen.getByRole('button', { name: '播放录音' })).getByTestId(/^picture-/).props
+      within(screen.getByRole('button', { name: '播放我的录音' })).getByTestId(/^picture-/).props
         .testID,
     ).toBe('picture-record_play_disable');
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'My Cat' });
@@ -154,5 +154,67 @@ describe('the player screen', () => {
     await drawnOnTimers(() =>
       expect(ControllerRegistry.find(DetailPlayLogic).currentText).toBe('My cat is black.'),
     );
+  });
+});
+
+describe('recording on the player screen', () => {
+  const button = (label: string) => screen.getByRole('button', { name: label });
+  const pictureIn = (label: string) =>
+    within(button(label))
+      .getByTestId(/^picture-/)
+      .props.testID.replace('picture-', '');
+
+  it('录音 records, the score picture shows and a tap closes it; the recording then plays back', async () => {
+    await server().signIn('13920000001');
+    const detail = await openPlayer(1001);
+    // Read for as long as the page's narration lasts: the tone scores high.
+    testPorts().recorder.minSeconds = 2;
+    expect(pictureIn('录音')).toBe('record_button');
+    await act(async () => fireEvent.press(button('录音')));
+    await waitFor(() => expect(pictureIn('停止录音')).toBe('record_button_ing'));
+    await act(async () => fireEvent.press(button('停止录音')));
+    const picture = await screen.findByTestId('score-picture-excellent');
+    expect(overlay.item).toBeNull();
+    await act(async () => fireEvent.press(picture));
+    await waitFor(() => expect(screen.queryByTestId('score-dialog')).toBeNull());
+    expect(pictureIn('录音')).toBe('record_button');
+
+    expect(pictureIn('播放我的录音')).toBe('record_play');
+    const stored = (detail.book.chapter as { userRecord: string }[])[0].userRecord;
+    expect(stored).toMatch(/\/uploads\//);
+    await act(async () => fireEvent.press(button('播放我的录音')));
+    const played = testPorts().audio.players.find((player) => player.source === stored);
+    await waitFor(() => expect(played?.state).toBe('playing'));
+  });
+
+  it('with the microphone refused, "无录音权限" shows as a message and the player goes on', async () => {
+    await openPlayer(1001);
+    testPorts().recorder.granted = false;
+    await act(async () => fireEvent.press(button('录音')));
+    await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: '无录音权限' }));
+    expect(pictureIn('录音')).toBe('record_button');
+    await act(async () => fireEvent.press(button('下一页')));
+    await drawnOnTimers(() =>
+      expect(ControllerRegistry.find(DetailPlayLogic).currentText).toBe('My cat is black.'),
+    );
+  });
+
+  it.each([
+    ['the upload is refused', { kind: 'error', text: '请求异常' }],
+    ['there is no network', { kind: 'toast', text: '无网络，请重试' }],
+  ])('%s: no overlay stays, a message shows and back closes the player', async (name, message) => {
+    await server().signIn(name.includes('refused') ? '13920000002' : '13920000003');
+    await openPlayer(1001);
+    await act(async () => fireEvent.press(button('录音')));
+    await screen.findByRole('button', { name: '停止录音' });
+    if (name.includes('refused')) await server().force('/voiceScoreNew2', { httpStatus: 500 });
+    else testPorts().connectivity.set(false);
+    await act(async () => fireEvent.press(button('停止录音')));
+    await waitFor(() => expect(overlay.item).toEqual(message));
+    expect(screen.queryByTestId('score-dialog')).toBeNull();
+    expect(pictureIn('录音')).toBe('record_button');
+    testPorts().connectivity.set(true);
+    await act(async () => fireEvent.press(button('返回')));
+    expect(await screen.findByText('stub /detail')).toBeOnTheScreen();
   });
 });

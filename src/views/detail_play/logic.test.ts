@@ -1,6 +1,6 @@
 import { testPorts } from '../../../test/ports';
 import { eventually, queuedWork } from '../../../test/wait';
-import { FakePager } from '../../../test/playerBooks';
+import { playerOnBook } from '../../../test/playerScreen';
 import { sampleServerForFile } from '../../../test/server';
 import * as bookApi from '../../api/request/book';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
@@ -40,16 +40,7 @@ let open: { state: DetailPlayPageState; logic: DetailPlayLogic; detail: DetailLo
 /** Signs in, loads book `bookId` as the detail screen does and opens the player on it. */
 async function openBook(bookId: number, options: { from?: string; page?: number } = {}) {
   await server().signIn(String(++phones));
-  const detail = ControllerRegistry.put(new DetailLogic());
-  if (options.from) detail.from = options.from;
-  await detail.getBook(String(bookId));
-  const logic = ControllerRegistry.find(DetailPlayLogic);
-  const state = new DetailPlayPageState(logic);
-  const pager = new FakePager(
-    () => logic.pageCount,
-    (index) => state.onPageChanged(index),
-  );
-  logic.pageController.attach(pager);
+  const { detail, logic, state, pager } = await playerOnBook(bookId, options.from);
   // The dialog the screen shows; here it stands open until something closes it.
   const ask = jest.fn(() => void showDialog(() => null));
   state.askNextBook = ask;

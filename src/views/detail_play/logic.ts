@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { Envelope } from '../../api/ApiClient';
 import {
   getApiNextBook,
   postApiUserBookReadTimes,
@@ -19,6 +20,7 @@ import type { AudioPlayer } from '../../platform/audio';
 import { DetailLogic } from '../detail/logic';
 import { Pronouncer } from '../widget/word_list/pronounce';
 import { PlayPageController, type OutOfRangeStep, type PlaybackHost } from './playback';
+import { postRecordScore, type RecordingTake } from './score';
 import { addWord, showWord, type WordDialogOpener } from './wordLookup';
 
 const afterNextFrame = (step: () => void) => {
@@ -194,6 +196,11 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
     this.setFinished(false);
     this.pageController.jumpToPage(0);
     this.setRecord();
+  }
+
+  /** Uploads a recording for its pronunciation score (see score.ts). */
+  postRecordScore(take: RecordingTake): Promise<Envelope> {
+    return postRecordScore(this, take);
   }
 
   /** Looks up a word of the sentence line and shows it in the screen's word dialog. */

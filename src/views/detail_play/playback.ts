@@ -372,12 +372,23 @@ export class PagePlayback {
     }
   }
 
+  /** Stops whole-page narration and whatever start or turn is under way; split audio plays on. */
+  stopPageAudio(): void {
+    this.pagePlayer.stop();
+    if (this.isSplit || this.closed) return;
+    this.generation++;
+    this.turn = null;
+    runInAction(() => (this.paused = false));
+    this.setPhase('stopped');
+  }
+
   /** The screen goes away: stops listening, releases the players and keeps the switches. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.generation++;
     this.stopHighlight();
+    this.closing();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.pagePlayer.dispose();
     this.splitPlayer.dispose();
@@ -389,6 +400,9 @@ export class PagePlayback {
     this.keepSettings(setting);
     setting.savePlaySetting();
   }
+
+  /** The playback is closing: what the player adds stops before the players go. */
+  protected closing(): void {}
 
   /** The page view has settled on the page now in `pageIndex`. */
   protected pageShown(): void {}

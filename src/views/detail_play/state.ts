@@ -5,9 +5,12 @@ import { log } from '../../core/log';
 import type { PlaySetting } from '../../model/PlaySetting';
 import { ports } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
+import type { RecorderPort } from '../../platform/recorder';
 import { DetailLogic } from '../detail/logic';
 import { DetailPlayLogic } from './logic';
 import { PagePlayback } from './playback';
+import { RecordingControl } from './recording';
+import type { ScoreLevel } from './score';
 
 /**
  * The read-along player's screen state: the shared page playback with the recording players,
@@ -17,11 +20,16 @@ export class DetailPlayPageState extends PagePlayback {
   readonly detailLogic: DetailLogic;
   readonly feedbackPlayer: AudioPlayer;
   readonly recordPlayer: AudioPlayer;
+  readonly recorder: RecorderPort;
+  /** The record button, its score and the play-my-recording button. */
+  readonly recording: RecordingControl;
   isRecording = false;
   /** Counts the ends of the user's recording played back (the bottom bar follows it). */
   recordPlays = 0;
   /** Shows the question whether to go on to the next book (the screen sets it). */
   askNextBook: () => void = () => {};
+  /** Shows the score dialog of a level (the screen sets it). */
+  simpleDialog: (level: ScoreLevel) => void = () => {};
 
   constructor(readonly logic: DetailPlayLogic) {
     super(logic, {
@@ -33,6 +41,8 @@ export class DetailPlayPageState extends PagePlayback {
     this.detailLogic = ControllerRegistry.put(new DetailLogic());
     this.feedbackPlayer = ports.audio.createPlayer();
     this.recordPlayer = ports.audio.createPlayer();
+    this.recorder = ports.recorder;
+    this.recording = new RecordingControl(this);
     makeObservable(this, { isRecording: observable, recordPlays: observable });
   }
 
@@ -60,13 +70,20 @@ export class DetailPlayPageState extends PagePlayback {
 
   /** The play-my-recording button. */
   playRecording(): void {
-    // Playing the page's last scored recording comes with the recording controls; until then
-    // the button only shows whether there is one.
+    void this.recording.playRecording();
   }
 
-  /** The record button. */
-  startRecording(): void {
-    // Recording and scoring come with the recording controls; until then the button does nothing.
+  /** The record button: stops a running recording, otherwise starts one. */
+  tapRecord(): void {
+    this.recording.tap();
+  }
+
+  startRecording(): Promise<void> {
+    return this.recording.startRecording();
+  }
+
+  stopRecording(): Promise<void> {
+    return this.recording.stopRecording();
   }
 
   /** The screen goes away: releases the player's controller, the players, and keeps the settings. */
@@ -81,6 +98,10 @@ export class DetailPlayPageState extends PagePlayback {
     super.close();
     this.feedbackPlayer.dispose();
     this.recordPlayer.dispose();
+  }
+
+  protected override closing(): void {
+    this.recording.close();
   }
 
   protected override pageShown(): void {

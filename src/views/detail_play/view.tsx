@@ -23,6 +23,7 @@ import {
   type Switch,
 } from './PlayerParts';
 import { SentenceLine } from './SentenceLine';
+import { showScoreDialog } from './ScoreDialog';
 import { showPlaySettings } from './SettingsDialog';
 import { DetailPlayPageState } from './state';
 import { simpleWordDialog } from './WordDialog';
@@ -102,6 +103,7 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
         />
       ));
     };
+    created.simpleDialog = (level) => void showScoreDialog(level);
     return created;
   });
   useOpened(state);
@@ -124,15 +126,15 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
       <View style={playerStyles.bottomBar}>
         <PictureButton
           icon={record === '' ? 'record_play_disable' : 'record_play'}
-          label="播放录音"
+          label="播放我的录音"
           onPress={() => state.playRecording()}
           style={playerStyles.bottomButton}
           testID="play-recording"
         />
         <PictureButton
           icon={state.isRecording ? 'record_button_ing' : 'record_button'}
-          label="录音"
-          onPress={() => state.startRecording()}
+          label={state.isRecording ? '停止录音' : '录音'}
+          onPress={() => state.tapRecord()}
           style={styles.recordButton}
           testID="record"
         />
@@ -145,5 +147,5 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
 
 const styles = StyleSheet.create({
   sentence: { minHeight: 64, justifyContent: 'center', paddingVertical: 8 },
-  recordButton: { width: 90, height: 90 },
+  recordButton: { width: 80, height: 80 },
 });
