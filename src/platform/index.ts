@@ -15,8 +15,8 @@ import type { PushPort } from './push';
 import type { RecorderPort } from './recorder';
 import type { ScreenPort } from './screen';
 import type { SecureStorePort } from './secureStore';
-import type { SqlitePort } from './sqlite';
 import type { SharePort } from './share';
+import type { SqlitePort } from './sqlite';
 import type { UrlLauncherPort } from './urlLauncher';
 
 export type Ports = {
@@ -37,9 +37,9 @@ export type Ports = {
   clipboard: ClipboardPort;
   push: PushPort;
   audio: AudioPort;
-  sqlite: SqlitePort;
   recorder: RecorderPort;
   share: SharePort;
+  sqlite: SqlitePort;
 };
 
 let installed: Partial<Ports> = {};

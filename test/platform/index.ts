@@ -17,8 +17,8 @@ import { NodePreferences } from './preferences';
 import { NodeRecorder } from './recorder';
 import { NodeScreen } from './screen';
 import { NodeSecureStore } from './secureStore';
-import { NodeSqlite } from './sqlite';
 import { NodeShare } from './share';
+import { NodeSqlite } from './sqlite';
 import { NodeUrlLauncher } from './urlLauncher';
 
 /** The Node set of ports: real files under a fresh temporary folder, scripted device answers. */
@@ -43,9 +43,9 @@ export function createNodePorts() {
     clipboard: new NodeClipboard(),
     push: new NodePush(),
     audio: new NodeAudio(),
-    sqlite: new NodeSqlite(),
     recorder: new NodeRecorder(),
     share: new NodeShare(),
+    sqlite: new NodeSqlite(),
   } satisfies Ports & { root: string };
 }
 

@@ -37,12 +37,12 @@ export const appPorts = {
   clipboard: lazyPort(() => import('./clipboard').then((m) => m.clipboard), ['setText']),
   push,
   audio,
-  // expo-sqlite (and in the browser its wasm engine) loads with the first open of the store.
-  sqlite: lazyPort(() => import('./sqlite').then((m) => m.sqlite), ['open']),
   // The microphone's code (and the browser's audio worklet) comes with the first recording.
   recorder: lazyPort(
     () => import('./recorder').then((m) => m.recorder),
     ['hasPermission', 'start', 'stop', 'cancel'],
   ),
   share: lazyPort(() => import('./share').then((m) => m.share), ['shareFile']),
+  // expo-sqlite (and in the browser its wasm engine) loads with the first open of the store.
+  sqlite: lazyPort(() => import('./sqlite').then((m) => m.sqlite), ['open']),
 } satisfies Ports;

@@ -10,20 +10,14 @@ import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { navigationRef, open } from '../../core/nav';
 import { overlay } from '../../core/overlay';
 import { progressOf, setProgress, type DownloadProgress } from '../../logic/downloadProgress';
-import { DownloadLogic } from '../../logic/DownloadLogic';
+import { DownloadLogic, obtainDownloadLogic } from '../../logic/DownloadLogic';
 import { AppNavigator } from '../../MyApp';
 import { BookDao } from '../../model/dao/BookDao';
 import { SeriesDao } from '../../model/dao/SeriesDao';
 import { setStoreHandle } from '../../model/OfflineStore';
 import { listData, type JsonMap } from '../../model/json';
 import { DatabaseBusyError } from '../../platform/sqlite';
-import {
-  downloadLogic,
-  Event,
-  resetIsolater,
-  sendToIsolater,
-  startIsolater,
-} from '../../utils/MixIsolater';
+import { Event, resetIsolater, sendToIsolater, startIsolater } from '../../utils/MixIsolater';
 import { DownloadSeriesPage } from '../download_series/view';
 import { DownloadBookLogic, STILL_DOWNLOADING } from './logic';
 import { DownloadBookPage } from './view';
@@ -94,7 +88,7 @@ async function request(ids: number[], finished = true) {
 /** Placeholders only: asked for, not downloaded (the engine never hears the second message). */
 async function placeholders(ids: number[]) {
   const items = await seriesBooks();
-  for (const id of ids) await downloadLogic().addToDB(items.get(id) as JsonMap);
+  for (const id of ids) await obtainDownloadLogic().addToDB(items.get(id) as JsonMap);
 }
 
 const cell = (name: string) => screen.getByRole('button', { name });

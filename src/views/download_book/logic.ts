@@ -15,7 +15,7 @@ import { downloadProgress, type DownloadProgress } from '../../logic/downloadPro
 import { BookDao } from '../../model/dao/BookDao';
 import { isMap, type JsonMap } from '../../model/json';
 import { Book } from '../../model/OfflineStore';
-import { downloadLogic } from '../../utils/MixIsolater';
+import { obtainDownloadLogic } from '../../logic/DownloadLogic';
 import { resendDownload, storeFailureText, type StoreLoad } from '../download_series/logic';
 
 export const STILL_DOWNLOADING = '绘本正在下载中,请稍后查看';
@@ -139,7 +139,7 @@ export class DownloadBookLogic extends BookSelectionLogic {
     const deleted = this.selectItems.slice();
     const ids = new Set(deleted.map((item) => item.id));
     this.bookList = this.bookList.filter((book) => !ids.has(book.id));
-    const engine = downloadLogic();
+    const engine = obtainDownloadLogic();
     try {
       for (const item of deleted) {
         await this.bookDao.delete(asInt(item.id));

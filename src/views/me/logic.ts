@@ -8,7 +8,7 @@ import { SettingLogic } from '../../logic/SettingLogic';
 import { UserLogic } from '../../logic/UserLogic';
 import { asText, type JsonMap } from '../../model/json';
 import { ports } from '../../platform';
-import { downloadLogic } from '../../utils/MixIsolater';
+import { obtainDownloadLogic } from '../../logic/DownloadLogic';
 
 export const DEFAULT_NICKNAME = '小花猫';
 
@@ -107,7 +107,7 @@ export class MeLogic extends BaseLogic {
    */
   async clearCache(): Promise<void> {
     try {
-      await downloadLogic().clearDownloads();
+      await obtainDownloadLogic().clearDownloads();
     } catch (error) {
       log('Cache not cleared:', error);
       this.ToastShowError('清理缓存失败，请稍后再试');

@@ -13,7 +13,7 @@ import { SettingLogic } from '../../logic/SettingLogic';
 import { UserLogic } from '../../logic/UserLogic';
 import { AppNavigator } from '../../MyApp';
 import { Helper } from '../../utils/Helper';
-import { downloadLogic } from '../../utils/MixIsolater';
+import { obtainDownloadLogic } from '../../logic/DownloadLogic';
 import { BookDao } from '../../model/dao/BookDao';
 import { SeriesDao } from '../../model/dao/SeriesDao';
 import { setStoreHandle } from '../../model/OfflineStore';
@@ -262,7 +262,7 @@ describe('cache clearing', () => {
 
   it('"确定" empties the offline store and deletes the downloaded files, then closes the dialog', async () => {
     const names = await downloads();
-    const engine = downloadLogic();
+    const engine = obtainDownloadLogic();
     await engine.addToDB({
       id: 1001,
       name: 'My Cat',
