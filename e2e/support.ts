@@ -260,6 +260,22 @@ export async function callAsApp(
   return (await response.json()) as { code: number; msg: string; data: unknown };
 }
 
+/** Files of the download folder in the page's origin private file system. */
+export const downloadFolder = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('dowload');
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+      }
+    } catch {
+      // no folder yet
+    }
+    return names;
+  });
+
 /** The word dialog of the read-along player. */
 export const wordDialog = (page: Page) => page.getByTestId('word-dialog');
 

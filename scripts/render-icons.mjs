@@ -40,6 +40,8 @@ const PICTURES = [
   { name: 'record_button', svg: 'mic', color: GREEN, size: 80 },
   // The player's app bar: white on the green bar.
   { name: 'play_setting', svg: 'settings', color: '#FFFFFF', size: 24 },
+  // A downloaded cover that cannot be shown (not downloaded yet, or its file is gone).
+  { name: 'placeholders', svg: 'placeholder', color: GREY, size: 96 },
   // The listening question's play button.
   { name: 'question_play', svg: 'play', color: GREEN, size: 50 },
   // The score dialog's pictures, one a level (drawn in their own colours).

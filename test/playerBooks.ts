@@ -1,6 +1,6 @@
 import type { JsonMap } from '../src/model/json';
 import type { AudioSource } from '../src/platform/audio';
-import type { PageViewHandle } from '../src/views/detail_play/logic';
+import type { PageViewHandle } from '../src/views/detail_play/playback';
 
 // Small books of the three kinds the player plays, with the lengths of their audio files, for
 // tests that run the player on the scripted players.
@@ -60,6 +60,26 @@ export function playerBook(kind: BookKind, pages = 3): JsonMap {
               ],
       };
     }),
+  };
+}
+
+/** A downloaded book in its stored map form, its pages in "chapter_content". */
+export function storedBook(kind: BookKind, pages = 3): JsonMap {
+  const book = playerBook(kind, pages);
+  return {
+    id: 7,
+    iid: book.id,
+    name: book.name,
+    thumb_path: '',
+    net_thumb_path: '',
+    series_id: 9,
+    split_audio: book.split_audio,
+    uuid: 'u900',
+    num: 1,
+    series_category_id: 1,
+    chapter_content: JSON.stringify(book.chapter),
+    status: 1,
+    download_at: 1_700_000_000,
   };
 }
 

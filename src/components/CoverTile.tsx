@@ -19,6 +19,10 @@ type Props = {
   coverStyle?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   testID?: string;
+  /** Drawn in the box instead of the network picture (a downloaded cover). */
+  cover?: ReactNode;
+  /** Drawn under the name, such as a line of state. */
+  footer?: ReactNode;
   /** Drawn over the tile, such as a selection mark. */
   children?: ReactNode;
 };
@@ -34,6 +38,8 @@ export function CoverTile({
   coverStyle,
   contentFit = 'cover',
   testID,
+  cover,
+  footer,
   children,
 }: Props) {
   const address = asText(uri);
@@ -47,18 +53,21 @@ export function CoverTile({
       testID={testID}
     >
       <View style={[styles.cover, coverStyle]}>
-        <Image
-          source={address ? { uri: address } : undefined}
-          style={styles.picture}
-          contentFit={contentFit}
-          cachePolicy="memory-disk"
-        />
+        {cover ?? (
+          <Image
+            source={address ? { uri: address } : undefined}
+            style={styles.picture}
+            contentFit={contentFit}
+            cachePolicy="memory-disk"
+          />
+        )}
       </View>
       {name !== undefined && (
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </Text>
       )}
+      {footer}
       {children}
     </Pressable>
   );

@@ -3,10 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../core/theme';
 
 /** What a screen shows in place of a load that failed: the failure and a retry. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+export function LoadFailed({
+  onRetry,
+  text = '加载失败，请检查网络后重试',
+}: {
+  onRetry: () => void;
+  text?: string;
+}) {
   return (
     <View style={styles.box} testID="load-failed">
-      <Text style={styles.text}>加载失败，请检查网络后重试</Text>
+      <Text style={styles.text}>{text}</Text>
       <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button">
         <Text style={styles.retryText}>重试</Text>
       </Pressable>

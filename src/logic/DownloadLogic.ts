@@ -1,4 +1,5 @@
 import { getApiBook } from '../api/request/book';
+import { ControllerRegistry } from '../core/ControllerRegistry';
 import { BaseLogic } from '../core/Logic';
 import { log } from '../core/log';
 import {
@@ -322,3 +323,9 @@ function safeParse(text: string): unknown {
     return null;
   }
 }
+
+/** The process-wide download engine, created on first use. */
+export const obtainDownloadLogic = (): DownloadLogic =>
+  ControllerRegistry.isRegistered(DownloadLogic)
+    ? ControllerRegistry.find(DownloadLogic)
+    : ControllerRegistry.put(new DownloadLogic());

@@ -1,5 +1,8 @@
 export type DirEntry = { name: string; path: string; isDirectory: boolean };
 
+/** An address a picture or a player can show a local file from; `release` when done with it. */
+export type LocalUri = { uri: string; release(): void };
+
 /** Bytes of the file written so far and its size when the server told it. */
 export type DownloadListener = (bytesDone: number, bytesTotal?: number) => void;
 
@@ -29,4 +32,6 @@ export interface FilesPort {
   download(url: string, path: string, onProgress?: DownloadListener): Promise<void>;
   /** The file as a value for a multipart form part, read in full before sending. */
   formPart(path: string, fileName: string): Promise<unknown>;
+  /** An address for the file at `path`; fails when there is no such file. */
+  localUri(path: string): Promise<LocalUri>;
 }

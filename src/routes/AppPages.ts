@@ -1,18 +1,10 @@
-import { placeholderScreen } from '../components/Placeholder';
 import type { RouteEntry } from '../core/nav';
 import { lazyScreen } from '../core/screen';
 import { AuthMiddleware } from '../middlewares/AuthMiddleware';
 import { SplashScreenPage } from '../views/splash_screen/view';
-import type { RouteName } from './routeNames';
 
 // Only the splash screen is part of the start-up code; every other screen is fetched (its own
 // chunk on the web) when it first opens.
-
-// Screens not built yet show a placeholder that names them; each is replaced as it lands.
-const todo = (name: RouteName, screen: string): RouteEntry => ({
-  name,
-  screen: placeholderScreen(screen, name),
-});
 
 // The login guard: it lets "/detail" and "/plan_my" through and acts on the other three.
 const auth = new AuthMiddleware();
@@ -96,9 +88,24 @@ export const AppPages = {
         import('../views/other_book_list/view').then((m) => m.OtherBookListPage),
       ),
     },
-    todo('/download_series', 'DownloadSeriesPage'),
-    todo('/download_book', 'DownloadBookPage'),
-    todo('/download_book_play', 'DownloadBookPlayPage'),
+    {
+      name: '/download_series',
+      screen: lazyScreen('DownloadSeriesPage', () =>
+        import('../views/download_series/view').then((m) => m.DownloadSeriesPage),
+      ),
+    },
+    {
+      name: '/download_book',
+      screen: lazyScreen('DownloadBookPage', () =>
+        import('../views/download_book/view').then((m) => m.DownloadBookPage),
+      ),
+    },
+    {
+      name: '/download_book_play',
+      screen: lazyScreen('DownloadBookPlayPage', () =>
+        import('../views/download_book_play/view').then((m) => m.DownloadBookPlayPage),
+      ),
+    },
     {
       name: '/static',
       screen: lazyScreen('StaticPage', () =>

@@ -1,6 +1,5 @@
-import { ControllerRegistry } from '../core/ControllerRegistry';
 import { log } from '../core/log';
-import { DownloadLogic } from '../logic/DownloadLogic';
+import { obtainDownloadLogic } from '../logic/DownloadLogic';
 import { isMap, type JsonMap } from '../model/json';
 import { WorkerPool } from './WorkerPool';
 
@@ -47,10 +46,7 @@ export class MixIsolater {
   }
 }
 
-const downloadLogic = (): DownloadLogic =>
-  ControllerRegistry.isRegistered(DownloadLogic)
-    ? ControllerRegistry.find(DownloadLogic)
-    : ControllerRegistry.put(new DownloadLogic());
+const downloadLogic = obtainDownloadLogic;
 
 /** Acts on each message handed back by the workers. */
 export async function onEventCallback(message: Message | null): Promise<void> {

@@ -106,4 +106,9 @@ export class NodeFiles implements FilesPort {
 
   formPart = async (path: string, fileName: string) =>
     new File([await fs.readFile(path)], fileName);
+
+  async localUri(path: string) {
+    await fs.access(path);
+    return { uri: `file://${path}`, release: () => {} };
+  }
 }

@@ -1,6 +1,7 @@
 import type { AudioPort } from '../audio';
 import type { PlayerTrace } from '../mediaPlayer';
 import { BROWSER_REPORT_MS, expoAudio } from './audioPort';
+import { files } from './files';
 
 /** What the player benchmark puts on the page before the app starts (see bench/player.mjs). */
 type BenchHook = { reportIntervalMs?: number; reportsOnly?: boolean; events?: unknown[] };
@@ -16,4 +17,6 @@ export const audio: AudioPort = expoAudio({
   reportIntervalMs: bench?.reportIntervalMs,
   windowTimer: !bench?.reportsOnly,
   trace,
+  // Downloaded books play from the origin private file system.
+  localUri: (path) => files.localUri(path),
 });

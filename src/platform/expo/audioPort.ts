@@ -1,4 +1,5 @@
-import type { AudioPort, PlayerOptions } from '../audio';
+import type { AudioPort, AudioSource, PlayerOptions } from '../audio';
+import type { LocalUri } from '../files';
 import { MediaPlayer, type PlayerTrace } from '../mediaPlayer';
 import { once } from './lazy';
 
@@ -19,13 +20,30 @@ export type ExpoAudioOptions = {
   reportIntervalMs?: number;
   windowTimer?: boolean;
   trace?: PlayerTrace;
+  /** Lends an address for a local file path where the player cannot open paths itself. */
+  localUri?: (path: string) => Promise<LocalUri>;
 };
+
+const isLocalPath = (source: AudioSource): source is string =>
+  typeof source === 'string' && source.startsWith('/');
 
 export function expoAudio(options: ExpoAudioOptions = {}): AudioPort {
   return {
     createPlayer(playerOptions: PlayerOptions = {}) {
       const asked = options.reportIntervalMs ?? playerOptions.reportIntervalMs ?? DEVICE_REPORT_MS;
-      return new MediaPlayer(async (source) => (await expoMedia()).createExpoMedia(source, asked), {
+      const create = async (source: AudioSource) => {
+        const { createExpoMedia } = await expoMedia();
+        if (!options.localUri || !isLocalPath(source)) return createExpoMedia(source, asked);
+        const lent = await options.localUri(source);
+        const media = createExpoMedia(lent.uri, asked);
+        const release = media.release.bind(media);
+        media.release = () => {
+          release();
+          lent.release();
+        };
+        return media;
+      };
+      return new MediaPlayer(create, {
         reportIntervalMs: Math.max(asked, options.slowestReportMs ?? 0),
         windowTimer: options.windowTimer,
         trace: options.trace,

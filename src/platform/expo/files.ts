@@ -65,4 +65,8 @@ export const files = {
     if (!Paths.info(toUri(path)).exists) throw new Error(`No such file: ${path}`);
     return { uri: toUri(path), name: fileName, type: 'application/octet-stream' };
   },
+  async localUri(path) {
+    if (!Paths.info(toUri(path)).exists) throw new Error(`No such file: ${path}`);
+    return { uri: toUri(path), release: () => {} };
+  },
 } satisfies FilesPort;

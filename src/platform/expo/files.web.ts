@@ -203,4 +203,9 @@ export const files = {
     }
     return new File([await (await fileFor(path, false)).getFile()], fileName);
   },
+  // A page cannot address the origin private file system: the file is lent as an object address.
+  async localUri(path) {
+    const uri = URL.createObjectURL(await (await fileFor(path, false)).getFile());
+    return { uri, release: () => URL.revokeObjectURL(uri) };
+  },
 } satisfies FilesPort;

@@ -19,36 +19,9 @@ import { ports } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { DetailLogic } from '../detail/logic';
 import { Pronouncer } from '../widget/word_list/pronounce';
+import { PlayPageController, type OutOfRangeStep, type PlaybackHost } from './playback';
 import { postRecordScore, type RecordingTake } from './score';
 import { addWord, showWord, type WordDialogOpener } from './wordLookup';
-
-/** What the controller asks of the page view on screen. */
-export interface PageViewHandle {
-  jumpToPage(index: number): void;
-  animateToPage(index: number): void;
-}
-
-/** Drives the player's page view (one page a screen width); the screen attaches its pager. */
-export class PlayPageController {
-  readonly viewportFraction = 1;
-  private handle: PageViewHandle | null = null;
-
-  attach(handle: PageViewHandle | null): void {
-    this.handle = handle;
-  }
-
-  jumpToPage(index: number): void {
-    this.handle?.jumpToPage(index);
-  }
-
-  /** Turns to the page over 500 ms, easing in and out. */
-  animateToPage(index: number): void {
-    this.handle?.animateToPage(index);
-  }
-}
-
-/** The crash reports of a page index past the end, by the step that met it. */
-export type OutOfRangeStep = 1 | 2 | 3 | 5 | 6;
 
 const afterNextFrame = (step: () => void) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step());
@@ -60,7 +33,7 @@ const afterNextFrame = (step: () => void) => {
  * music stops and the reading time counts from then; the player screen obtains it and removes it
  * when it closes.
  */
-export class DetailPlayLogic extends BaseLogic {
+export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
   readonly pageController = new PlayPageController();
   pageIndex = 0;
   recordPath = '';

@@ -1,68 +1,29 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { reportUncaught } from '../../core/errors';
 import { log } from '../../core/log';
-import { showToast } from '../../core/overlay';
-import {
-  firstSentence,
-  pageAt,
-  pageAudio,
-  pageWindow,
-  playModeOf,
-  positionText,
-  sentencesOf,
-  windowBound,
-  type PageWindow,
-} from '../../model/Book';
-import { readOptionalText, readText, type JsonMap } from '../../model/json';
-import { PlaySetting } from '../../model/PlaySetting';
+import type { PlaySetting } from '../../model/PlaySetting';
 import { ports } from '../../platform';
-import { AudioInterrupted, type AudioPlayer, type PlayerState } from '../../platform/audio';
+import type { AudioPlayer } from '../../platform/audio';
 import type { RecorderPort } from '../../platform/recorder';
-import { Helper } from '../../utils/Helper';
 import { DetailLogic } from '../detail/logic';
 import { DetailPlayLogic } from './logic';
+import { PagePlayback } from './playback';
 import { RecordingControl } from './recording';
 import type { ScoreLevel } from './score';
-import { sentencePieces, spokenPieceIndex } from './sentence';
 
 /**
- * Where the current page is: starting (its audio on the way), playing, waiting (the pause before
- * an automatic turn), stopped (its audio is over) or paused by the user.
+ * The read-along player's screen state: the shared page playback with the recording players,
+ * the pause switch, the reports and the question about the next book.
  */
-export type PlayPhase = 'starting' | 'playing' | 'waiting' | 'stopped' | 'paused';
-
-const HIGHLIGHT_MS = 50;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * The read-along player's screen state: the players, the working copies of the switches and
- * everything that plays a page, turns pages and follows the narration.
- */
-export class DetailPlayPageState {
+export class DetailPlayPageState extends PagePlayback {
   readonly detailLogic: DetailLogic;
-  readonly pagePlayer: AudioPlayer;
-  readonly splitPlayer: AudioPlayer;
   readonly feedbackPlayer: AudioPlayer;
   readonly recordPlayer: AudioPlayer;
-  readonly playSetting: PlaySetting;
   readonly recorder: RecorderPort;
   /** The record button, its score and the play-my-recording button. */
   readonly recording: RecordingControl;
   isRecording = false;
-  translation = '';
-  timeStart = false;
-  translatorStart = false;
-  muteStart = false;
-  circleStart = false;
-  paused = false;
-  /** End of the current page's window, in seconds of the book's audio (whole-page audio). */
-  pageEnd = 0;
-  phase: PlayPhase = 'stopped';
-  /** The piece of the sentence line being spoken, −1 for none. */
-  spokenIndex = -1;
   /** Counts the ends of the user's recording played back (the bottom bar follows it). */
   recordPlays = 0;
   /** Shows the question whether to go on to the next book (the screen sets it). */
@@ -70,268 +31,41 @@ export class DetailPlayPageState {
   /** Shows the score dialog of a level (the screen sets it). */
   simpleDialog: (level: ScoreLevel) => void = () => {};
 
-  // Every start of a page's audio counts one up; a step that waited finds out it was overtaken.
-  private generation = 0;
-  // The start an automatic turn made, so that the page change it causes does not start it again.
-  private turn: { generation: number; page: number } | null = null;
-  private highlight: ReturnType<typeof setInterval> | null = null;
-  private readonly subscriptions: (() => void)[] = [];
-  private closed = false;
-
   constructor(readonly logic: DetailPlayLogic) {
+    super(logic, {
+      // Split audio always waits its pause; whole-page audio only when a pause is chosen.
+      turnPauseMs: (mode) => (mode === 'split' || logic.pageSpeed !== 0 ? logic.pageWaitMs : null),
+      splitLoopTurns: true,
+      followsWords: true,
+    });
     this.detailLogic = ControllerRegistry.put(new DetailLogic());
-    this.pagePlayer = ports.audio.createPlayer();
-    this.splitPlayer = ports.audio.createPlayer();
     this.feedbackPlayer = ports.audio.createPlayer();
     this.recordPlayer = ports.audio.createPlayer();
-    this.playSetting = new PlaySetting();
     this.recorder = ports.recorder;
     this.recording = new RecordingControl(this);
-    makeObservable<DetailPlayPageState, 'setPhase' | 'copySettings' | 'showSentence'>(this, {
-      isRecording: observable,
-      translation: observable,
-      timeStart: observable,
-      translatorStart: observable,
-      muteStart: observable,
-      circleStart: observable,
-      paused: observable,
-      phase: observable,
-      spokenIndex: observable,
-      recordPlays: observable,
-      setPhase: action,
-      copySettings: action,
-      showSentence: action,
-      toggleCircle: action,
-      toggleTimeStart: action,
-      toggleTranslator: action,
-      toggleMute: action,
-      togglePaused: action,
-      onPagePosition: action,
-      onSplitState: action,
-      onPageChanged: action,
-    });
-  }
-
-  get book(): JsonMap {
-    return this.detailLogic.book;
-  }
-
-  get isSplit(): boolean {
-    return playModeOf(this.book) === 'split';
-  }
-
-  /** The player of the book's play mode. */
-  get player(): AudioPlayer {
-    return this.isSplit ? this.splitPlayer : this.pagePlayer;
+    makeObservable(this, { isRecording: observable, recordPlays: observable });
   }
 
   /** The screen has been built: asks for permissions, listens to the players, plays page 0. */
-  open(): void {
+  override open(): void {
     this.requestPermissions();
-    this.justPlayInit();
+    super.open();
     this.logic.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
-    this.run(this.playAudio());
     // playAudio reads the mute switch and the speed only after its first wait.
     this.copySettings();
+    this.logic.setReadSpeed(this.playSetting.readSpeed);
+    this.logic.setPageSpeed(this.playSetting.pageSpeed);
   }
 
-  justPlayInit(): void {
+  override justPlayInit(): void {
     this.feedbackPlayer.setVolume(0.1);
     this.recordPlayer.setVolume(1);
     this.subscriptions.push(
       this.recordPlayer.onState((state) => {
         if (state === 'completed') runInAction(() => this.recordPlays++);
       }),
-      this.splitPlayer.onState((state) => this.onSplitState(state)),
-      this.pagePlayer.onPosition((seconds) => this.onPagePosition(seconds)),
-      // A page whose window runs to the very end of its file ends with the file.
-      this.pagePlayer.onState((state) => {
-        if (state === 'completed' && this.phase === 'playing') {
-          this.onPagePosition(Math.max(this.pagePlayer.position, this.pageEnd));
-        }
-      }),
     );
-  }
-
-  /** Starts the current page's audio in the book's play mode. */
-  playAudio(): Promise<void> {
-    return this.isSplit ? this.playAudioSplit() : this.playAudioAll();
-  }
-
-  /** Whole-page audio: the page is a window of the recording, from its first to its last sentence. */
-  async playAudioAll(): Promise<void> {
-    const index = this.logic.pageIndex;
-    const page = pageAt(this.book, index);
-    if (!page) return this.logic.reportOutOfRange(1);
-    const start = this.begin();
-    const player = this.pagePlayer;
-    player.stopAt(null);
-    const window = pageWindow(page);
-    this.pageEnd = window.end;
-    const source = pageAudio(page);
-    await player.load(source);
-    if (this.overtaken(start)) return;
-    await player.seek(window.start);
-    if (this.overtaken(start)) return;
-    player.setVolume(this.muteStart ? 0 : 1);
-    player.setRate(this.logic.speed);
-    const next = this.nextPageStart(index);
-    // In a book's one recording the next page follows at once: go there when this page ends.
-    player.stopAt(window.end, next?.source === source ? { thenSeek: next.window.start } : {});
-    if (this.phase === 'paused') return;
-    await player.play();
-    if (this.overtaken(start)) return;
-    this.setPhase('playing');
-    // With a file for every page, the next page's file loads while this one plays.
-    if (next && next.source !== source) player.preload(next.source, next.window.start);
-  }
-
-  /** Split audio: each page has its own file, played from its beginning to its end. */
-  async playAudioSplit(): Promise<void> {
-    const page = pageAt(this.book, this.logic.pageIndex);
-    if (!page) return this.logic.reportOutOfRange(2);
-    const start = this.begin();
-    const player = this.splitPlayer;
-    const sentence = firstSentence(page);
-    this.showSentence(sentence);
-    await player.load(readText(sentence, 'audio_path'));
-    if (this.overtaken(start)) return;
-    player.setVolume(this.muteStart ? 0 : 1);
-    player.setRate(this.logic.speed);
-    await player.seek(0);
-    if (this.overtaken(start) || this.phase === 'paused') return;
-    await player.play();
-    if (this.overtaken(start)) return;
-    this.setPhase('playing');
-  }
-
-  /** Resumes the play mode's player after the pause button. */
-  audioPlay(): void {
-    if (this.phase !== 'paused') return;
-    const player = this.player;
-    // A split page that ended while paused ends again now, so the book goes on.
-    if (player.state === 'completed') {
-      this.setPhase('playing');
-      this.onSplitState('completed');
-      return;
-    }
-    player.resume();
-    this.setPhase('playing');
-  }
-
-  /** Pauses the play mode's player (also a page still starting, or the wait before a turn). */
-  audioPause(): void {
-    if (this.phase === 'stopped' || this.phase === 'paused') return;
-    this.player.pause();
-    this.setPhase('paused');
-  }
-
-  /** A position report of the whole-page player. */
-  onPagePosition(seconds: number): void {
-    // Reports while starting, waiting, stopped or paused change nothing.
-    if (this.phase !== 'playing') return;
-    const page = pageAt(this.book, this.logic.pageIndex);
-    if (!page) return this.logic.reportOutOfRange(6);
-    const sentences = sentencesOf(page);
-    const at = positionText(seconds);
-    if (this.translatorStart) {
-      const translation = Helper.findTextFromJson(sentences, at, 'translator');
-      if (translation !== '' && translation !== this.translation) this.translation = translation;
-    }
-    const text = Helper.findTextFromJson(sentences, at, 'origin_text');
-    if (text !== '' && text !== this.logic.currentText) this.logic.setCurrentText(text);
-    if (seconds >= this.pageEnd) this.wholePageEnded();
-  }
-
-  /** A state report of the split player: its completion is the page's end. */
-  onSplitState(state: PlayerState): void {
-    if (state !== 'completed') return;
-    if (this.phase !== 'playing' && this.phase !== 'starting') return;
-    const last = this.logic.pageCount - 1;
-    const index = this.logic.pageIndex;
-    if (this.timeStart && index === last) {
-      // Split audio turns back to page 0 like any page.
-      if (!this.endOfBook((page) => this.logic.pageController.animateToPage(page))) {
-        this.timeStart = false;
-      }
-      return;
-    }
-    if (this.timeStart) {
-      if (!pageAt(this.book, index)) return this.logic.reportOutOfRange(5);
-      this.run(this.turnAfterWait(this.splitPlayer, true));
-      return;
-    }
-    this.setPhase('stopped');
-  }
-
-  /** The page view shows page `index` (a swipe, a button, a jump or an automatic turn). */
-  onPageChanged(index: number): void {
-    const turn = this.turn;
-    this.turn = null;
-    this.logic.setPageIndex(index);
-    this.logic.setRecord();
-    // The automatic turn started this page already, from its start: once is enough.
-    if (turn && turn.page === index && turn.generation === this.generation) return;
-    this.run(this.playAudio());
-  }
-
-  /** The next button, or a leftward fling on the picture. */
-  nextByHand(): void {
-    const index = this.logic.pageIndex;
-    if (index === this.logic.pageCount - 1) {
-      this.logic
-        .finish()
-        .catch((error) => log('Finished read not sent:', (error as Error).message));
-      if (this.detailLogic.from !== 'plan') this.askNextBook();
-      return;
-    }
-    this.logic.pageController.animateToPage(index + 1);
-  }
-
-  /** A horizontal drag on the picture ended with this velocity. */
-  fling(velocityX: number): void {
-    if (velocityX < 0) this.nextByHand();
-    else if (velocityX > 0 && this.logic.pageIndex > 0) {
-      this.logic.pageController.animateToPage(this.logic.pageIndex - 1);
-    }
-  }
-
-  /** A tap on the picture plays the page again from its start. */
-  replay(): void {
-    this.run(this.playAudio());
-  }
-
-  toggleCircle(): void {
-    this.circleStart = !this.circleStart;
-    if (this.circleStart) showToast('已开启循环');
-  }
-
-  toggleTimeStart(): void {
-    this.timeStart = !this.timeStart;
-    if (!this.timeStart) return;
-    this.run(this.playAudio());
-    showToast('已开启自动翻页');
-  }
-
-  toggleTranslator(): void {
-    this.translatorStart = !this.translatorStart;
-    if (this.translatorStart) showToast('已开启翻译');
-  }
-
-  /** Takes effect when a page's audio next starts; the audio playing keeps its volume. */
-  toggleMute(): void {
-    this.muteStart = !this.muteStart;
-    if (this.muteStart) showToast('已开启静音');
-  }
-
-  togglePaused(): void {
-    this.paused = !this.paused;
-    if (this.paused) {
-      showToast('已暂停');
-      this.audioPause();
-    } else {
-      this.audioPlay();
-    }
+    super.justPlayInit();
   }
 
   /** The play-my-recording button. */
@@ -352,47 +86,37 @@ export class DetailPlayPageState {
     return this.recording.stopRecording();
   }
 
-  /** A recording stopped: whole-page narration stops with it; split audio plays on. */
-  stopPageAudio(): void {
-    this.pagePlayer.stop();
-    if (this.isSplit || this.closed) return;
-    // A start or a turn under way gives way too.
-    this.generation++;
-    this.turn = null;
-    runInAction(() => (this.paused = false));
-    this.setPhase('stopped');
-  }
-
   /** The screen goes away: releases the player's controller, the players, and keeps the settings. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.generation++;
-    this.stopHighlight();
-    this.recording.close();
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  override close(): void {
+    if (this.isClosed) return;
     if (
       ControllerRegistry.isRegistered(DetailPlayLogic) &&
       ControllerRegistry.find(DetailPlayLogic) === this.logic
     ) {
       ControllerRegistry.remove(DetailPlayLogic);
     }
-    for (const player of [
-      this.pagePlayer,
-      this.feedbackPlayer,
-      this.recordPlayer,
-      this.splitPlayer,
-    ]) {
-      player.dispose();
-    }
-    const setting = this.playSetting;
-    setting.timeStart = this.timeStart;
-    setting.translatorStart = this.translatorStart;
-    setting.muteStart = this.muteStart;
-    setting.circleStart = this.circleStart;
+    super.close();
+    this.feedbackPlayer.dispose();
+    this.recordPlayer.dispose();
+  }
+
+  protected override closing(): void {
+    this.recording.close();
+  }
+
+  protected override pageShown(): void {
+    this.logic.setRecord();
+  }
+
+  /** The last page's next button reports the finished read and asks about the next book. */
+  protected override nextOnLastPage(): void {
+    this.logic.finish().catch((error) => log('Finished read not sent:', (error as Error).message));
+    if (this.detailLogic.from !== 'plan') this.askNextBook();
+  }
+
+  protected override keepSettings(setting: PlaySetting): void {
     setting.pageSpeed = this.logic.pageSpeed;
     setting.readSpeed = this.logic.readSpeed;
-    setting.savePlaySetting();
   }
 
   private requestPermissions(): void {
@@ -404,157 +128,5 @@ export class DetailPlayPageState {
       log(answers.every((answer) => answer === 'granted') ? '权限允许' : '权限被拒绝');
     };
     ask().catch((error) => log('权限被拒绝', error));
-  }
-
-  private copySettings(): void {
-    const setting = this.playSetting;
-    this.timeStart = setting.timeStart;
-    this.translatorStart = setting.translatorStart;
-    this.muteStart = setting.muteStart;
-    this.circleStart = setting.circleStart;
-    this.logic.setReadSpeed(setting.readSpeed);
-    this.logic.setPageSpeed(setting.pageSpeed);
-  }
-
-  /** The split page's sentence, and its translation whether or not the line shows it. */
-  private showSentence(sentence: JsonMap): void {
-    const translation = readOptionalText(sentence, 'translator');
-    if (translation !== '' && translation !== this.translation) this.translation = translation;
-    this.logic.setCurrentText(readText(sentence, 'origin_text'));
-  }
-
-  /** The end of a whole-page window was reported. */
-  private wholePageEnded(): void {
-    const last = this.logic.pageCount - 1;
-    if (this.timeStart && this.logic.pageIndex === last) {
-      // Whole-page audio jumps back to page 0 at once.
-      if (!this.endOfBook((page) => this.logic.pageController.jumpToPage(page))) {
-        // The book ends on its last page.
-        this.timeStart = false;
-        this.pagePlayer.stop();
-      }
-      return;
-    }
-    if (this.timeStart) {
-      this.run(this.turnAfterWait(this.pagePlayer, this.logic.pageSpeed !== 0));
-      return;
-    }
-    this.pagePlayer.stop();
-    this.setPhase('stopped');
-  }
-
-  /**
-   * The last page ended with the automatic turn on: with loop on the book starts again at page 0
-   * (shown by `show`, whose page change plays it). Says whether it did.
-   */
-  private endOfBook(show: (page: number) => void): boolean {
-    this.setPhase('stopped');
-    if (!this.circleStart) return false;
-    const onlyPage = this.logic.pageCount === 1;
-    this.logic.setPageIndex(0);
-    show(0);
-    // A one-page book is on page 0 already: no page change will come.
-    if (onlyPage) this.run(this.playAudio());
-    return true;
-  }
-
-  /** An automatic turn: the pause of the page-turn choice, then the next page from its start. */
-  private async turnAfterWait(player: AudioPlayer, pause: boolean): Promise<void> {
-    const waiting = this.generation;
-    this.setPhase('waiting');
-    if (pause) {
-      player.pause();
-      await delay(this.logic.pageWaitMs);
-      // A swipe, a tap or the pause button during the wait takes over.
-      if (this.overtaken(waiting) || this.phase !== 'waiting') return;
-      player.resume();
-    }
-    const next = this.logic.pageIndex + 1;
-    this.logic.setPageIndex(next);
-    this.logic.pageController.animateToPage(next);
-    const started = this.playAudio();
-    this.turn = { generation: this.generation, page: next };
-    await started;
-  }
-
-  /** The start and window of the page after `index` (page 0 after the last when looping). */
-  private nextPageStart(index: number): { source: string; window: PageWindow } | null {
-    const next = pageAt(this.book, index + 1) ?? (this.circleStart ? pageAt(this.book, 0) : null);
-    if (!next) return null;
-    try {
-      return { source: pageAudio(next), window: pageWindow(next) };
-    } catch {
-      // A page that cannot be played fails when its turn comes, not now.
-      return null;
-    }
-  }
-
-  /** A new start of the page's audio: what was under way gives way to it. */
-  private begin(): number {
-    runInAction(() => {
-      this.paused = false;
-      this.spokenIndex = -1;
-    });
-    this.turn = null;
-    this.setPhase('starting');
-    return ++this.generation;
-  }
-
-  private overtaken(start: number): boolean {
-    return start !== this.generation || this.closed;
-  }
-
-  private setPhase(phase: PlayPhase): void {
-    this.phase = phase;
-    if (phase === 'playing') this.startHighlight();
-    else this.stopHighlight();
-  }
-
-  /** Runs a step without waiting: an interrupted wait is no failure, anything else is reported. */
-  private run(step: Promise<void>): void {
-    step.catch((error) => {
-      if (!(error instanceof AudioInterrupted)) reportUncaught(error);
-    });
-  }
-
-  private startHighlight(): void {
-    this.stopHighlight();
-    this.highlight = setInterval(() => {
-      const index = this.spokenNow();
-      if (index !== this.spokenIndex) runInAction(() => (this.spokenIndex = index));
-    }, HIGHLIGHT_MS);
-  }
-
-  private stopHighlight(): void {
-    if (this.highlight) clearInterval(this.highlight);
-    this.highlight = null;
-  }
-
-  /**
-   * The piece being spoken: by the words' lengths within the sentence's own window (whole-page
-   * audio) or the file's length (split audio), both in media time, so it follows the speed.
-   */
-  private spokenNow(): number {
-    const text = this.logic.currentText;
-    if (text === '') return -1;
-    const pieces = sentencePieces(text);
-    if (this.isSplit) {
-      return spokenPieceIndex(pieces, this.splitPlayer.position, this.splitPlayer.duration);
-    }
-    const page = pageAt(this.book, this.logic.pageIndex);
-    if (!page) return -1;
-    const at = this.pagePlayer.position;
-    try {
-      for (const sentence of sentencesOf(page)) {
-        const start = windowBound(readText(sentence, 'start_time'));
-        const end = windowBound(readText(sentence, 'end_time'));
-        if (at >= start && at < end && sentence.origin_text === text) {
-          return spokenPieceIndex(pieces, at - start, end - start);
-        }
-      }
-    } catch {
-      // A page whose times cannot be read shows no spoken word.
-    }
-    return -1;
   }
 }

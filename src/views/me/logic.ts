@@ -8,7 +8,7 @@ import { SettingLogic } from '../../logic/SettingLogic';
 import { UserLogic } from '../../logic/UserLogic';
 import { asText, type JsonMap } from '../../model/json';
 import { ports } from '../../platform';
-import { Helper } from '../../utils/Helper';
+import { obtainDownloadLogic } from '../../logic/DownloadLogic';
 
 export const DEFAULT_NICKNAME = '小花猫';
 
@@ -102,11 +102,16 @@ export class MeLogic extends BaseLogic {
   }
 
   /**
-   * Empties the offline cache: the stored books and series, then every downloaded file.
-   * The offline store's records are deleted here too once the store is part of the app.
+   * Empties the offline cache: the stored books and series, then every downloaded file. A
+   * failure (the store cannot be used) says so; the dialog closes either way.
    */
   async clearCache(): Promise<void> {
-    await Helper.deleteAllFilesInFolder(Helper.getDownLoadPath());
+    try {
+      await obtainDownloadLogic().clearDownloads();
+    } catch (error) {
+      log('Cache not cleared:', error);
+      this.ToastShowError('清理缓存失败，请稍后再试');
+    }
   }
 
   /** The bottom button: sign in, or sign out at once without asking. */

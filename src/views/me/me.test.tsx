@@ -13,6 +13,10 @@ import { SettingLogic } from '../../logic/SettingLogic';
 import { UserLogic } from '../../logic/UserLogic';
 import { AppNavigator } from '../../MyApp';
 import { Helper } from '../../utils/Helper';
+import { obtainDownloadLogic } from '../../logic/DownloadLogic';
+import { BookDao } from '../../model/dao/BookDao';
+import { SeriesDao } from '../../model/dao/SeriesDao';
+import { setStoreHandle } from '../../model/OfflineStore';
 import { customerServicePictureUrl } from './logic';
 import { MePage } from './view';
 
@@ -256,13 +260,36 @@ describe('cache clearing', () => {
     expect(await names()).toEqual(['1-cover.jpg', '1-page.mp3', 'kept']);
   });
 
-  it('"确定" deletes the downloaded files and closes the dialog', async () => {
+  it('"确定" empties the offline store and deletes the downloaded files, then closes the dialog', async () => {
     const names = await downloads();
+    const engine = obtainDownloadLogic();
+    await engine.addToDB({
+      id: 1001,
+      name: 'My Cat',
+      series_id: 101,
+      series: { series_category_id: 1, name: 'a', thumb_path: '', order_num: 1 },
+    });
     await showMe();
     await press('清理缓存');
     await press('确定');
     await dialogClosed();
     expect(await names()).toEqual(['kept']);
+    expect(await new BookDao().getListBySeriesId(101)).toEqual([]);
+    expect(await new SeriesDao().getList()).toEqual([]);
+    // Asked for again in the same run, the book gets its placeholder again.
+    expect(engine.addedBookIds.size).toBe(0);
+  });
+
+  it('a store that cannot be used says so, and the dialog still closes', async () => {
+    testPorts().sqlite.closeAll();
+    setStoreHandle(undefined);
+    jest.spyOn(testPorts().sqlite, 'open').mockRejectedValueOnce(new Error('disk I/O error'));
+    await showMe();
+    await press('清理缓存');
+    await press('确定');
+    await dialogClosed();
+    expect(overlay.topError?.text).toBe('清理缓存失败，请稍后再试');
+    expect(overlay.item?.kind).not.toBe('loading');
   });
 
   it('"确定" with nothing downloaded completes and closes the dialog', async () => {

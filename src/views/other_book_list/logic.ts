@@ -3,24 +3,22 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { getApiSeriesBooks } from '../../api/request/book';
 import { getApiSeries } from '../../api/request/series';
 import { log } from '../../core/log';
-import { BaseLogic } from '../../core/Logic';
 import { currentArgument, open } from '../../core/nav';
 import { showToast, whileLoading } from '../../core/overlay';
+import { BookSelectionLogic } from '../../logic/BookSelectionLogic';
 import { asText, isMap, listData, readInt, type JsonMap } from '../../model/json';
+import { Event, sendToIsolater } from '../../utils/MixIsolater';
 
 export const DOWNLOAD_TOAST = '请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待';
 
 /** One category: its series as tabs, the books of the chosen series, and batch download. */
-export class OtherBookListLogic extends BaseLogic {
+export class OtherBookListLogic extends BookSelectionLogic {
   /** The route argument: "series_category_id" and "name" are read. */
   category: JsonMap = {};
   seriesList: JsonMap[] = [];
   /** The series whose books show when the screen opens. */
   seriesIndex = 0;
   bookList: JsonMap[] = [];
-  selectMode = false;
-  /** Selected books in the order they were selected. */
-  selectItems: JsonMap[] = [];
 
   constructor() {
     super();
@@ -29,12 +27,7 @@ export class OtherBookListLogic extends BaseLogic {
       seriesList: observableRef,
       seriesIndex: observable,
       bookList: observableRef,
-      selectMode: observable,
-      selectItems: observableRef,
       set: action,
-      addSelectItems: action,
-      removeAllSelectItems: action,
-      setSelectMode: action,
     });
   }
 
@@ -81,42 +74,10 @@ export class OtherBookListLogic extends BaseLogic {
     });
   }
 
-  /** Selects a book, or deselects it when a book with its id is already selected. */
-  addSelectItems(item: JsonMap): void {
-    const selected = this.selectItems.some((entry) => entry.id === item.id);
-    this.selectItems = selected
-      ? this.selectItems.filter((entry) => entry.id !== item.id)
-      : [...this.selectItems, item];
-  }
-
-  removeAllSelectItems(): void {
-    this.selectItems = [];
-  }
-
-  setSelectMode(on: boolean): void {
-    this.selectMode = on;
-  }
-
-  isSelected(item: JsonMap): boolean {
-    return this.selectItems.some((entry) => entry.id === item.id);
-  }
-
   /** A tap: toggles the book in selection mode, otherwise opens its detail. */
   tapBook(book: JsonMap): void {
     if (this.selectMode) this.addSelectItems(book);
     else void open('/detail', book);
-  }
-
-  /** A long press starts selection mode with the book selected. */
-  longPressBook(book: JsonMap): void {
-    if (this.selectMode) return;
-    this.addSelectItems(book);
-    this.setSelectMode(true);
-  }
-
-  cancelSelection(): void {
-    this.removeAllSelectItems();
-    this.setSelectMode(false);
   }
 
   /** Requests every selected book for offline reading, then leaves selection mode. */
@@ -131,11 +92,15 @@ export class OtherBookListLogic extends BaseLogic {
   }
 
   /**
-   * Hands the books, in order and without waiting, to the background download worker, one
-   * "ready_db" message per book. The worker is not part of the app yet, so nothing is sent.
+   * Hands the books, in order and without waiting, to the background download worker: one
+   * "ready_db" message per book.
    */
   sendToDownloadWorker(books: JsonMap[]): void {
-    log('Download worker not wired yet; books requested:', books.length);
+    for (const book of books) {
+      sendToIsolater(Event.ready_db, book).catch((error: unknown) =>
+        log('Download request not sent:', error),
+      );
+    }
   }
 
   private set(values: Partial<OtherBookListLogic>): void {

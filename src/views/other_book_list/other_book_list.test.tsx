@@ -7,6 +7,9 @@ import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { navigationRef, open } from '../../core/nav';
 import { overlay } from '../../core/overlay';
 import { AppNavigator } from '../../MyApp';
+import { progressOf } from '../../logic/downloadProgress';
+import { BookDao } from '../../model/dao/BookDao';
+import { Event, MixIsolater, resetIsolater, startIsolater } from '../../utils/MixIsolater';
 import { DOWNLOAD_TOAST, OtherBookListLogic } from './logic';
 import { OtherBookListPage } from './view';
 
@@ -14,6 +17,8 @@ const server = sampleServerForFile();
 
 const opened = watchOpenedRoutes();
 quietLogs();
+// No download worker unless a test starts one: requests wait for it.
+beforeEach(() => resetIsolater());
 
 /** The list of category 1 (series a, b and c), opened as the home screen opens it. */
 async function showList() {
@@ -139,5 +144,27 @@ describe('category list screen', () => {
     expect(screen.queryByTestId('select-bar')).toBeNull();
     expect(logic().selectMode).toBe(false);
     expect(logic().selectItems).toEqual([]);
+  });
+
+  it('"下载" sends one "ready_db" per book in selection order; each gets its placeholder and downloads', async () => {
+    void startIsolater();
+    const sent = jest.spyOn(MixIsolater.prototype, 'sendMessage');
+    await showList();
+    await longPress(cell('Colours'));
+    await press(cell('My Cat'));
+    await press(screen.getByText('下载'));
+    await waitFor(() => expect(progressOf(1001)?.state).toBe('done'), { timeout: 30_000 });
+    await waitFor(() => expect(progressOf(1002)?.state).toBe('done'), { timeout: 30_000 });
+    const messages = sent.mock.calls.map(([type, data]) => [type, data.id]);
+    expect(messages.filter(([type]) => type === Event.ready_db)).toEqual([
+      [Event.ready_db, 1002],
+      [Event.ready_db, 1001],
+    ]);
+    expect(messages.filter(([type]) => type === Event.success_db)).toHaveLength(2);
+    const stored = await new BookDao().getListBySeriesId(101);
+    expect(stored.map((book) => [book.iid, book.status])).toEqual([
+      [1001, 1],
+      [1002, 1],
+    ]);
   });
 });

@@ -1,19 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CoverTile } from '../../components/CoverTile';
 import { EmptyState } from '../../components/EmptyState';
+import { SelectionBar, SelectionCheck, useSelectionBarHeight } from '../../components/SelectionBar';
+import { ThreeColumnGrid } from '../../components/ThreeColumnGrid';
 import { useSelectedProgress } from '../../components/useSelectedProgress';
 import { runGuarded } from '../../core/errors';
 import { useLogic } from '../../core/screen';
@@ -78,50 +70,16 @@ function BookCell({
       contentFit="contain"
       testID="series-book"
     >
-      {selectMode && (
-        <View
-          pointerEvents="none"
-          style={[styles.check, selected && styles.checked]}
-          testID={selected ? 'book-checked' : 'book-unchecked'}
-        />
-      )}
+      {selectMode && <SelectionCheck selected={selected} />}
     </CoverTile>
   );
 }
-
-const SelectionBar = observer(function SelectionBar({
-  logic,
-  bottom,
-}: {
-  logic: OtherBookListLogic;
-  bottom: number;
-}) {
-  return (
-    <View style={[styles.bar, { paddingBottom: bottom, height: 60 + bottom }]} testID="select-bar">
-      <Text style={styles.barCount}>{`已选择${logic.selectItems.length}个`}</Text>
-      <View style={styles.barActions}>
-        <Pressable onPress={() => logic.cancelSelection()} accessibilityRole="button">
-          <Text style={styles.barAction}>取消</Text>
-        </Pressable>
-        <Pressable
-          style={styles.barDownload}
-          onPress={() => logic.downloadSelection()}
-          accessibilityRole="button"
-        >
-          <Text style={[styles.barAction, styles.download]}>下载</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-});
 
 /** One category: its series as tabs over a three-column grid of books, with batch selection. */
 export const OtherBookListPage = observer(function OtherBookListPage() {
   const logic = useLogic(() => new OtherBookListLogic());
   const [selectedTab, setSelectedTab] = useState(0);
-  const { width } = useWindowDimensions();
-  const [gridWidth, setGridWidth] = useState(width);
-  const insets = useSafeAreaInsets();
+  const barHeight = useSelectionBarHeight();
   useTitle(logic.title);
 
   const selectTab = (index: number) => {
@@ -129,16 +87,12 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
     runGuarded(() => logic.changeSeries(index));
   };
 
-  const cellWidth = Math.floor(gridWidth / 3);
   const { selectMode } = logic;
   return (
     <View style={styles.page}>
       <ScrollView
         alwaysBounceVertical
-        contentContainerStyle={[
-          styles.content,
-          selectMode && { paddingBottom: 60 + insets.bottom },
-        ]}
+        contentContainerStyle={[styles.content, selectMode && { paddingBottom: barHeight }]}
         testID="other-book-list-scroll"
       >
         <View style={styles.tabBar}>
@@ -153,26 +107,30 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
             ))}
           </ScrollView>
         </View>
-        <View
-          style={styles.grid}
-          onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+        <ThreeColumnGrid
+          items={logic.bookList}
           testID="book-grid"
-        >
-          {logic.bookList.map((book, index) => (
+          cell={(book, width) => (
             <BookCell
-              key={String(book.id ?? index)}
               book={book}
-              width={cellWidth}
+              width={width}
               selectMode={selectMode}
               selected={logic.isSelected(book)}
               onPress={() => logic.tapBook(book)}
               onLongPress={() => logic.longPressBook(book)}
             />
-          ))}
-        </View>
+          )}
+        />
         {logic.bookList.length === 0 && <EmptyState />}
       </ScrollView>
-      {selectMode && <SelectionBar logic={logic} bottom={insets.bottom} />}
+      {selectMode && (
+        <SelectionBar
+          count={logic.selectItems.length}
+          onCancel={() => logic.cancelSelection()}
+          action="下载"
+          onAction={() => logic.downloadSelection()}
+        />
+      )}
     </View>
   );
 });
@@ -191,7 +149,6 @@ const styles = StyleSheet.create({
     height: 3,
     backgroundColor: '#fff',
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { padding: 10, alignItems: 'center' },
   coverBox: {
     width: '100%',
@@ -200,34 +157,4 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
-  check: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: '#000',
-    backgroundColor: '#fff',
-  },
-  checked: { backgroundColor: '#000' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 40,
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
-  },
-  barCount: { fontSize: 15, color: theme.text },
-  barActions: { flexDirection: 'row', alignItems: 'center' },
-  barDownload: { marginLeft: 10 },
-  barAction: { fontSize: 15, color: theme.text, padding: 6 },
-  download: { color: theme.primary },
 });

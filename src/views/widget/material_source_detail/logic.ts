@@ -1,5 +1,6 @@
 import { postApiUserReadTime, postApiUserVisitBook } from '../../../api/request/book';
 import { ControllerRegistry } from '../../../core/ControllerRegistry';
+import { obtainDownloadLogic } from '../../../logic/DownloadLogic';
 import { log } from '../../../core/log';
 import { BaseLogic } from '../../../core/Logic';
 import { whileLoading } from '../../../core/overlay';
@@ -86,22 +87,12 @@ export class DetailMaterialsLogic extends BaseLogic {
 
   /**
    * Fetches `url` into `path` unless a file is already there: true when it fetched, nothing when
-   * the file existed. Fails with "下载失败 " and the address, leaving no file at `path`. This is
-   * the download engine's single-file download; the screen reaches it only through here.
+   * the file existed. Fails with "下载失败 " and the address, leaving no file at `path`: the
+   * download engine's single-file download.
    */
   async downloadFile(url: string, path: string): Promise<true | undefined> {
-    if (await ports.files.exists(path)) {
-      log('文件已存在');
-      return undefined;
-    }
-    try {
-      await ports.files.makeDir(path.slice(0, path.lastIndexOf('/')));
-      await ports.files.download(url, path);
-      return true;
-    } catch (error) {
-      log('下载失败', url, (error as Error).message);
-      throw new Error(`下载失败 ${url}`);
-    }
+    await ports.files.makeDir(path.slice(0, path.lastIndexOf('/')));
+    return obtainDownloadLogic().downloadFile(url, path);
   }
 
   private async saveAndShare(): Promise<SaveOutcome> {

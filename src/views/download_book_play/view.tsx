@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTitleWithBack } from '../../components/BackButton';
+import { useLocalUri } from '../../components/LocalPicture';
+import { useLogic } from '../../core/screen';
+import type { PagePlayback } from '../detail_play/playback';
+import {
+  NextPageButton,
+  PagePicture,
+  PlayerPages,
+  playerStyles,
+  SWITCHES,
+  SwitchColumn,
+  TranslationLine,
+} from '../detail_play/PlayerParts';
+import { DownloadBookPlayPageLogic } from './logic';
+
+/** A page's picture from its downloaded file. */
+function LocalPagePicture({ uri: path, playback }: { uri: string; playback: PagePlayback }) {
+  return <PagePicture uri={useLocalUri(path) ?? ''} playback={playback} />;
+}
+
+/** The offline player: a downloaded book's pages, its narration and the translation line. */
+export const DownloadBookPlayPage = observer(function DownloadBookPlayPage() {
+  const logic = useLogic(() => new DownloadBookPlayPageLogic());
+  const { title, playback } = logic;
+  useTitleWithBack(title, 'offline-back');
+  // The first page plays as soon as the screen is there; the controller's close stops it.
+  useEffect(() => logic.start(), [logic]);
+
+  return (
+    <View style={playerStyles.screen} testID="download-book-play-page">
+      <PlayerPages
+        playback={playback}
+        controller={logic.pageController}
+        Picture={LocalPagePicture}
+      />
+      <TranslationLine playback={playback} />
+      <View style={styles.bottomStrip}>
+        <NextPageButton playback={playback} />
+      </View>
+      <SwitchColumn playback={playback} switches={SWITCHES} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bottomStrip: {
+    height: 140,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+  },
+});
