@@ -47,7 +47,9 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 it('download engine against a plain sequential fetch', async () => {
   await whenStoreOpen();
   const engine = ControllerRegistry.put(new DownloadLogic());
-  print(`\nDownloads under Node, ${ROUNDS} rounds each, interleaved (goal: engine ≤ 1.15× plain)`);
+  print(`\nDownloads under Node, ${ROUNDS} rounds each, interleaved`);
+  print('(goal: engine ≤ 1.15× the plain app, which fetches each file and writes it to disk;');
+  print(' the engine also fetches the book record and completes two store records)');
   for (const [id, name] of BOOKS) {
     const record = (await getApiBook(id)).data as JsonMap;
     const urls = fileAddresses(record);
@@ -85,8 +87,12 @@ it('download engine against a plain sequential fetch', async () => {
       }
     }
     print(`  book ${id} "${name}", ${urls.length} files:`);
-    print(`    ${ratioLine('engine', times.engine, 'plain fetch (bodies read)', times.plain)}`);
-    print(`    ${ratioLine('engine', times.engine, 'plain fetch to files', times.plainToFiles)}`);
+    print(
+      `    goal: ${ratioLine('engine', times.engine, 'plain app (fetch + write each file)', times.plainToFiles)}`,
+    );
+    print(
+      `    reference: ${ratioLine('engine', times.engine, 'bodies read, nothing kept', times.plain)}`,
+    );
   }
 }, 600_000);
 

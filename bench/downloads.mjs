@@ -68,18 +68,19 @@ async function chromiumBench({ root, rounds }) {
       timeout: 60_000,
     });
     console.log(`\nDownloads in Chromium into OPFS, ${rounds} rounds each, interleaved`);
-    console.log('(goal: engine ≤ 1.5× plain)');
+    console.log(
+      '(goal: engine ≤ 1.5× the plain app, which fetches each file and writes it to OPFS;',
+    );
+    console.log(' the engine also fetches the book record and completes two store records)');
     for (const [id, name] of BOOKS) {
       const record = (await support.callAsApp(page, api, 'GET', '/book', { bookId: id })).data;
       const urls = fileAddresses(record);
       const times = await page.evaluate(inPage, { record, urls, rounds });
       console.log(`  book ${id} "${name}", ${urls.length} files:`);
-      console.log(
-        `    ${ratioLine('engine', times.engine, 'plain fetch (bodies read)', times.plain)}`,
-      );
-      console.log(
-        `    ${ratioLine('engine', times.engine, 'plain fetch to OPFS files', times.plainToFiles)}`,
-      );
+      const plainApp = 'plain app (fetch + write each OPFS file)';
+      console.log(`    goal: ${ratioLine('engine', times.engine, plainApp, times.plainToFiles)}`);
+      const bodies = 'bodies read, nothing kept';
+      console.log(`    reference: ${ratioLine('engine', times.engine, bodies, times.plain)}`);
     }
   });
 }

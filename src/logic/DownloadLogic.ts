@@ -25,6 +25,9 @@ import {
   type DownloadProgress,
 } from './downloadProgress';
 
+/** The download folder's names, and the engine's counters when it was listed. */
+type Listing = { names: Set<string>; writes: number; deletions: number };
+
 /** A download stopped because the library was cleared meanwhile. */
 class Cancelled extends Error {}
 
@@ -46,6 +49,10 @@ export class DownloadLogic extends BaseLogic {
   private readonly running = new Map<string, Promise<void>>();
   /** Transfers under way by target path: a file shared by two books is fetched once. */
   private readonly transfers = new Map<string, Promise<true | undefined>>();
+  /** How many files the engine has written in this run (a folder listing is current while equal). */
+  private filesWritten = 0;
+  /** How many times files of the download folder were deleted in this run. */
+  private deletions = 0;
   /** How many times the library was cleared in this run. */
   private clearings = 0;
   /** Every target of the downloads under way (kept by `deleteUnreferencedFiles`). */
@@ -126,16 +133,19 @@ export class DownloadLogic extends BaseLogic {
     };
     progress({ state: 'downloading', filesDone: 0, filesTotal: 0, bytesDone: undefined });
     try {
+      // The download folder is listed while the record is on its way.
+      const listing = this.listDownloads();
       const envelope = await getApiBook(id);
       going();
       if (envelope.code !== 0) {
         progress({ state: 'failed' });
         return;
       }
-      await this.fetchAndStore(id, readMap(envelope, 'data'), progress, going);
+      await this.fetchAndStore(id, readMap(envelope, 'data'), await listing, progress, going);
       progress({ state: 'done', bytesDone: undefined, bytesTotal: undefined });
     } catch (error) {
-      if (error instanceof Cancelled) {
+      // A transfer cut short by the clearing (its folder went) is part of the same stop.
+      if (error instanceof Cancelled || this.clearings !== generation) {
         log('下载已取消', id);
         return;
       }
@@ -147,26 +157,43 @@ export class DownloadLogic extends BaseLogic {
   private async fetchAndStore(
     id: string,
     record: JsonMap,
+    listing: Listing | undefined,
     progress: (next: Partial<DownloadProgress>) => void,
     going: () => void,
   ): Promise<void> {
     const dir = Helper.getDownLoadPath();
+    const named = (url: unknown, ext: string) => `${dir}/${Helper.Md5(String(url))}${ext}`;
+    // Every file the book names is kept by `deleteUnreferencedFiles` from now on, so a file found
+    // in the listing below stays until the download reaches it.
+    const planned = this.plannedFiles(record, named, dir);
+    this.planned.set(id, planned);
+    // The folder is listed once instead of asking for each file; names are content-addressed, so
+    // a name listed is the file wanted. The listing is set aside once files were deleted or
+    // another transfer wrote one since; the file port is asked then.
+    let ownWrites = 0;
+    const presence = (target: string) => {
+      if (!listing || listing.deletions !== this.deletions) return undefined;
+      if (this.filesWritten !== listing.writes + ownWrites) return undefined;
+      return listing.names.has(target.slice(target.lastIndexOf('/') + 1));
+    };
     const targets = new Set<string>();
-    this.planned.set(id, targets);
     const fetchInto = async (map: JsonMap, key: string, net: string, target: string) => {
       const url = readText(map, key);
       going();
       targets.add(target);
-      await this.downloadFile(url, target, (bytesDone, bytesTotal) =>
+      const fetched = await this.transfer(url, target, presence(target), (bytesDone, bytesTotal) =>
         progress({ bytesDone, bytesTotal }),
       );
+      if (fetched) {
+        ownWrites++;
+        listing?.names.add(target.slice(target.lastIndexOf('/') + 1));
+      }
       map[net] = url;
       map[key] = target;
       progress({ filesDone: targets.size, bytesDone: undefined, bytesTotal: undefined });
     };
-    const named = (url: unknown, ext: string) => `${dir}/${Helper.Md5(String(url))}${ext}`;
 
-    progress({ filesTotal: this.countFiles(record, named) });
+    progress({ filesTotal: planned.size });
     const series = readMap(record, 'series');
     await fetchInto(series, 'thumb_path', 'net_thumb_path', named(series.thumb_path, '.png'));
     const uuid = readText(record, 'uuid');
@@ -217,17 +244,36 @@ export class DownloadLogic extends BaseLogic {
     );
   }
 
-  /** How many distinct files the record names, as far as it can be read (for the progress). */
-  private countFiles(record: JsonMap, named: (url: unknown, ext: string) => string): number {
+  /** The distinct files the record names, as far as it can be read. */
+  private plannedFiles(
+    record: JsonMap,
+    named: (url: unknown, ext: string) => string,
+    dir: string,
+  ): Set<string> {
     const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isMap) : []);
     const series = isMap(record.series) ? record.series : {};
-    const targets = new Set([named(series.thumb_path, '.png'), `cover:${record.uuid}`]);
+    const targets = new Set([
+      named(series.thumb_path, '.png'),
+      `${dir}/${String(record.uuid)}.png`,
+    ]);
     for (const page of maps(record.chapter)) {
       targets.add(named(page.image_path, '.png'));
       for (const detail of maps(page.chapter_details))
         targets.add(named(detail.audio_path, '.mp3'));
     }
-    return targets.size;
+    return targets;
+  }
+
+  /** The names in the download folder (none when it is missing); nothing when unreadable. */
+  private async listDownloads(): Promise<Listing | undefined> {
+    const dir = Helper.getDownLoadPath();
+    const at = { writes: this.filesWritten, deletions: this.deletions };
+    try {
+      if (!(await ports.files.isDirectory(dir))) return { ...at, names: new Set() };
+      return { ...at, names: new Set((await ports.files.list(dir)).map((entry) => entry.name)) };
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -235,15 +281,27 @@ export class DownloadLogic extends BaseLogic {
    * its size: only complete files ever get a final name). A transfer to the same path under way
    * is waited for instead of started again.
    */
-  async downloadFile(
+  downloadFile(
     url: string,
     path: string,
     onProgress?: DownloadListener,
   ): Promise<true | undefined> {
+    return this.transfer(url, path, undefined, onProgress);
+  }
+
+  /** `downloadFile`, told whether the file is there when the caller knows it already. */
+  private async transfer(
+    url: string,
+    path: string,
+    present: boolean | undefined,
+    onProgress?: DownloadListener,
+  ): Promise<true | undefined> {
     // Taken over without a wait between the check and the claim, so two books never write the
-    // same file at once.
-    for (let under; (under = this.transfers.get(path));) await under.catch(() => {});
-    const attempt = this.fetchOnce(url, path, onProgress);
+    // same file at once. After waiting for another transfer, what the caller knew is stale.
+    for (let under; (under = this.transfers.get(path)); present = undefined) {
+      await under.catch(() => {});
+    }
+    const attempt = this.fetchOnce(url, path, present, onProgress);
     this.transfers.set(path, attempt);
     try {
       return await attempt;
@@ -252,13 +310,19 @@ export class DownloadLogic extends BaseLogic {
     }
   }
 
-  private async fetchOnce(url: string, path: string, onProgress?: DownloadListener) {
-    if (await ports.files.exists(path)) {
+  private async fetchOnce(
+    url: string,
+    path: string,
+    present: boolean | undefined,
+    onProgress?: DownloadListener,
+  ) {
+    if (present ?? (await ports.files.exists(path))) {
       log('文件已存在', path);
       return undefined;
     }
     try {
       await ports.files.download(url, path, onProgress);
+      this.filesWritten++;
       return true as const;
     } catch (error) {
       log('下载失败', url, String(error));
@@ -297,7 +361,9 @@ export class DownloadLogic extends BaseLogic {
     for (const targets of this.planned.values()) keep([...targets]);
     for (const path of this.transfers.keys()) keep(`${path}.part`);
     for (const entry of await ports.files.list(dir)) {
-      if (!entry.isDirectory && !kept.has(entry.name)) await ports.files.delete(entry.path);
+      if (entry.isDirectory || kept.has(entry.name)) continue;
+      this.deletions++;
+      await ports.files.delete(entry.path);
     }
   }
 
@@ -307,6 +373,7 @@ export class DownloadLogic extends BaseLogic {
    */
   async clearDownloads(): Promise<void> {
     this.clearings++;
+    this.deletions++;
     await this.bookDao.clearAll();
     await this.seriesDao.clearAll();
     await Helper.deleteAllFilesInFolder(Helper.getDownLoadPath());

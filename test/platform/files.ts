@@ -22,28 +22,51 @@ async function openForWriting(path: string) {
   }
 }
 
+// Chunks are gathered up to this size and written together: a small file takes one write.
+const WRITE_SIZE = 256 * 1024;
+
 async function fetchTo(url: string, part: string, onProgress?: DownloadListener) {
-  const response = await request(url);
-  if (response.statusCode !== 200) {
+  // The temporary file is opened while the request goes out.
+  const opening = openForWriting(part);
+  opening.catch(() => {});
+  const response = await request(url).catch(async (error: unknown) => {
+    await (await opening.catch(() => undefined))?.close();
+    throw error;
+  });
+  const file = await opening.catch((error: unknown) => {
     response.resume();
-    throw new Error(`Download failed with status ${response.statusCode}: ${url}`);
-  }
-  const length = response.headers['content-length'];
-  const total = length === undefined ? undefined : Number(length);
-  let done = 0;
-  const file = await openForWriting(part);
+    throw error;
+  });
   try {
+    if (response.statusCode !== 200) {
+      response.resume();
+      throw new Error(`Download failed with status ${response.statusCode}: ${url}`);
+    }
+    const length = response.headers['content-length'];
+    const total = length === undefined ? undefined : Number(length);
+    let done = 0;
+    let gathered: Buffer[] = [];
+    let size = 0;
+    const flush = async () => {
+      const chunks = gathered;
+      gathered = [];
+      size = 0;
+      if (chunks.length) await file.write(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+    };
     for await (const chunk of response as AsyncIterable<Buffer>) {
-      await file.write(chunk);
+      gathered.push(chunk);
+      size += chunk.length;
       done += chunk.length;
+      if (size >= WRITE_SIZE) await flush();
       onProgress?.(done, total);
+    }
+    await flush();
+    // A connection closed early without an error still leaves a short file.
+    if (!response.complete || (total !== undefined && done !== total)) {
+      throw new Error(`Download ended after ${done} of ${total ?? '?'} bytes: ${url}`);
     }
   } finally {
     await file.close();
-  }
-  // A connection closed early without an error still leaves a short file.
-  if (!response.complete || (total !== undefined && done !== total)) {
-    throw new Error(`Download ended after ${done} of ${total ?? '?'} bytes: ${url}`);
   }
 }
 
