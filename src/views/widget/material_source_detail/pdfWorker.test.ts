@@ -10,8 +10,8 @@ it('the site serves the worker file of the installed pdf.js', () => {
   const installed = readFileSync(require.resolve('pdfjs-dist/build/pdf.worker.min.mjs'));
   if (!served.equals(installed)) {
     throw new Error(
-      'public/pdf.worker.min.mjs is not the installed one: copy it again from ' +
-        'node_modules/pdfjs-dist/build/pdf.worker.min.mjs',
+      'public/pdf.worker.min.mjs is not the installed one: run `node scripts/copy-pdf-worker.mjs` ' +
+        '(npm install does it)',
     );
   }
 });
