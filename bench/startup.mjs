@@ -18,7 +18,7 @@ const freePort = () =>
 function exportWeb(projectDir, outDir, env = {}) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],

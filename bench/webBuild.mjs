@@ -22,7 +22,7 @@ export async function withWebBuild({ root, name, what }, work) {
     console.log(`\nBuilding the web app for the ${what}…`);
     const built = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', out],
       {
         cwd: root,
         stdio: ['ignore', 'ignore', 'inherit'],

@@ -23,7 +23,7 @@ const run = (cmd, args, env = {}) => {
 if (!process.env.E2E_SKIP_BUILD) {
   run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'],
     {
       CI: '1',
       LIRABO_API_URL: apiUrl,
