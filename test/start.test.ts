@@ -14,7 +14,7 @@ const listen = (): Promise<Server> =>
   });
 const portOf = (server: Server) => (server.address() as { port: number }).port;
 
-function runStart(args: string[], env: NodeJS.ProcessEnv = {}) {
+function runStart(args: string[], env: Record<string, string> = {}) {
   return new Promise<{ code: number | null; output: string }>((resolve) => {
     const child = spawn(process.execPath, [SCRIPT, ...args], {
       env: { ...process.env, CI: '1', ...env },
