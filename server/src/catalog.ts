@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 // The sample library's content, read once at start-up. Records stay plain JSON maps in the
 // layouts the app reads; only members that depend on the caller are added when answering.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonMap = { [key: string]: Json };
+import type { Json, JsonMap } from '../../src/protocol';
+
+export type { Json, JsonMap };
 
 export interface PageRef {
   bookId: number;
@@ -16,7 +17,7 @@ export interface Catalog {
   series: Record<string, JsonMap[]>;
   seriesBooks: Record<string, JsonMap[]>;
   books: Map<number, JsonMap>;
-  question: Record<string, Json>;
+  question: Record<string, unknown>;
   otherSeries: JsonMap[];
   imageAudioSeries: JsonMap[];
   seriesMusicBooks: Record<string, JsonMap[]>;
@@ -45,14 +46,14 @@ function listsOf(v: unknown): Record<string, JsonMap[]> {
   return out;
 }
 
-export function intOf(v: Json | undefined): number | undefined {
+export function intOf(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
   return undefined;
 }
 
 /** Every string that begins with "/media/" becomes an absolute address on the public base URL. */
-export function withMediaBase<T extends Json>(value: T, base: string): T {
+export function withMediaBase<T>(value: T, base: string): T {
   if (typeof value === 'string') return (value.startsWith('/media/') ? base + value : value) as T;
   if (Array.isArray(value)) return value.map((v) => withMediaBase(v, base)) as T;
   if (isMap(value)) {

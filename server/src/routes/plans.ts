@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { intOf, Json, JsonMap } from '../catalog';
+import { intOf, JsonMap } from '../catalog';
 import { absolute, api, Ctx, me, UserRow } from '../context';
 import type { DB } from '../db';
 import { ApiError, CODE, header, optInt, Params, reqId, reqInt, reqNumber, reqText } from '../http';
@@ -53,7 +53,7 @@ function planBook(ctx: Ctx, bookId: number): JsonMap | undefined {
   return ctx.cat.books.get(bookId) ?? ctx.cat.musicBooks.get(bookId);
 }
 
-function textOf(v: Json | undefined): string {
+function textOf(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
