@@ -35,9 +35,10 @@ export type BookUserRecord = Open<{
 }>;
 
 /** A book as listed ("/seriesBooks", "/bookHistory"): a part of the book record. */
-export type BookSummaryRecord = Open<SummaryMembers>;
+export type BookSummaryRecord = Open<BookSummaryFields>;
 
-type SummaryMembers = {
+/** The named members of a book summary (without the open rest), for records built from parts. */
+export type BookSummaryFields = {
   id: number;
   name: string;
   thumb_path: string;
@@ -66,21 +67,22 @@ export type PageRecord = Open<{
 }>;
 
 /** A whole book ("/book", "/nextBook"). */
-export type BookRecord = Open<
-  SummaryMembers & {
-    series_id: number;
-    series_category_id: number;
-    uuid: string;
-    /** 0 read-along picture book, 1 picture material, 2 PDF material. */
-    type: number;
-    /** 1: every page has its own audio file; anything else: pages are windows of one recording. */
-    split_audio?: number;
-    title?: string;
-    book_creator: Open<{ name: string }>;
-    series: SeriesRecord;
-    chapter: PageRecord[];
-  }
->;
+export type BookRecord = Open<BookFields>;
+
+/** The named members of a book record. */
+export type BookFields = BookSummaryFields & {
+  series_id: number;
+  series_category_id: number;
+  uuid: string;
+  /** 0 read-along picture book, 1 picture material, 2 PDF material. */
+  type: number;
+  /** 1: every page has its own audio file; anything else: pages are windows of one recording. */
+  split_audio?: number;
+  title?: string;
+  book_creator: Open<{ name: string }>;
+  series: SeriesRecord;
+  chapter: PageRecord[];
+};
 
 /** "/nextBook" after the last book of a series. */
 export type NoNextBook = Open<{ id: 0 }>;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PlanItemRecord } from '../../../src/protocol';
 import { intOf, JsonMap } from '../catalog';
 import { absolute, api, Ctx, me, UserRow } from '../context';
 import type { DB } from '../db';
@@ -259,7 +260,7 @@ export function registerPlans(app: FastifyInstance, ctx: Ctx): void {
               .all(user.id, plan.id) as { plan_item_id: number }[]
           ).map((r) => r.plan_item_id),
     );
-    const detail = Array.from({ length: plan.day_count }, () => [] as unknown[]);
+    const detail = Array.from({ length: plan.day_count }, () => [] as PlanItemRecord[]);
     for (const i of items) {
       detail[i.day]?.push({
         book_id: i.book_id,
