@@ -62,8 +62,8 @@ export function pageAudio(page: JsonMap): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Sentence times. One reading serves both the window bounds of whole-page audio and the
-// whole-second sentence lookup, so a time that one of them refuses the other refuses too.
+// Sentence times as the window bounds of whole-page audio read them. The whole-second sentence
+// lookup (`Helper.parseTime`) is more lenient: it takes the integer of each part.
 
 const TIME = /^(\d+):(\d{2}):(\d{2})(?:\.(\d+))?$/;
 
