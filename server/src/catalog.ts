@@ -12,6 +12,7 @@ import type {
   MusicBookRecord,
   MusicCategoryRecord,
   Open,
+  PageRecord,
   SeriesRecord,
   WordRecord,
 } from '../../src/protocol';
@@ -54,8 +55,8 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-// The maps of the library file are taken to be in the layouts the protocol names for them: the
-// library's own tests check every record of the file against those layouts.
+// The maps of the library file are taken to be in the layouts the protocol names for them; the
+// library tests (test/library.test.ts) check its records against those layouts.
 function mapsOf<T extends JsonMap = JsonMap>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isMap) as T[]) : [];
 }
@@ -147,8 +148,8 @@ export function buildCatalog(raw: JsonMap, mediaBase: string): Catalog {
   return cat;
 }
 
-export function chaptersOf(book: JsonMap): JsonMap[] {
-  return mapsOf(book.chapter);
+export function chaptersOf(book: JsonMap): PageRecord[] {
+  return mapsOf<PageRecord>(book.chapter);
 }
 
 export function sentencesOf(page: JsonMap): JsonMap[] {

@@ -41,7 +41,7 @@ export function bookForCaller(
   const recordings = userId === null ? new Map() : ctx.totals.pages(userId, bookId);
   const out: BookRecord = { ...book, book_user: { ...bookUserOf(ctx, userId, bookId, book) } };
   if (Array.isArray(book.chapter)) {
-    out.chapter = book.chapter.map((page) => {
+    out.chapter = chaptersOf(book).map((page) => {
       const rec = recordings.get(intOf(page.id) ?? -1);
       return { ...page, userRecord: rec ? absolute(ctx, rec.rel_path) : '' };
     });
