@@ -1,5 +1,5 @@
 import type { Envelope } from './envelope';
-import type { JsonMap } from './json';
+import type { JsonMap, Open } from './json';
 import type {
   BookRecord,
   BookSummaryRecord,
@@ -56,7 +56,7 @@ export interface Answers {
   'GET /plan/my': PlanRecord[];
   'GET /plan/myJoin': PlanRecord[];
   'GET /plan/publicDetail': PlanDetailAnswer;
-  'POST /plan/join': { is_join: number };
+  'POST /plan/join': Open<{ is_join: number }>;
   'POST /plan/scroll': NotRead;
   'POST /plan/visit_book': NotRead;
   'POST /plan/create': PlanIdAnswer | NotRead;
