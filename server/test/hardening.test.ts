@@ -3,9 +3,10 @@
 // that never ends, unbounded writes by guests, covers fetched from strangers, answers without the
 // envelope.
 import Database from 'better-sqlite3';
-import fs, { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import fs, { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { defaultLimits, LIMIT_SETTINGS } from '../src/limits';
 import { Totals } from '../src/totals';
 import { Harness, makeWav, PNG, signedHeaders, startHarness } from './harness';
 
@@ -674,5 +675,22 @@ describe('answers always in the envelope', () => {
     const { token } = await h.login('13600000799');
     const name = '小明👨‍👩‍👧';
     expect((await h.call('POST', '/updateUser', { name }, { token })).data.name).toBe(name);
+  });
+});
+
+describe('the README', () => {
+  it('lists every limit with its variable and its default', () => {
+    const readme = readFileSync(join(__dirname, '../README.md'), 'utf8').split('\n');
+    const defaults = defaultLimits();
+    for (const [key, variable] of Object.entries(LIMIT_SETTINGS) as [
+      keyof typeof defaults,
+      string,
+    ][]) {
+      const row = readme.find((line) => line.startsWith(`| \`${key}\``)) ?? '';
+      const cells = row.split('|').map((c) => c.trim());
+      expect([key, cells[2]]).toEqual([key, `\`${variable}\``]);
+      // the connection limit follows the open-file limit of the machine
+      if (key !== 'maxConnections') expect([key, cells[3]]).toEqual([key, String(defaults[key])]);
+    }
   });
 });
