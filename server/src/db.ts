@@ -173,7 +173,8 @@ const ADDED_COLUMNS: { table: string; column: string; definition: string; fill?:
     table: 'tokens',
     column: 'last_used',
     definition: 'INTEGER NOT NULL DEFAULT 0',
-    fill: 'UPDATE tokens SET last_used = created_at',
+    // their use was not kept: each lasts from the upgrade, so that nobody is signed out by it
+    fill: "UPDATE tokens SET last_used = CAST(strftime('%s', 'now') AS INTEGER)",
   },
   { table: 'plan_positions', column: 'at', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ];

@@ -458,6 +458,27 @@ describe('sessions', () => {
     h.clock.offset += 40 * DAY;
   });
 
+  it('keeps the sessions of a database from before their lifetime, counted from the upgrade', async () => {
+    const s = await startHarness();
+    let upgraded: Harness | undefined;
+    try {
+      const old = await s.login('13600000404');
+      await s.close();
+      const db = new Database(join(s.dataDir, 'lirabo.db'));
+      db.exec(
+        'CREATE TABLE tokens_old AS SELECT hash, user_id, platform, platform_uid, created_at FROM tokens; DROP TABLE tokens; ALTER TABLE tokens_old RENAME TO tokens;',
+      );
+      db.prepare('UPDATE tokens SET created_at = ?').run(s.now() - 60 * DAY);
+      db.close();
+      upgraded = await startHarness({ dataDir: s.dataDir });
+      expect((await upgraded.call('GET', '/user', {}, { token: old.token })).code).toBe(0);
+      upgraded.clock.offset += 31 * DAY;
+      expect((await upgraded.call('GET', '/user', {}, { token: old.token })).code).toBe(403);
+    } finally {
+      await (upgraded ?? s).stop();
+    }
+  });
+
   it('takes the lifetime from its setting', async () => {
     const s = await startHarness({ limits: { sessionSeconds: 3600 } });
     try {
