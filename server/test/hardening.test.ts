@@ -521,6 +521,15 @@ describe('writes by guests', () => {
     expect(refused).toEqual({ code: 1, msg: expect.stringMatching(CHINESE), data: null });
     h.clock.offset += 61;
     expect(await send('13500000004')).toBe(0);
+    // codes are kept for an hour at most
+    h.clock.offset += 3700;
+    expect(await send('13500000005')).toBe(0);
+    const db = new Database(join(h.dataDir, 'lirabo.db'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT phone FROM sms_codes').all()).toEqual([{ phone: '13500000005' }]);
+    } finally {
+      db.close();
+    }
   });
 
   it('stores only so many scroll positions a minute from one address, and a bounded number in all', async () => {

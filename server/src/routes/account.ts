@@ -9,6 +9,7 @@ const SMS_CODE = /^[1-9]\d{3}$/;
 const CODE_VALID_SECONDS = 300;
 const RESEND_SECONDS = 60;
 const MAX_ATTEMPTS = 5;
+const KEEP_CODES_SECONDS = 3600;
 /** Characters that are not seen but change what is: controls and text-direction marks. */
 export const UNSEEN = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
@@ -59,6 +60,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (!ctx.smsCodes.take(req.ip))
       throw new ApiError(CODE.failed, '验证码发送过于频繁，请稍后再试');
     const code = String(randomInt(1000, 10000));
+    // codes are not kept past the hour (they expire long before)
+    db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - KEEP_CODES_SECONDS);
     db.prepare(
       'INSERT OR REPLACE INTO sms_codes (phone, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
     ).run(phone, codeHash(phone, code), now, now + CODE_VALID_SECONDS);
