@@ -1,4 +1,10 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type {
+  AxiosAdapter,
+  AxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+} from 'axios';
 
 import { config } from '../core/config';
 import { sendCrashReport } from '../core/crashReport';
@@ -15,9 +21,12 @@ import { Helper } from '../utils/Helper';
 /** The server's answer: `code` 0 is success, `msg` is for the user, `data` the payload. */
 export type { Envelope };
 
-// The server must answer within 30 s. The transports of the phone and the browser enforce one
-// limit for the whole request, so the 20 s connect limit is covered by it rather than apart.
-const RECEIVE_TIMEOUT_MS = 30_000;
+/**
+ * The connection must show life within 20 s, and the answer must not fall silent for 30 s. Neither
+ * limits the whole request: a slow recording upload goes on as long as its bytes still flow.
+ * Tests shorten them.
+ */
+export const transportTimeouts = { connectMs: 20_000, receiveMs: 30_000 };
 const SOCKET_ERRORS = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',
@@ -149,13 +158,55 @@ async function failed(error: unknown): Promise<never> {
   throw error;
 }
 
+/**
+ * Wraps the platform's adapter (XHR on the phone and in the browser, Node's http under tests)
+ * with the two limits, since axios itself knows only one for the whole request. Every progress
+ * event of the upload or of the answer is a sign of life and starts the receive limit afresh.
+ * A request with a body has connected once its first bytes leave; one without a body shows
+ * nothing before its answer, so there the receive limit covers the connection as well.
+ */
+function withTimeouts(adapter: AxiosAdapter): AxiosAdapter {
+  return (request) =>
+    new Promise((resolve, reject) => {
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = (phase: 'connect' | 'receive', ms: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          reject(
+            new axios.AxiosError(
+              `${phase} timeout of ${ms}ms exceeded`,
+              axios.AxiosError.ETIMEDOUT,
+              request,
+            ),
+          );
+          controller.abort();
+        }, ms);
+      };
+      const alive = () => arm('receive', transportTimeouts.receiveMs);
+      if (request.data === undefined || request.data === null) alive();
+      else arm('connect', transportTimeouts.connectMs);
+      // The signal goes to the adapter only: axios would take an aborted signal on the request
+      // itself for a cancellation and hide the time-out behind it.
+      adapter({
+        ...request,
+        signal: controller.signal,
+        timeout: 0,
+        onUploadProgress: alive,
+        onDownloadProgress: alive,
+      })
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+}
+
 function shared(): Promise<AxiosInstance> {
   transport ??= import('axios').then(
     (loaded) => {
       axios = loaded;
       const instance = loaded.create({
         baseURL: config.apiUrl,
-        timeout: RECEIVE_TIMEOUT_MS,
+        adapter: withTimeouts(loaded.getAdapter(['xhr', 'http', 'fetch'])),
         validateStatus: (status) => status >= 200 && status < 300,
       });
       instance.interceptors.request.use(prepare);

@@ -1,0 +1,101 @@
+import { once } from 'node:events';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { buildExtra } from '../../app.config';
+import { installConfig } from '../core/config';
+import { apiClient, resetTransport, transportTimeouts } from './ApiClient';
+
+// A loopback server that answers slowly in the ways a bad mobile connection does. The limits are
+// shortened so that "slow" takes a second instead of a minute; the server's pace is set against
+// them, so the cases keep their meaning on a busy machine.
+const RECEIVE_MS = 600;
+const STEP_MS = 150;
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+let handler: Handler;
+let server: Server;
+const open = new Set<ServerResponse>();
+const saved = { ...transportTimeouts };
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    open.add(response);
+    response.on('close', () => open.delete(response));
+    handler(request, response);
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+});
+
+afterAll(async () => {
+  server.close();
+  server.closeAllConnections();
+  await once(server, 'close');
+});
+
+let lines: string[];
+beforeEach(() => {
+  const { port } = server.address() as AddressInfo;
+  installConfig({ ...buildExtra(), apiUrl: `http://127.0.0.1:${port}` });
+  resetTransport();
+  Object.assign(transportTimeouts, { connectMs: RECEIVE_MS, receiveMs: RECEIVE_MS });
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts) => lines.push(parts.join(' ')));
+});
+
+afterEach(() => {
+  for (const response of open) response.destroy();
+  Object.assign(transportTimeouts, saved);
+  installConfig(buildExtra());
+  resetTransport();
+  jest.restoreAllMocks();
+});
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, STEP_MS));
+
+/** An envelope whose `data` arrives a few characters at a time, `steps` pauses apart. */
+async function trickle(response: ServerResponse, steps: number): Promise<void> {
+  response.writeHead(200, { 'content-type': 'application/json' });
+  response.write('{"code":0,"msg":"","data":"');
+  for (let step = 0; step < steps && !response.destroyed; step += 1) {
+    await tick();
+    response.write('ab');
+  }
+  response.end('"}');
+}
+
+const elapsed = async (work: () => Promise<unknown>) => {
+  const started = Date.now();
+  const result = await work();
+  return { result, ms: Date.now() - started };
+};
+
+describe('transport time-outs', () => {
+  it.each([
+    ['GET', () => apiClient.get('/book')],
+    ['POST', () => apiClient.post('/book', { id: 1 })],
+  ])('takes a %s answer that keeps flowing for longer than the receive limit', async (_m, send) => {
+    handler = (_request, response) => void trickle(response, 10);
+    const { result, ms } = await elapsed(send);
+    expect(result).toEqual({ code: 0, msg: '', data: 'ab'.repeat(10) });
+    expect(ms).toBeGreaterThan(RECEIVE_MS * 2);
+  });
+
+  it.each([
+    ['never answers', () => {}],
+    [
+      'falls silent halfway through its answer',
+      (_request: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"code":0,"msg":"","data":"');
+      },
+    ],
+  ])('fails with the receive time-out when the server %s', async (_case, silent: Handler) => {
+    handler = silent;
+    await expect(apiClient.get('/book')).rejects.toThrow(
+      `Failed to make GET request: receive timeout of ${RECEIVE_MS}ms exceeded`,
+    );
+    expect(lines).toContainEqual(expect.stringMatching(/^Timeout Error: /));
+  });
+});
