@@ -18,10 +18,13 @@ export function buildExtra() {
     staticUrl: env('LIRABO_STATIC_URL', `${apiUrl}/site`),
     forumUrl: env('LIRABO_FORUM_URL', `${apiUrl}/site/forum.html`),
     privacyTermsUrl: env('LIRABO_PRIVACY_TERMS_URL', `${apiUrl}/site/privacy-terms.html`),
-    crashAppId: env('LIRABO_CRASH_APP_ID', 'lirabo-dev'),
-    analyticsKey: env('LIRABO_ANALYTICS_KEY', 'lirabo-dev'),
-    pushAppId: env('LIRABO_PUSH_APP_ID', 'lirabo-dev'),
-    pushAppKey: env('LIRABO_PUSH_APP_KEY', 'lirabo-dev'),
+    // Outside services: each stays off (reports and events only logged) while its setting is empty.
+    crashAppId: env('LIRABO_SENTRY_DSN', ''),
+    analyticsAndroidKey: env('LIRABO_ANALYTICS_ANDROID_KEY', ''),
+    analyticsIosKey: env('LIRABO_ANALYTICS_IOS_KEY', ''),
+    analyticsChannel: env('LIRABO_ANALYTICS_CHANNEL', 'official'),
+    analyticsHost: env('LIRABO_ANALYTICS_HOST', ''),
+    pushAppKey: env('LIRABO_PUSH_APP_KEY', ''),
     customerServiceId: env('LIRABO_CUSTOMER_SERVICE_ID', 'lirabo-service'),
     reviewerPhone: env('LIRABO_REVIEWER_PHONE', '19900000000'),
     appVersion,
@@ -71,6 +74,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { enableBackgroundPlayback: true, microphonePermission: '用于录制跟读音频并评分' },
     ],
     'expo-screen-orientation',
+    // Push: APNs in production mode, Android's default notification channel.
+    ['expo-notifications', { mode: 'production', defaultChannel: 'developer-default' }],
+    // Sentry's build steps upload native symbols and source maps; only with an upload token.
+    ...(process.env.SENTRY_AUTH_TOKEN ? ['@sentry/react-native/expo'] : []),
     [
       'expo-build-properties',
       {

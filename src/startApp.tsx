@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { config } from './core/config';
 import { ControllerRegistry } from './core/ControllerRegistry';
 import { runGuarded } from './core/crashGuard';
+import { startCrashReporter } from './core/crashReport';
 import { Secrets } from './core/secrets';
 import { startLayer } from './core/startLayer';
 import { startWebAddress } from './core/webAddress';
@@ -10,7 +10,7 @@ import { startAudioLogic } from './logic/AudioLogic';
 import { UserLogic } from './logic/UserLogic';
 import { whenStoreOpen } from './model/OfflineStore';
 import { MyApp, preloadShell } from './MyApp';
-import { installPorts, ports } from './platform';
+import { installPorts } from './platform';
 import { appPorts } from './platform/expo';
 
 // Steps that later work plugs in: the background audio controller, the offline store and the
@@ -52,7 +52,7 @@ export async function startApp(agreed: boolean): Promise<void> {
   if (agreed) {
     runGuarded(() => {
       startLayer.mountApp(MyApp);
-      ports.crashReporter.init(config.crashAppId);
+      startCrashReporter();
     });
   } else {
     startLayer.mountApp(MyApp);

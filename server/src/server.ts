@@ -17,6 +17,7 @@ import { defaultLimits, PerMinute, type Limits } from './limits';
 import { sendFile } from './media';
 import { registerAccount } from './routes/account';
 import { registerCatalogue } from './routes/catalogue';
+import { registerIngest, type Ingested } from './routes/ingest';
 import { registerPlans, seedPlans } from './routes/plans';
 import { registerReading } from './routes/reading';
 import { registerSettings } from './routes/settings';
@@ -80,11 +81,13 @@ const ALLOWED_HEADERS = [
   'platform_uid',
   'Content-Type',
   'Range',
+  // The analytics SDK gzips its batches.
+  'Content-Encoding',
 ];
 
 // Media and uploads are fetched by plain downloaders and players that send no signed headers.
 // The static-content site (start picture, legal pages, forum) is public too.
-const UNSIGNED = ['/media/', '/uploads/', '/site/', '/__test/'];
+const UNSIGNED = ['/media/', '/uploads/', '/site/', '/__test/', '/ingest/'];
 export const DEFAULT_SITE = resolve(__dirname, '../site');
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -242,6 +245,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   registerWords(app, ctx);
   registerPlans(app, ctx);
   registerSettings(app, ctx);
+  const ingested: Ingested = { envelopes: [], events: [] };
+  registerIngest(app, ctx, ingested);
   if (ctx.testMode) registerTesting(app, ctx, forced);
 
   const host = opts.host ?? '127.0.0.1';

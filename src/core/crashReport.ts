@@ -1,4 +1,5 @@
 import { ports } from '../platform';
+import { config } from './config';
 import { redact, redactedText, redactText } from './redact';
 
 export type CrashReportInput = {
@@ -22,4 +23,9 @@ export async function sendCrashReport(
     detail: redactedText(report.detail, secrets),
     ...(report.data ? { data: redact(report.data, secrets) as Record<string, unknown> } : {}),
   });
+}
+
+/** Starts the crash reporter; whatever it sends passes the same redaction as the reports. */
+export function startCrashReporter(): void {
+  ports.crashReporter.init(config.crashAppId, (value) => redact(value));
 }

@@ -4,3 +4,4 @@ export type * from './json';
 export type * from './envelope';
 export type * from './records';
 export type * from './endpoints';
+export type * from './ingest';

@@ -1,12 +1,14 @@
-import type { CrashReport, CrashReporterPort } from '../../src/platform/crashReporter';
+import type { CrashReport, CrashReporterPort, Scrub } from '../../src/platform/crashReporter';
 
 export class NodeCrashReporter implements CrashReporterPort {
   appId: string | null = null;
+  scrub: Scrub | null = null;
   userId: string | null = null;
   readonly reports: CrashReport[] = [];
 
-  init(appId: string) {
+  init(appId: string, scrub: Scrub) {
     this.appId = appId;
+    this.scrub = scrub;
   }
 
   setUserId(id: string) {

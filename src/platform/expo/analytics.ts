@@ -1,11 +1,55 @@
+import { Platform } from 'react-native';
+
 import type { AnalyticsPort } from '../analytics';
 
-// Stands where the vendor SDK goes: events are logged for now.
+type Client = import('posthog-react-native').PostHog;
+
+// PostHog's React Native SDK (open and self-hostable), fetched only when a key is set, after the
+// first screen is up. Until it has loaded, events wait in `pending`; without a key they are only
+// logged, as they are anyway.
+let client: Client | null = null;
+let pending: ((client: Client) => void)[] | null = null;
+
+function send(work: (client: Client) => void): void {
+  if (client) work(client);
+  else pending?.push(work);
+}
+
 export const analytics = {
-  start(appKey) {
-    console.log(`Analytics started (${appKey})`);
+  start({ androidKey, iosKey, channel, host }) {
+    const key = Platform.OS === 'ios' ? iosKey : androidKey;
+    if (!key) {
+      console.log('Analytics off (no key): events are only logged');
+      return;
+    }
+    if (pending || client) return;
+    pending = [];
+    import('posthog-react-native').then(
+      ({ PostHog }) => {
+        const posthog = new PostHog(key, {
+          ...(host ? { host } : {}),
+          // Pages come from the app's own route changes; feature flags are not used.
+          captureAppLifecycleEvents: false,
+          preloadFeatureFlags: false,
+          flushAt: 1,
+        });
+        posthog.register({ channel });
+        client = posthog;
+        pending?.forEach((work) => work(posthog));
+        pending = null;
+        console.log(`Analytics started (channel ${channel})`);
+      },
+      (error: unknown) => {
+        pending = null;
+        console.log('Analytics could not load:', error);
+      },
+    );
   },
   event(name, attributes) {
     console.log('Analytics event', name, attributes);
+    send((posthog) => posthog.capture(name, attributes));
+  },
+  page(name) {
+    send((posthog) => posthog.screen(name));
   },
 } satisfies AnalyticsPort;

@@ -61,7 +61,7 @@ describe('shell start-up', () => {
     logic.updateDialog = () => new UpdateDialog();
     await logic.init();
     expect(show).not.toHaveBeenCalled();
-    expect(testPorts().analytics.appKey).not.toBeNull();
+    expect(testPorts().analytics.setup).toMatchObject({ channel: 'official' });
     await new Promise((resolve) => setImmediate(resolve));
     expect(testPorts().push.options?.channel).toBe('developer-default');
     expect(testPorts().push.permissionAsked).toBe(true);
@@ -79,6 +79,6 @@ describe('shell start-up', () => {
     const network = jest.spyOn(testPorts().connectivity, 'isConnected');
     await ControllerRegistry.put(new MainLogic()).init();
     expect(network).not.toHaveBeenCalled();
-    expect(testPorts().analytics.appKey).toBeNull();
+    expect(testPorts().analytics.setup).toBeNull();
   });
 });

@@ -4,21 +4,42 @@ import { config } from '../../core/config';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { log } from '../../core/log';
 import { Logic } from '../../core/Logic';
+import { onTopRouteChange, stackRoutes } from '../../core/nav';
 import { Preferences } from '../../core/preferences';
 import { SettingLogic } from '../../logic/SettingLogic';
 import { UserLogic } from '../../logic/UserLogic';
 import { ports } from '../../platform';
+import { DIALOG_ROUTE } from '../../routes/routeNames';
 import { AppUpdate, type UpdatePresenter } from '../../utils/AppUpdate';
 
 export const TITLES = ['首页', '计划', '统计', '发现', '我的'] as const;
 
 const NOTICE_DELAY_MS = 3000;
-const ANALYTICS_CHANNEL = 'official';
 
-/** Starts the analytics client; its events come from the screens that report them. */
+let collectingPages = false;
+
+/**
+ * Starts the analytics client with the keys and channel of the build, and collects pages by
+ * itself from then on: every route that comes to the top (dialogs aside) is one page view.
+ */
 export function startAnalytics(): void {
-  ports.analytics.start(config.analyticsKey);
-  log(`Analytics channel ${ANALYTICS_CHANNEL}, page collection automatic`);
+  ports.analytics.start({
+    androidKey: config.analyticsAndroidKey,
+    iosKey: config.analyticsIosKey,
+    channel: config.analyticsChannel,
+    host: config.analyticsHost,
+  });
+  if (collectingPages) return;
+  collectingPages = true;
+  let shown = '';
+  const pageView = (name: string) => {
+    if (name === shown || name === DIALOG_ROUTE) return;
+    shown = name;
+    ports.analytics.page(name);
+  };
+  const top = stackRoutes().at(-1);
+  if (top) pageView(top.name);
+  onTopRouteChange(({ name }) => pageView(name));
 }
 
 /** Sets up push notifications; the app shows nothing of its own for them. */
