@@ -24,6 +24,10 @@ if (!process.env.E2E_SKIP_BUILD) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'], {
     CI: '1',
     LIRABO_API_URL: apiUrl,
+    // The crash reporter and analytics send to the sample server's stand-ins for them.
+    LIRABO_SENTRY_DSN: `http://e2e@127.0.0.1:${apiPort}/ingest/sentry/1`,
+    LIRABO_ANALYTICS_ANDROID_KEY: 'phc_e2e',
+    LIRABO_ANALYTICS_HOST: `${apiUrl}/ingest/analytics`,
   });
 }
 // `npm run e2e -- plan player` runs only the journey files whose names contain one of the words.

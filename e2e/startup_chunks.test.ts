@@ -43,6 +43,9 @@ const AFTER_FIRST_PAINT = [
   ['the navigator', /\/node_modules\/@react-navigation\//],
   ['MobX', /\/node_modules\/mobx(-react-lite)?\//],
   ['the image library', /\/node_modules\/expo-image\//],
+  ['the crash reporter', /\/node_modules\/@sentry\//],
+  ['analytics', /\/node_modules\/(posthog-react-native|@posthog)\//],
+  ['the Latin font', /\/node_modules\/@expo-google-fonts\//],
 ] as const;
 
 const offending = (modules: string[], table: readonly (readonly [string, RegExp])[]) =>

@@ -103,6 +103,7 @@ export function registerIngest(app: FastifyInstance, ctx: Ctx, ingested: Ingeste
       return { status: 1 };
     });
     // Feature flags and remote settings: this stand-in has none.
+    scope.get(`${INGEST.analytics}/array/:key/config`, async () => ({}));
     scope.post(`${INGEST.analytics}/flags/`, async () => ({
       featureFlags: {},
       errorsWhileComputingFlags: false,

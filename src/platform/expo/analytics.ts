@@ -5,25 +5,29 @@ import type { AnalyticsPort } from '../analytics';
 type Client = import('posthog-react-native').PostHog;
 
 // PostHog's React Native SDK (open and self-hostable), fetched only when a key is set, after the
-// first screen is up. Until it has loaded, events wait in `pending`; without a key they are only
-// logged, as they are anyway.
+// first screen is up. Events of a screen opened before the shell starts the client (the login
+// screen opened by its address) wait in `pending` until it has loaded; without a key they are
+// dropped there and only logged, as they are anyway.
+const MOST_PENDING = 100;
 let client: Client | null = null;
-let pending: ((client: Client) => void)[] | null = null;
+let pending: ((client: Client) => void)[] | null = [];
+let started = false;
 
 function send(work: (client: Client) => void): void {
   if (client) work(client);
-  else pending?.push(work);
+  else if (pending && pending.length < MOST_PENDING) pending.push(work);
 }
 
 export const analytics = {
   start({ androidKey, iosKey, channel, host }) {
     const key = Platform.OS === 'ios' ? iosKey : androidKey;
+    if (started) return;
+    started = true;
     if (!key) {
+      pending = null;
       console.log('Analytics off (no key): events are only logged');
       return;
     }
-    if (pending || client) return;
-    pending = [];
     import('posthog-react-native').then(
       ({ PostHog }) => {
         const posthog = new PostHog(key, {
