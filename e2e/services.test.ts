@@ -128,4 +128,40 @@ describe('outside services', () => {
     }
     await context.close();
   });
+
+  it('shows Latin text in NotoSans once it has loaded, and Chinese in the system font', async () => {
+    const context = await browser().newContext();
+    const page = await context.newPage();
+    await visit(page, site().url, '/login', true);
+    await page.getByText('Lirabo', { exact: true }).waitFor();
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === 'NotoSans' && face.status === 'loaded',
+      ),
+    );
+    // The fonts the browser really drew each text with.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const drawnWith = async (text: string) => {
+      await page
+        .getByText(text, { exact: true })
+        .evaluate((node, probe) => node.setAttribute('data-probe', probe), text);
+      const { root } = await cdp.send('DOM.getDocument');
+      const { nodeId } = await cdp.send('DOM.querySelector', {
+        nodeId: root.nodeId,
+        selector: `[data-probe="${text}"]`,
+      });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((font) => `${font.familyName}${font.isCustomFont ? ' (loaded)' : ''}`);
+    };
+    await page.waitForFunction(() => !!document.querySelector('style[data-font="NotoSans"]'));
+    assert.deepEqual(await drawnWith('Lirabo'), ['Noto Sans (loaded)']);
+    const chinese = await drawnWith('未注册的手机号验证后自动创建账号');
+    assert.ok(
+      chinese.length > 0 && chinese.every((font) => !font.endsWith('(loaded)')),
+      chinese.join(', '),
+    );
+    await context.close();
+  });
 });

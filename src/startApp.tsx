@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { ControllerRegistry } from './core/ControllerRegistry';
 import { runGuarded } from './core/crashGuard';
 import { startCrashReporter } from './core/crashReport';
+import { loadLatinFont } from './core/latinFont';
 import { Secrets } from './core/secrets';
 import { startLayer } from './core/startLayer';
 import { startWebAddress } from './core/webAddress';
@@ -23,6 +24,8 @@ export const startUpHooks = {
   offlineStore: (): void => {
     if (Platform.OS !== 'web') whenStoreOpen().catch(() => {});
   },
+  // The Latin font comes once the first screen is up; the system font shows until then.
+  font: (): void => void loadLatinFont(),
   // The worker channel and the download engine behind it load as a chunk of their own.
   worker: (): void => void import('./utils/MixIsolater').then((m) => m.startIsolater()),
 };
@@ -47,6 +50,7 @@ export async function startApp(agreed: boolean): Promise<void> {
   // The shell and its first tab are fetched at once, so they are ready when the splash hands over.
   preloadShell().catch((error: unknown) => console.log('Preloading the shell failed:', error));
   startUpHooks.audio();
+  startUpHooks.font();
   await Secrets.init();
   startWebAddress();
   if (agreed) {

@@ -1,8 +1,10 @@
 import type { PushPort } from '../push';
 
-// The web build has no push service of its own; it registers nothing.
+// The browser build has no push service of its own: it registers nothing and says so.
 export const push = {
-  setup() {},
+  setup() {
+    console.log('Push skipped: the browser build has no push service');
+  },
   requestPermission: async () => false,
   onNotification() {},
   onNotificationOpened() {},

@@ -55,7 +55,8 @@ export async function startPush(): Promise<void> {
   ports.push.onNotification(ignore);
   ports.push.onNotificationOpened(ignore);
   ports.push.onMessage(ignore);
-  log(`Push registration id: ${await ports.push.registrationId()}`);
+  const id = await ports.push.registrationId();
+  if (id) log(`Push registration id: ${id}`);
 }
 
 /** The main shell's controller: the selected tab and the deferred start-up work. */
