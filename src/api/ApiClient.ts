@@ -165,7 +165,7 @@ async function failed(error: unknown): Promise<never> {
  * A request with a body has connected once its first bytes leave; one without a body shows
  * nothing before its answer, so there the receive limit covers the connection as well.
  */
-function withTimeouts(adapter: AxiosAdapter): AxiosAdapter {
+export function withTimeouts(adapter: AxiosAdapter): AxiosAdapter {
   return (request) =>
     new Promise((resolve, reject) => {
       const controller = new AbortController();

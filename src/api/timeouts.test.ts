@@ -4,7 +4,15 @@ import type { AddressInfo } from 'node:net';
 
 import { buildExtra } from '../../app.config';
 import { installConfig } from '../core/config';
-import { apiClient, resetTransport, transportTimeouts } from './ApiClient';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import {
+  apiClient,
+  preloadTransport,
+  resetTransport,
+  transportTimeouts,
+  withTimeouts,
+} from './ApiClient';
 
 // A loopback server that answers slowly in the ways a bad mobile connection does. The limits are
 // shortened so that "slow" takes a second instead of a minute; the server's pace is set against
@@ -98,4 +106,69 @@ describe('transport time-outs', () => {
     );
     expect(lines).toContainEqual(expect.stringMatching(/^Timeout Error: /));
   });
+});
+
+// Node's http client takes a whole upload body at once, so the upload's side is played by a
+// scripted transport that reports progress the way the phone's and the browser's XHR do: as the
+// bytes leave.
+describe('transport time-outs while sending', () => {
+  const CONNECT_MS = 300;
+  let aborted: boolean;
+
+  /** Reports upload progress at each of `beats` (ms from the start), then answers. */
+  const scripted =
+    (beats: number[], answerAt: number | null) => (config: InternalAxiosRequestConfig) =>
+      new Promise<AxiosResponse>((resolve) => {
+        const timers = beats.map((at, index) =>
+          setTimeout(
+            () =>
+              config.onUploadProgress?.({ loaded: index + 1, bytes: 1, lengthComputable: false }),
+            at,
+          ),
+        );
+        if (answerAt !== null) {
+          timers.push(
+            setTimeout(
+              () => resolve({ data: 'saved', status: 200, statusText: 'OK', headers: {}, config }),
+              answerAt,
+            ),
+          );
+        }
+        config.signal?.addEventListener?.('abort', () => {
+          aborted = true;
+          timers.forEach(clearTimeout);
+        });
+      });
+
+  const send = (adapter: ReturnType<typeof scripted>) =>
+    withTimeouts(adapter)({ data: 'recording', headers: {} } as InternalAxiosRequestConfig);
+
+  beforeEach(async () => {
+    await preloadTransport();
+    Object.assign(transportTimeouts, { connectMs: CONNECT_MS, receiveMs: RECEIVE_MS });
+    aborted = false;
+  });
+
+  it('lets an upload go on for many times the limits while its bytes still leave', async () => {
+    const beats = Array.from({ length: 12 }, (_, index) => 100 + index * STEP_MS);
+    const last = beats[beats.length - 1];
+    const { result, ms } = await elapsed(() => send(scripted(beats, last + STEP_MS)));
+    expect((result as AxiosResponse).data).toBe('saved');
+    expect(ms).toBeGreaterThan(RECEIVE_MS * 2);
+    expect(aborted).toBe(false);
+  });
+
+  it.each([
+    ['connect', 'never connects', [], CONNECT_MS],
+    ['receive', 'stalls halfway through the upload', [50, 50 + STEP_MS], RECEIVE_MS],
+  ])(
+    'fails with the %s time-out when the request %s, and stops it',
+    async (phase, _c, beats, ms) => {
+      await expect(send(scripted(beats, null))).rejects.toMatchObject({
+        code: 'ETIMEDOUT',
+        message: `${phase} timeout of ${ms}ms exceeded`,
+      });
+      expect(aborted).toBe(true);
+    },
+  );
 });
