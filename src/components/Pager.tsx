@@ -190,9 +190,13 @@ const styles = StyleSheet.create({ pager: { overflow: 'hidden' } });
 
 /**
  * The three pages of a category's cover carousel: with n covers and k = ceil(n / 3), page p shows
- * positions p·k, p·k + 1 and p·k + 2 that exist (so some covers repeat and some never show).
+ * the positions p·k to p·k + k − 1 that exist, so every cover shows once, in order (nine covers:
+ * three a page). Taking always three from p·k would repeat covers of a short list (three books:
+ * the last one on every page) and skip some of a long one.
  */
 export function threePagePositions(n: number): number[][] {
   const k = Math.ceil(n / 3);
-  return [0, 1, 2].map((p) => [0, 1, 2].map((i) => p * k + i).filter((position) => position < n));
+  return [0, 1, 2].map((p) =>
+    Array.from({ length: k }, (_, i) => p * k + i).filter((position) => position < n),
+  );
 }

@@ -109,7 +109,7 @@ async function showBookScreen() {
   await screen.findAllByTestId('downloaded-book');
 }
 
-async function openSeries(name = 'a') {
+async function openSeries(name = '启蒙') {
   await act(async () => fireEvent.press(await screen.findByRole('button', { name })));
   await screen.findAllByTestId('downloaded-book');
 }
@@ -142,7 +142,7 @@ describe('the downloads screens', () => {
     expect(await screen.findByText(/另一个浏览器标签页/)).toBeOnTheScreen();
     expect(overlay.item?.kind).not.toBe('loading');
     await press(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '启蒙' })).toBeOnTheScreen();
     expect(screen.queryByText(/另一个浏览器标签页/)).toBeNull();
   });
 
@@ -151,7 +151,7 @@ describe('the downloads screens', () => {
     setStoreHandle(undefined);
     jest.spyOn(testPorts().sqlite, 'open').mockRejectedValue(new Error('disk I/O error'));
     await renderScreens();
-    await act(async () => void open('/download_book', { iid: 101, name: 'a' }));
+    await act(async () => void open('/download_book', { iid: 101, name: '启蒙' }));
     expect(await screen.findByText('读取我的下载失败，请重试')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
     expect(screen.queryByText('暂无数据')).toBeNull();
@@ -164,7 +164,7 @@ describe('the downloads screens', () => {
     await placeholders([1001, 1002]);
     await showSeriesScreen();
     const series = await screen.findAllByTestId('downloaded-series');
-    expect(series.map((node) => node.props.accessibilityLabel)).toEqual(['a']);
+    expect(series.map((node) => node.props.accessibilityLabel)).toEqual(['启蒙']);
     // Not downloaded yet: the placeholder picture.
     expect(within(series[0]).getByTestId('placeholder-cover')).toBeOnTheScreen();
     // The book screen asks again for what is still under way.
@@ -189,7 +189,7 @@ describe('the downloads screens', () => {
     await showSeriesScreen();
     expect(await screen.findByText('暂无数据')).toBeOnTheScreen();
     await request([1001], false);
-    expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '启蒙' })).toBeOnTheScreen();
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
@@ -198,7 +198,7 @@ describe('the downloads screens', () => {
     await placeholders([1003]);
     await showSeriesScreen();
     await openSeries();
-    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'a' });
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '启蒙' });
     // By number: a placeholder has none yet (0), so it comes first.
     expect(shownBooks()).toEqual(['At the Sea', 'My Cat']);
     expect(await within(cell('My Cat')).findByTestId('local-cover')).toBeOnTheScreen();
@@ -312,8 +312,8 @@ describe('the downloads screens', () => {
     await goBack();
     await goBack();
     await act(async () => void open('/download_series'));
-    expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
-    const series = screen.getByRole('button', { name: 'a' });
+    expect(await screen.findByRole('button', { name: '启蒙' })).toBeOnTheScreen();
+    const series = screen.getByRole('button', { name: '启蒙' });
     expect(await within(series).findByTestId('local-cover')).toBeOnTheScreen();
   });
 
@@ -330,6 +330,6 @@ describe('the downloads screens', () => {
     expect(await screen.findByRole('button', { name: 'My Cat' })).toBeOnTheScreen();
     expect(overlay.item?.kind).not.toBe('loading');
     await goBack();
-    expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '启蒙' })).toBeOnTheScreen();
   });
 });
