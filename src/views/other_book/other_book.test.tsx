@@ -208,7 +208,7 @@ describe('category card carousel', () => {
       />,
     );
     await layOutPagers();
-    const page = within(screen.getByTestId('category-page-2'));
+    const page = within(screen.getByTestId('category-page-1'));
     await fireEvent.press(page.getByLabelText('Book 5'));
     expect(onOpenBook).toHaveBeenCalledWith(book(5));
   });
