@@ -4,6 +4,9 @@ const shared = {
   moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs' },
 };
 
+// Metro's cache and the native projects a prebuild check writes live under .tmp.
+const modulePathIgnorePatterns = ['<rootDir>/.tmp/'];
+
 const expoIgnore = (preset) =>
   preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')
@@ -15,6 +18,7 @@ module.exports = {
   projects: [
     {
       displayName: 'logic',
+      modulePathIgnorePatterns,
       preset: 'jest-expo/node',
       transformIgnorePatterns: expoIgnore(require('jest-expo/node/jest-preset')),
       moduleNameMapper: {
@@ -26,6 +30,7 @@ module.exports = {
     },
     {
       displayName: 'ui',
+      modulePathIgnorePatterns,
       preset: 'jest-expo',
       transformIgnorePatterns: expoIgnore(require('jest-expo/jest-preset')),
       moduleNameMapper: {
