@@ -151,7 +151,7 @@ describe('device file port', () => {
     ['a connection lost midway', { status: 200, body: 'so', reset: true }, /connection reset/],
   ])('%s fails and leaves nothing behind', async (_, answer, message) => {
     mockAnswers.set('http://x/a.mp3', answer);
-    await expect(files.download('http://x/a.mp3', '/d/f')).rejects.toThrow(message);
+    await expect(files.download('http://x/a.mp3', '/d/f', () => {})).rejects.toThrow(message);
     expect([...mockDisk]).toEqual([]);
   });
 });
