@@ -7,6 +7,22 @@ const shared = {
 // Metro's cache and the native projects a prebuild check writes live under .tmp.
 const modulePathIgnorePatterns = ['<rootDir>/.tmp/'];
 
+// Device implementations that branch on the platform run once as Android and once as iOS.
+const DEVICE_TESTS = '\\.device\\.test\\.tsx?$';
+
+const devicePreset = (platform) => {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  return {
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    modulePathIgnorePatterns,
+    transformIgnorePatterns: expoIgnore(preset),
+    moduleNameMapper: { ...preset.moduleNameMapper, ...shared.moduleNameMapper },
+    setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/setupUi.ts'],
+    testMatch: ['<rootDir>/src/**/*.device.test.ts?(x)'],
+  };
+};
+
 const expoIgnore = (preset) =>
   preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')
@@ -27,6 +43,7 @@ module.exports = {
       },
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', DEVICE_TESTS],
     },
     {
       displayName: 'ui',
@@ -39,7 +56,10 @@ module.exports = {
       },
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/setupUi.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', DEVICE_TESTS],
     },
+    devicePreset('android'),
+    devicePreset('ios'),
     '<rootDir>/server/jest.config.js',
     '<rootDir>/server/library/jest.config.js',
   ],
