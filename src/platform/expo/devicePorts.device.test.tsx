@@ -22,7 +22,8 @@ jest.mock('expo-sqlite', () => {
         try {
           resolve(work());
         } catch (error) {
-          reject(error);
+          // The native module's failures cross into JavaScript as plain errors with its text.
+          reject(new Error((error as Error).message));
         }
       }, 1),
     );
