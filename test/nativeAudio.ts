@@ -6,6 +6,8 @@
 // its presses out on the active player itself, as expo-audio's media session does, and tells
 // the app nothing but those reports.
 
+import { Platform } from 'react-native';
+
 type Listener = (status: Record<string, unknown>) => void;
 
 export type NativeAudioScript = {
@@ -144,7 +146,7 @@ export class NativePlayer {
     else if (this.since !== null) this.scheduleEnd();
   }
 
-  /** Android's stop command: the player goes idle and stops. */
+  /** Android's stop command (a controller's stop button): the player goes idle and stops. */
   carryOutStop() {
     this.stopped = true;
     this.carryOutPause();
@@ -196,13 +198,18 @@ export class NativePlayer {
     this.reports = null;
   }
 
+  /** As each system words it: Android's ExoPlayer states, iOS's AVPlayer statuses. */
   status(): Record<string, unknown> {
-    const playing = this.buffering ? this.intended : this.playing;
+    const ios = Platform.OS === 'ios';
+    // Android reports a buffering player as playing when it is asked to; iOS as waiting.
+    const playing = this.buffering ? !ios && this.intended : this.playing;
+    const waiting = ios && this.buffering && this.intended;
+    const android = this.stopped ? 'idle' : this.buffering ? 'buffering' : 'ready';
     return {
       id: this.id,
       currentTime: this.currentTime,
-      playbackState: this.stopped ? 'idle' : this.buffering ? 'buffering' : 'ready',
-      timeControlStatus: playing ? 'playing' : 'paused',
+      playbackState: ios ? (this.isLoaded ? 'readyToPlay' : 'unknown') : android,
+      timeControlStatus: waiting ? 'waitingToPlayAtSpecifiedRate' : playing ? 'playing' : 'paused',
       reasonForWaitingToPlay: null,
       mute: false,
       duration: this.isLoaded ? this.duration : 0,

@@ -144,7 +144,10 @@ describe(`the lock screen on ${Platform.OS}`, () => {
     expect(audioLogic().isPlaying).toBe(true);
   });
 
-  it('a stop from a controller stops the music and leaves it meant to play', async () => {
+  // iOS's remote commands have no stop.
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
+  onAndroid('a stop from a controller stops the music and leaves it meant to play', async () => {
     await playSongs(1);
     await act(async () => nativeAudio.press('stop'));
     await waitFor(() => expect(audioLogic().handler.playbackState?.playing).toBe(false));
