@@ -19,6 +19,9 @@ export type NativeAudioScript = {
 
 const defaultScript = (): NativeAudioScript => ({ loadMs: 20, startMs: 0, durationOf: () => 30 });
 
+// How long a report takes from the native player to JavaScript.
+const REPORT_DELAY_MS = 20;
+
 let ids = 0;
 
 export class NativePlayer {
@@ -223,10 +226,10 @@ export class NativePlayer {
     };
   }
 
-  /** A report made now and delivered later, after the reports made before it. */
+  /** A report made now and delivered a bridge hop later, after the reports made before it. */
   private emit(extra: Record<string, unknown> = {}) {
     const status = { ...this.status(), ...extra };
-    this.later(0, () => {
+    this.later(REPORT_DELAY_MS, () => {
       for (const listener of [...this.listeners]) listener(status);
     });
   }

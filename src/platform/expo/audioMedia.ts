@@ -54,6 +54,7 @@ class PressWatch {
   private ownSeek: number | null = null;
   private last: { position: number; moving: boolean; at: number } | null = null;
   private recheck: ReturnType<typeof setTimeout> | null = null;
+  private pressedSeek: { position: number; at: number } | null = null;
 
   constructor(
     /** The player's status read at the moment of asking. */
@@ -68,6 +69,13 @@ class PressWatch {
 
   seeks(target: number): void {
     this.ownSeek = target;
+  }
+
+  /** Whether a seek to `target` is the handler following a jump already made by a press. */
+  follows(target: number): boolean {
+    const pressed = this.pressedSeek;
+    this.pressedSeek = null;
+    return pressed !== null && pressed.position === target && Date.now() - pressed.at < 1000;
   }
 
   report(status: AudioStatus): void {
@@ -88,6 +96,7 @@ class PressWatch {
     } else if (last) {
       const expected = last.position + (last.moving ? ((now - last.at) / 1000) * this.rate() : 0);
       if (Math.abs(status.currentTime - expected) > JUMP_S) {
+        this.pressedSeek = { position: status.currentTime, at: now };
         commands({ kind: 'seek', position: status.currentTime });
       }
     }
@@ -171,6 +180,8 @@ class ExpoMedia implements Media {
   }
 
   seek(seconds: number) {
+    // The player is there already: seeking again would jump back by the report's delay.
+    if (this.presses.follows(seconds)) return Promise.resolve();
     this.presses.seeks(seconds);
     // iOS seeks to the nearest key frame unless both tolerances are 0.
     return Platform.OS === 'ios' ? this.player.seekTo(seconds, 0, 0) : this.player.seekTo(seconds);

@@ -114,6 +114,8 @@ describe(`the lock screen on ${Platform.OS}`, () => {
     );
     expect(audioLogic().handler.player.position).toBeGreaterThanOrEqual(20);
     expect(audioLogic().isPlaying).toBe(true);
+    // The handler follows the jump without seeking the player back to where the report was.
+    expect(shown()?.calls.filter((call) => call.startsWith('seekTo'))).toEqual([]);
 
     // The scrubber pulled to the end: the entry ends and the playlist moves on to the next song.
     await act(async () => nativeAudio.press({ seekTo: 30 }));
