@@ -45,7 +45,8 @@ describe('the music screens', () => {
       screen.getAllByTestId('music-tile').map((tile) => tile.props.accessibilityLabel),
     ).toEqual(['快乐儿歌', '数字童谣', 'Loxa阶梯绘本', '趣味故事']);
     await act(async () => fireEvent.press(screen.getByLabelText('快乐儿歌')));
-    await act(async () => fireEvent.press(await screen.findByLabelText('Animal Songs')));
+    const target = await screen.findByLabelText('Animal Songs');
+    await act(async () => fireEvent.press(target));
     await screen.findByText('Little Fish');
     await loadEnded();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Animal Songs' });
