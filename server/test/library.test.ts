@@ -176,7 +176,13 @@ describeLibrary('the sample library', () => {
     const created = await h.call(
       'POST',
       '/plan/create',
-      { title: '绘本周', desc: '每天一本', thumb: 'x', data: days, is_public: 0 },
+      {
+        title: '绘本周',
+        desc: '每天一本',
+        thumb: `${h.publicUrl}/media/plans/1.jpg`,
+        data: days,
+        is_public: 0,
+      },
       { token },
     );
     expect(created.code).toBe(0);
