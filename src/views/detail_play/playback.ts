@@ -410,6 +410,14 @@ export class PagePlayback {
   /** The next button (or a fling) on the last page; by itself it does nothing there. */
   protected nextOnLastPage(): void {}
 
+  /**
+   * The last page's narration ended with the automatic turn on: the book was heard to its end
+   * (`loops`: it starts again at page 0). By itself that changes nothing more.
+   */
+  protected bookEnded(loops: boolean): void {
+    void loops;
+  }
+
   /** Adds what else the player keeps in the play settings when it closes. */
   protected keepSettings(setting: PlaySetting): void {
     void setting;
@@ -455,6 +463,7 @@ export class PagePlayback {
    */
   private endOfBook(show: (page: number) => void): boolean {
     this.setPhase('stopped');
+    this.bookEnded(this.circleStart);
     if (!this.circleStart) return false;
     const onlyPage = this.host.pageCount === 1;
     this.host.setPageIndex(0);

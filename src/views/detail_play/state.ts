@@ -1,7 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { reportUncaught } from '../../core/errors';
 import { log } from '../../core/log';
+import { bookStore } from '../../logic/stores/books';
 import type { PlaySetting } from '../../model/PlaySetting';
 import { ports } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
@@ -49,12 +51,18 @@ export class DetailPlayPageState extends PagePlayback {
   /** The screen has been built: asks for permissions, listens to the players, plays page 0. */
   override open(): void {
     this.requestPermissions();
-    super.open();
-    this.logic.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
-    // playAudio reads the mute switch and the speed only after its first wait.
-    this.copySettings();
-    this.logic.setReadSpeed(this.playSetting.readSpeed);
-    this.logic.setPageSpeed(this.playSetting.pageSpeed);
+    const start = () => {
+      if (this.isClosed) return;
+      super.open();
+      this.logic.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
+      // playAudio reads the mute switch and the speed only after its first wait.
+      this.copySettings();
+      this.logic.setReadSpeed(this.playSetting.readSpeed);
+      this.logic.setPageSpeed(this.playSetting.pageSpeed);
+    };
+    // Opened by its address (a reload), the player loads its book first.
+    if (bookStore.wholeRecord(this.logic.bookId)) start();
+    else this.logic.openBook(this.logic.bookId).then(start, reportUncaught);
   }
 
   override justPlayInit(): void {
@@ -111,7 +119,17 @@ export class DetailPlayPageState extends PagePlayback {
   /** The last page's next button reports the finished read and asks about the next book. */
   protected override nextOnLastPage(): void {
     this.logic.finish().catch((error) => log('Finished read not sent:', (error as Error).message));
-    if (this.detailLogic.from !== 'plan') this.askNextBook();
+    if (this.logic.from !== 'plan') this.askNextBook();
+  }
+
+  /**
+   * A book heard to its end with automatic turns counts as read, as the next button on the last
+   * page would report it (once per opening); the next book is offered unless the book starts
+   * again or was opened from a plan.
+   */
+  protected override bookEnded(loops: boolean): void {
+    this.logic.finish().catch((error) => log('Finished read not sent:', (error as Error).message));
+    if (!loops && this.logic.from !== 'plan') this.askNextBook();
   }
 
   protected override keepSettings(setting: PlaySetting): void {

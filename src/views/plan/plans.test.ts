@@ -26,10 +26,13 @@ jest.mock('../../core/nav', () => ({
 
 const server = sampleServerForFile();
 const argument = currentArgument as jest.Mock;
+const navigation = jest.requireMock<typeof import('../../core/nav')>('../../core/nav');
 let phones = 13900001600;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // A book tile opens book detail; here nothing is pushed, the call is looked at.
+  jest.spyOn(navigation, 'open').mockImplementation(() => Promise.resolve(undefined));
 });
 afterEach(() => {
   argument.mockReset();
@@ -296,16 +299,27 @@ describe('plan detail', () => {
     logic.openItem(item);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(requests('/plan/scroll')[0].body).toMatchObject({ plan_id: 2, position: '356.50' });
-    expect([item.id, item.from]).toEqual([item.book_id, 'plan']);
+    expect(navigation.open).toHaveBeenCalledWith('/detail', {
+      id: item.book_id,
+      from: 'plan',
+      plan_id: 2,
+      plan_item_id: item.plan_item_id,
+    });
     await logic.getData();
     expect(logic.position).toBe(356.5);
   });
 
-  it('the owner’s view opens nothing', async () => {
+  it('the owner’s view opens a book of the plan without asking to join', async () => {
     const logic = detailOf({ id: 1, from: 'my_plan' });
     expect(logic.isOwner).toBe(true);
-    logic.openItem({ book_id: 1001 });
+    logic.openItem({ book_id: 1001, plan_id: 1, plan_item_id: 101 });
     expect(overlay.item).toBeNull();
+    expect(navigation.open).toHaveBeenCalledWith('/detail', {
+      id: 1001,
+      from: 'plan',
+      plan_id: 1,
+      plan_item_id: 101,
+    });
   });
 
   it('a check-in on book detail marks the very item shown, and the server keeps it', async () => {
@@ -315,9 +329,12 @@ describe('plan detail', () => {
     await logic.joinPlan();
     expect(findShared('PlanDetailLogic')).toBe(logic);
     const item = logic.detail[1][1];
-    item.id = item.book_id;
-    item.from = 'plan';
-    const book = opened(() => new DetailLogic(), item);
+    const book = opened(() => new DetailLogic(), {
+      id: item.book_id,
+      from: 'plan',
+      plan_id: item.plan_id,
+      plan_item_id: item.plan_item_id,
+    });
     expect(book.visited).toBe(0);
     await book.visitPlanBook();
     expect([book.visited, item.visit_book]).toEqual([1, 1]);
@@ -326,8 +343,8 @@ describe('plan detail', () => {
   });
 
   it('a refused plan leaves the fields as they were', async () => {
-    const logic = detailOf({ id: 999, title: 'gone' });
+    const logic = detailOf({ id: 999 });
     expect(await logic.getData()).toBe(false);
-    expect([logic.plan.title, logic.detail, logic.join]).toEqual(['gone', [], {}]);
+    expect([logic.plan, logic.detail, logic.join]).toEqual([{ id: 999 }, [], {}]);
   });
 });

@@ -3,7 +3,9 @@ import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { obtainDownloadLogic } from '../../../logic/DownloadLogic';
 import { log } from '../../../core/log';
 import { BaseLogic } from '../../../core/Logic';
+import { currentArgument } from '../../../core/nav';
 import { whileLoading } from '../../../core/overlay';
+import { bookStore } from '../../../logic/stores/books';
 import { asText, readInt } from '../../../model/json';
 import { ports } from '../../../platform';
 import { BookLogic } from '../../book/logic';
@@ -30,12 +32,20 @@ export class DetailMaterialsLogic extends BaseLogic {
   readonly bookLogic = ControllerRegistry.put(new BookLogic());
   private saving: Promise<SaveOutcome> | null = null;
 
+  /** The book of the route's id (or the detail's), from the book store. */
+  bookId: unknown = '';
+
   get book() {
-    return this.detailLogic.book;
+    return bookStore.wholeRecord(this.bookId) ?? this.detailLogic.book;
   }
 
   onInit(): void {
-    this.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
+    this.bookId = currentArgument('/widget_material_source_detail')?.id ?? this.detailLogic.bookId;
+    const visit = async () => {
+      if (asText(this.bookId) !== '') await bookStore.ensure(this.bookId);
+      await this.visitBook();
+    };
+    visit().catch((error) => log('Visit not sent:', (error as Error).message));
   }
 
   onReady(): void {

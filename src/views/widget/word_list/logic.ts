@@ -4,6 +4,7 @@ import { getApiWordList, postApiDelWord } from '../../../api/request/word';
 import { log } from '../../../core/log';
 import { BaseLogic } from '../../../core/Logic';
 import { open } from '../../../core/nav';
+import { wordStore } from '../../../logic/stores/words';
 import { isMap, readList, type JsonMap } from '../../../model/json';
 import { Pronouncer, type SoundPlayer } from './pronounce';
 import { defaultSoundPlayer } from './soundPlayer';
@@ -60,7 +61,7 @@ export class WordListLogic extends BaseLogic {
     const page = this.page;
     const envelope = await getApiWordList(page);
     if (envelope.code !== 0) throw new Error(`"/wordList" answered ${String(envelope.code)}`);
-    this.takePage(page, readList(envelope, 'data').filter(isMap));
+    this.takePage(page, wordStore.absorbAll(readList(envelope, 'data').filter(isMap)));
   }
 
   /** The start, a pull and a retry: the first page again. */
@@ -120,7 +121,7 @@ export class WordListLogic extends BaseLogic {
   }
 
   openDetail(word: JsonMap): void {
-    void open('/widget_word_detail', word);
+    void open('/widget_word_detail', { id: word.id as number });
   }
 
   setLoadFailed(failed: boolean): void {
