@@ -3,10 +3,7 @@ import { ControllerRegistry } from '../src/core/ControllerRegistry';
 import { installConfig } from '../src/core/config';
 import { startAudioLogic } from '../src/logic/AudioLogic';
 import { clearProgress } from '../src/logic/downloadProgress';
-import { bookStore } from '../src/logic/stores/books';
-import { planStore } from '../src/logic/stores/plans';
-import { reportQueue } from '../src/logic/stores/reports';
-import { wordStore } from '../src/logic/stores/words';
+import { resetStores } from '../src/logic/stores/resets';
 import { setStoreHandle } from '../src/model/OfflineStore';
 import { overlay } from '../src/core/overlay';
 import { Preferences } from '../src/core/preferences';
@@ -33,10 +30,7 @@ beforeEach(() => {
   session.reset();
   setStoreHandle(undefined);
   clearProgress();
-  bookStore.reset();
-  planStore.reset();
-  wordStore.reset();
-  reportQueue.reset();
+  resetStores();
   // As at start-up: the music controller is there before any screen.
   startAudioLogic();
 });

@@ -4,6 +4,7 @@ import type { Envelope } from '../../api/ApiClient';
 import { getApiBook } from '../../api/request/book';
 import { isBookRecord } from '../../model/Book';
 import { isMap, type JsonMap } from '../../model/json';
+import { onReset } from './resets';
 
 /** What a change of the user's reading touches, for the screens that show figures of it. */
 export type ReadingTopic = 'reading' | 'user';
@@ -145,3 +146,4 @@ export class BookStore {
 }
 
 export const bookStore = new BookStore();
+onReset(() => bookStore.reset());

@@ -8,6 +8,7 @@ import {
   postApiVisitPlanBook,
 } from '../../api/request/plan';
 import { isMap, type JsonMap } from '../../model/json';
+import { onReset } from './resets';
 
 /** The lists of plans the screens show; `invalidate` tells their readers to load them again. */
 export type PlanTopic = 'public' | 'mine' | 'joined';
@@ -170,3 +171,4 @@ export class PlanStore {
 }
 
 export const planStore = new PlanStore();
+onReset(() => planStore.reset());

@@ -9,6 +9,7 @@ import { Preferences } from '../../core/preferences';
 import { session } from '../../core/session';
 import { isMap } from '../../model/json';
 import { bookStore } from './books';
+import { onReset } from './resets';
 
 /** A visit, a stretch of reading time (ms) or a finished read of one book. */
 export type Report = {
@@ -158,7 +159,7 @@ export class ReportQueue {
       } catch (error) {
         // Offline, or no answer: the report stays first in line for the next chance.
         log('Report not sent yet:', (error as Error).message);
-        this.settle(report.id, error as Error);
+        this.settleAll(error as Error);
         return;
       }
       if (envelope.code !== 0) {
@@ -166,6 +167,7 @@ export class ReportQueue {
         this.refusals.set(report.id, refused);
         if (refused < MAX_REFUSALS) {
           this.settle(report.id, envelope);
+          this.settleAll(new Error('Report waits behind a refused one'));
           return;
         }
       }
@@ -176,7 +178,12 @@ export class ReportQueue {
       this.settle(report.id, envelope);
     }
     // Left for the next sign-in: whoever waits for one of them hears so now.
-    for (const report of this.items) this.settle(report.id, new Error('无网络或未登录'));
+    this.settleAll(new Error('Report waits for a sign-in'));
+  }
+
+  /** Tells everyone still waiting that their report did not go this time (it stays kept). */
+  private settleAll(error: Error): void {
+    for (const id of [...this.waiting.keys()]) this.settle(id, error);
   }
 
   /** What an answer changes: a finished read brings the new progress; the figures follow. */
@@ -212,3 +219,4 @@ export class ReportQueue {
 }
 
 export const reportQueue = new ReportQueue();
+onReset(() => reportQueue.reset());

@@ -4,6 +4,7 @@ import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { reportUncaught } from '../../core/errors';
 import { log } from '../../core/log';
 import { bookStore } from '../../logic/stores/books';
+import { reportQueue } from '../../logic/stores/reports';
 import type { PlaySetting } from '../../model/PlaySetting';
 import { ports } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
@@ -48,9 +49,13 @@ export class DetailPlayPageState extends PagePlayback {
     makeObservable(this, { isRecording: observable, recordPlays: observable });
   }
 
+  private stopLeaving: (() => void) | null = null;
+
   /** The screen has been built: asks for permissions, listens to the players, plays page 0. */
   override open(): void {
     this.requestPermissions();
+    // A reload keeps the speeds chosen in the settings dialog too.
+    this.stopLeaving = reportQueue.onLeaving(() => this.keepSwitches());
     const start = () => {
       if (this.isClosed) return;
       super.open();
@@ -103,6 +108,7 @@ export class DetailPlayPageState extends PagePlayback {
     ) {
       ControllerRegistry.remove(DetailPlayLogic);
     }
+    this.stopLeaving?.();
     super.close();
     this.feedbackPlayer.dispose();
     this.recordPlayer.dispose();
