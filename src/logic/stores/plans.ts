@@ -7,6 +7,7 @@ import {
   postApiPlanJoin,
   postApiVisitPlanBook,
 } from '../../api/request/plan';
+import type { Envelope } from '../../api/ApiClient';
 import { isMap, type JsonMap } from '../../model/json';
 import { onReset } from './resets';
 
@@ -25,6 +26,10 @@ export type PlanEntry = {
 
 const keyOf = (id: unknown): string => String(id ?? '');
 const sameText = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** Whether "/plan/publicDetail" answered a plan: its days at least. */
+export const isPlanAnswer = (envelope: Envelope): boolean =>
+  envelope.code === 0 && isMap(envelope.data) && Array.isArray(envelope.data.detail);
 
 /** The records of a whole-list answer, or null when the answer holds no list. */
 const recordsOf = (data: unknown): JsonMap[] | null =>
@@ -74,12 +79,14 @@ export class PlanStore {
     return this.entries.get(keyOf(planId));
   }
 
-  /** Loads one plan; false when the server refused it (what was held stays). */
-  async loadDetail(planId: unknown): Promise<boolean> {
+  /**
+   * Loads one plan and answers the envelope; a refusal, or an answer without the plan's days,
+   * leaves what was held.
+   */
+  async loadDetail(planId: unknown): Promise<Envelope> {
     const envelope = await getApiPlanDetail(planId as number);
-    if (envelope.code !== 0 || !isMap(envelope.data)) return false;
-    this.take(planId, envelope.data);
-    return true;
+    if (isPlanAnswer(envelope)) this.take(planId, envelope.data as JsonMap);
+    return envelope;
   }
 
   /** Joins or leaves (the server decides which); the joined list follows. */

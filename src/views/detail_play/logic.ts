@@ -99,6 +99,16 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
     return bookStore.wholeRecord(this.bookId) ?? emptyBook(this.bookId);
   }
 
+  /**
+   * Loads the book's record when the store has none (the player opened by its address). A
+   * refusal shows the server's message; false when there is no book to play.
+   */
+  async loadBook(): Promise<boolean> {
+    if (bookStore.wholeRecord(this.bookId)) return true;
+    this.refused(await bookStore.fetch(this.bookId));
+    return bookStore.wholeRecord(this.bookId) !== undefined;
+  }
+
   /** The id of the book being played. */
   get bookId(): unknown {
     return this.ownBookId ?? this.detailLogic.bookId;

@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { reportUncaught } from '../../core/errors';
 import { log } from '../../core/log';
 import { bookStore } from '../../logic/stores/books';
 import { reportQueue } from '../../logic/stores/reports';
@@ -27,6 +26,8 @@ export class DetailPlayPageState extends PagePlayback {
   /** The record button, its score and the play-my-recording button. */
   readonly recording: RecordingControl;
   isRecording = false;
+  /** The book could not be loaded (opened by its address): the screen says so. */
+  missing = false;
   /** Counts the ends of the user's recording played back (the bottom bar follows it). */
   recordPlays = 0;
   /** Shows the question whether to go on to the next book (the screen sets it). */
@@ -46,7 +47,7 @@ export class DetailPlayPageState extends PagePlayback {
     this.recordPlayer = ports.audio.createPlayer();
     this.recorder = ports.recorder;
     this.recording = new RecordingControl(this);
-    makeObservable(this, { isRecording: observable, recordPlays: observable });
+    makeObservable(this, { isRecording: observable, recordPlays: observable, missing: observable });
   }
 
   private stopLeaving: (() => void) | null = null;
@@ -66,8 +67,21 @@ export class DetailPlayPageState extends PagePlayback {
       this.logic.setPageSpeed(this.playSetting.pageSpeed);
     };
     // Opened by its address (a reload), the player loads its book first.
-    if (bookStore.wholeRecord(this.logic.bookId)) start();
-    else this.logic.openBook(this.logic.bookId).then(start, reportUncaught);
+    if (bookStore.wholeRecord(this.logic.bookId)) {
+      start();
+      return;
+    }
+    this.logic.loadBook().then(
+      (found) => (found ? start() : this.setMissing()),
+      (error: unknown) => {
+        this.setMissing();
+        log('Book not loaded:', (error as Error).message);
+      },
+    );
+  }
+
+  private setMissing(): void {
+    runInAction(() => (this.missing = true));
   }
 
   override justPlayInit(): void {

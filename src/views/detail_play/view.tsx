@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackButton, barStyles } from '../../components/BackButton';
+import { EmptyState } from '../../components/EmptyState';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { reportUncaught } from '../../core/errors';
@@ -111,6 +112,7 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
   useAppBar(asText(book.name), logic);
 
   const record = asText(pageAt(book, logic.pageIndex)?.userRecord);
+  if (state.missing) return <EmptyState testID="detail-play-page" />;
 
   return (
     <View style={playerStyles.screen} testID="detail-play-page">

@@ -4,7 +4,7 @@ import { postApiScrollPlan } from '../../../api/request/plan';
 import { BaseLogic } from '../../../core/Logic';
 import { currentArgument, open } from '../../../core/nav';
 import { showToast, whileLoading } from '../../../core/overlay';
-import { planStore } from '../../../logic/stores/plans';
+import { isPlanAnswer, planStore } from '../../../logic/stores/plans';
 import { type JsonMap } from '../../../model/json';
 
 /** The join record says "not joined" only with an `is_join` of 0. */
@@ -85,9 +85,10 @@ export class PlanDetailLogic extends BaseLogic {
 
   /** Loads the plan; false when the server refused it (the fields keep what they held). */
   async getData(): Promise<boolean> {
-    const loaded = await planStore.loadDetail(this.planId);
-    if (loaded) this.takePosition();
-    return loaded;
+    const envelope = await planStore.loadDetail(this.planId);
+    if (this.refused(envelope) || !isPlanAnswer(envelope)) return false;
+    this.takePosition();
+    return true;
   }
 
   /** Joins or leaves; the label and the plan tab's "我的加入" follow the answer. */
