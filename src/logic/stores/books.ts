@@ -24,7 +24,7 @@ export class BookStore {
   private readonly loading = new Map<string, Promise<Envelope>>();
   private readonly moveListeners = new Set<(from: string, to: string) => void>();
   /** Counts the changes of each topic; readers react to it. */
-  readonly versions = observable.map<ReadingTopic, number>();
+  private versions = observable.map<ReadingTopic, number>();
 
   constructor() {
     makeObservable(this, {
@@ -140,7 +140,8 @@ export class BookStore {
     this.records.clear();
     this.whole.clear();
     this.loading.clear();
-    this.versions.clear();
+    // A new map: readers of the old one (screens of a run that is over) hear nothing more.
+    this.versions = observable.map<ReadingTopic, number>();
     this.moveListeners.clear();
   }
 }

@@ -59,7 +59,7 @@ export class PlanStore {
   joined: JsonMap[] | null = null;
   /** The plans the user created (their first page); null until loaded. */
   mine: JsonMap[] | null = null;
-  readonly versions = observable.map<PlanTopic, number>();
+  private versions = observable.map<PlanTopic, number>();
 
   constructor() {
     makeObservable(this, {
@@ -72,6 +72,7 @@ export class PlanStore {
       markVisited: action,
       invalidate: action,
       reset: action,
+      forgetUser: action,
     });
   }
 
@@ -158,11 +159,17 @@ export class PlanStore {
   }
 
   /** Forgets everything (a restart, a change of user, tests). */
-  reset(): void {
+  /** Another user signed in (or nobody): their plans, joins and check-ins are not these. */
+  forgetUser(): void {
     this.entries.clear();
     this.joined = null;
     this.mine = null;
-    this.versions.clear();
+  }
+
+  reset(): void {
+    this.forgetUser();
+    // A new map: readers of the old one (screens of a run that is over) hear nothing more.
+    this.versions = observable.map<PlanTopic, number>();
   }
 
   /** Takes a "/plan/publicDetail" answer's data as the plan's entry. */

@@ -26,7 +26,7 @@ export function startStores(user: UserLogic, page?: PageEvents): () => void {
         if (now === signedIn) return;
         signedIn = now;
         bookStore.userChanged();
-        planStore.reset();
+        planStore.forgetUser();
         if (now) void reportQueue.flush();
       },
     ),

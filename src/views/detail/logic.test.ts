@@ -1,12 +1,18 @@
 import { isObservable } from 'mobx';
 
 import { sampleServerForFile } from '../../../test/server';
-import { getApiBook } from '../../api/request/book';
+import { getApiBook, postApiUserBookReadTimes } from '../../api/request/book';
+import { eventually } from '../../../test/wait';
+import { bookStore } from '../../logic/stores/books';
+import { startStores } from '../../logic/stores/startStores';
+import { UserLogic } from '../../logic/UserLogic';
 import { getApiPlanDetail, postApiPlanJoin } from '../../api/request/plan';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { Logic } from '../../core/Logic';
 import { currentArgument } from '../../core/nav';
 import { overlay } from '../../core/overlay';
+import { Preferences } from '../../core/preferences';
+import { session } from '../../core/session';
 import {
   provideShared,
   resetShared,
@@ -240,6 +246,33 @@ describe('progress and the next book', () => {
     logic.updateBook({ id: 1102, book_user: { success_times: 1 }, chapter: [] });
     expect(logic.book.id).toBe(1102);
     expect(logic.bookLogic.books).toEqual([]);
+  });
+});
+
+describe('a change of user', () => {
+  it('loads the open book again with the progress of whoever is signed in now', async () => {
+    const user = ControllerRegistry.put(new UserLogic());
+    const stop = startStores(user);
+    await server().signIn('13900000651');
+    await postApiUserBookReadTimes(102, 1101);
+    // The sign-in answer, to sign the same user in again later.
+    const answer = { code: 0, msg: '', data: { ...Preferences.get('user'), token: session.token } };
+    await user.logout();
+    const logic = openDetail({ id: 1101 });
+    await logic.getBook('1101');
+    expect(isMap(logic.book.book_user) && logic.book.book_user.success_times).toBe(0);
+
+    await user.login(answer);
+    await eventually(() =>
+      expect(isMap(logic.book.book_user) && logic.book.book_user.success_times).toBe(1),
+    );
+    await user.logout();
+    await eventually(() =>
+      expect(isMap(logic.book.book_user) && logic.book.book_user.success_times).toBe(0),
+    );
+    stop();
+    // What is still on its way arrives while the server is there.
+    await bookStore.fetch(1101);
   });
 });
 
