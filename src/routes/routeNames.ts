@@ -1,7 +1,9 @@
 // Every route name, the type of the one argument it takes, and what a browser address carries of
 // that argument. A screen's controller reads its argument with `currentArgument(name)` of
 // core/nav, typed by the route.
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../protocol';
+
+export type { JsonMap };
 
 // Screens hand ids to the next screen, never records: the opened screen reads the record from
 // its store (src/logic/stores), which loads it when it has none. So a record has one truth, and

@@ -9,6 +9,7 @@ import {
 } from '../../api/request/plan';
 import type { Envelope } from '../../api/ApiClient';
 import { isMap, type JsonMap } from '../../model/json';
+import { savedPosition } from '../../model/Plan';
 import { onReset } from './resets';
 
 /** The lists of plans the screens show; `invalidate` tells their readers to load them again. */
@@ -40,12 +41,6 @@ function daysOf(value: unknown): JsonMap[][] {
   return value.map((day) =>
     Array.isArray(day) ? day.filter(isMap).map((item) => observable(item)) : [],
   );
-}
-
-/** The saved offset: a number, or the text with two decimals the app itself posts. */
-function positionOf(value: unknown): number {
-  const offset = typeof value === 'string' ? Number(value) : value;
-  return typeof offset === 'number' && Number.isFinite(offset) ? offset : 0;
 }
 
 /**
@@ -179,7 +174,7 @@ export class PlanStore {
       plan: isMap(data.plan) ? data.plan : (before?.plan ?? {}),
       detail: daysOf(data.detail),
       join: isMap(data.join) ? data.join : (before?.join ?? {}),
-      position: data.position === 0 ? 0 : positionOf(data.position),
+      position: savedPosition(data.position),
     });
   }
 }
