@@ -16,6 +16,7 @@ import { DetailLogic } from '../detail/logic';
 import { AddPlanLogic, validatePlan, type PlanFields } from './add_plan/logic';
 import { PlanBookLogic } from './add_plan/pickers';
 import { MyPlanLogic } from './my_plan/logic';
+import { PlanLogic } from './logic';
 import { isJoined, joinLabel, PlanDetailLogic } from './plan_detail/logic';
 // As on the book detail screen, which reaches the plan detail's controller through this table.
 import '../../logic/sharedProviders';
@@ -282,10 +283,14 @@ describe('plan detail', () => {
     logic.openItem(logic.detail[0][0]);
     expect(overlay.item).toMatchObject({ text: '请先加入计划' });
     expect(requests('/plan/scroll')).toHaveLength(0);
+    // The plan tab's "我的加入" shows what the user just did, without a refresh.
+    const tab = opened(() => new PlanLogic());
     await logic.joinPlan();
     expect(logic.join).toEqual({ is_join: 1 });
+    expect(tab.joinedPlans.map((plan) => plan.id)).toEqual([1]);
     await logic.joinPlan();
     expect(logic.join).toEqual({ is_join: 0 });
+    expect(tab.joinedPlans).toEqual([]);
     expect(requests('/plan/join').map((r) => r.body)).toEqual([{ id: 1 }, { id: 1 }]);
   });
 
