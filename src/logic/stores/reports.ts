@@ -23,8 +23,11 @@ export type Report = {
 
 /** How long one report may take before the round stops and waits for the next chance. */
 const SEND_TIMEOUT_MS = 20_000;
-/** A report the server keeps refusing is dropped after this many answered refusals. */
-const MAX_REFUSALS = 5;
+/**
+ * A report that fails this many times with the network up (no answer in time, a server error)
+ * is dropped, so one the server can never take does not hold the others back for good.
+ */
+const MAX_FAILURES = 5;
 
 let counter = 0;
 /** A report id: unique on this device, and, with the user, on the server. */
@@ -77,7 +80,7 @@ export class ReportQueue {
   private loaded = false;
   private running: Promise<void> | null = null;
   private again = false;
-  private readonly refusals = new Map<string, number>();
+  private readonly failures = new Map<string, number>();
   private readonly waiting = new Map<string, ((envelope: Envelope | Error) => void)[]>();
   private readonly leavingHooks = new Set<() => void>();
 
@@ -142,7 +145,7 @@ export class ReportQueue {
     this.loaded = false;
     this.running = null;
     this.again = false;
-    this.refusals.clear();
+    this.failures.clear();
     this.waiting.clear();
     this.leavingHooks.clear();
   }
@@ -157,23 +160,22 @@ export class ReportQueue {
       try {
         envelope = await withTimeout(send(report));
       } catch (error) {
-        // Offline, or no answer: the report stays first in line for the next chance.
-        log('Report not sent yet:', (error as Error).message);
-        this.settleAll(error as Error);
-        return;
-      }
-      if (envelope.code !== 0) {
-        const refused = (this.refusals.get(report.id) ?? 0) + 1;
-        this.refusals.set(report.id, refused);
-        if (refused < MAX_REFUSALS) {
-          this.settle(report.id, envelope);
-          this.settleAll(new Error('Report waits behind a refused one'));
+        const message = (error as Error).message;
+        log('Report not sent yet:', message);
+        // Offline: the report stays first in line for the network's return. Any other failure
+        // counts, and a report that keeps failing goes.
+        const failed = message.includes('无网络') ? 0 : (this.failures.get(report.id) ?? 0) + 1;
+        this.failures.set(report.id, failed);
+        if (failed < MAX_FAILURES) {
+          this.settleAll(error as Error);
           return;
         }
+        this.drop(report);
+        this.settle(report.id, error as Error);
+        continue;
       }
-      this.items = this.items.filter((item) => item.id !== report.id);
-      this.refusals.delete(report.id);
-      this.save();
+      // Answered: taken, or refused for good (a refusal is not made right by sending again).
+      this.drop(report);
       this.answered(report, envelope);
       this.settle(report.id, envelope);
     }
@@ -184,6 +186,12 @@ export class ReportQueue {
   /** Tells everyone still waiting that their report did not go this time (it stays kept). */
   private settleAll(error: Error): void {
     for (const id of [...this.waiting.keys()]) this.settle(id, error);
+  }
+
+  private drop(report: Report): void {
+    this.items = this.items.filter((item) => item.id !== report.id);
+    this.failures.delete(report.id);
+    this.save();
   }
 
   /** What an answer changes: a finished read brings the new progress; the figures follow. */
