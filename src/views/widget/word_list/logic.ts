@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import { getApiWordList, postApiDelWord } from '../../../api/request/word';
 import { log } from '../../../core/log';
@@ -128,7 +128,18 @@ export class WordListLogic extends BaseLogic {
     this.loadFailed = failed;
   }
 
+  private stopFollowing: (() => void) | null = null;
+
+  /** A word collected elsewhere (the player's look-up) shows when this list is next on screen. */
+  onInit(): void {
+    this.stopFollowing = reaction(
+      () => wordStore.version,
+      () => void this.refresh().catch(() => {}),
+    );
+  }
+
   onClose(): void {
+    this.stopFollowing?.();
     this.pronouncer.dispose();
   }
 
