@@ -124,10 +124,9 @@ describe('reading plans', () => {
     await detail.getByTestId('plan-item').first().getByText('已打卡').waitFor();
     assert.equal(await detail.getByTestId('plan-item-done').count(), 1);
 
-    // The plan is now among the joined ones.
     await goBack(page);
+    // The plan is now among the joined ones, without a refresh.
     await tab(page, '我的加入').click();
-    await page.getByTestId('plan-joined').getByLabel('刷新').click();
     await page.getByTestId('plan-joined').getByText('七天阶梯阅读').waitFor();
     await page.context().close();
   });

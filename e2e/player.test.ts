@@ -98,6 +98,9 @@ describe('read-along player', () => {
       await toggle(page, '自动翻页').click();
       assert.equal(await pictureOf(page, '自动翻页'), 'playing');
       await sentenceBecomes(page, last, 60_000);
+      // Heard to its end, the book counts as read and the next book is offered.
+      await page.getByText('该章节已学习完毕，是否进入到下一章节。').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: '取消', exact: true }).click();
       await player(page)
         .getByTestId('toggle-auto-turn')
         .and(page.locator('[aria-checked="false"]'))

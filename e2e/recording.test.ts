@@ -112,6 +112,32 @@ describe('recording a page', () => {
     await page.context().close();
   });
 
+  it('a score shows at once on book detail and on the book’s row in its series list', async () => {
+    const context = await browser().newContext({ storageState: signedIn });
+    const page = await context.newPage();
+    await visit(page, site().url, `/book?id=102&name=b`, false);
+    const row = page.getByRole('button', { name: 'The Hungry Frog', exact: true });
+    await row.getByText('未读', { exact: true }).waitFor();
+    assert.equal(await row.getByTestId('star-rating').getAttribute('aria-label'), '评分0');
+    await row.click();
+    const detail = page.getByTestId('detail-page').last();
+    await detail.getByRole('button', { name: '绘本跟读' }).click();
+    await player(page).getByTestId('sentence-piece-0').waitFor();
+    await readPageAloud(page, 'excellent');
+    await page.getByTestId('score-dialog').click();
+    await page.getByTestId('score-dialog').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await detail.waitFor();
+    const stars = await detail.getByTestId('star-rating').getAttribute('aria-label');
+    assert.notEqual(stars, '评分0');
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+    // The row shows the same progress: the page read and the same stars, without a reload.
+    await row.getByText('已读', { exact: true }).waitFor();
+    assert.equal(await row.getByTestId('star-rating').getAttribute('aria-label'), stars);
+    await context.close();
+  });
+
   it('a silent room scores "bad"', async () => {
     const quiet = await launchBrowser(fakeMicrophone(SILENCE));
     try {

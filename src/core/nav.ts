@@ -235,6 +235,20 @@ export function currentArgument<N extends RouteName>(route: N): RouteArgs[N] | u
   return args.get(top.argKey) as RouteArgs[N] | undefined;
 }
 
+/**
+ * Replaces the argument of the topmost route of this name (a screen that moved on to another
+ * record), so that its address names the record it shows now.
+ */
+export function updateArgument<N extends RouteName>(route: N, arg: RouteArgs[N]): void {
+  const found = stackRoutes().findLast((item) => item.name === route && item.argKey);
+  if (!found?.argKey) return;
+  args.set(found.argKey, arg);
+  if (stackListeners.size > 0) {
+    const stack = stackRoutes();
+    stackListeners.forEach((listener) => listener(stack));
+  }
+}
+
 /** The argument kept for a route's arg key (a dialog route finds its dialog by it). */
 export function argumentOf(argKey: string | undefined): unknown {
   return argKey ? args.get(argKey) : undefined;

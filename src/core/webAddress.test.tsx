@@ -118,7 +118,7 @@ const routes: RouteEntry[] = [
   { name: '/splash_screen', screen: () => <Text>splash</Text> },
   argumentScreen('/other_book_list'),
   argumentScreen('/detail'),
-  stubRoute('/detail_play'),
+  argumentScreen('/detail_play'),
   stubRoute('/about'),
 ];
 
@@ -205,18 +205,20 @@ describe('browser history', () => {
     ).toBeOnTheScreen();
   });
 
-  it('a reload on a screen that works on the record below it shows the screens below', async () => {
+  it('a reload in the player opens the player on the same book again, above its detail', async () => {
     const before = await listAndDetail();
-    await act(() => void open('/detail_play', book));
-    expect(before.url).toBe('/detail_play');
+    await act(() => void open('/detail_play', { id: 1101 }));
+    expect(before.url).toBe('/detail_play?id=1101');
     await screen.unmount();
     stop();
 
     const browser = before.reloaded();
     await startIn(browser);
-    await screen.findByText('/detail {"id":1101}');
-    expect(routeNames()).toEqual(['main', '/other_book_list', '/detail']);
-    await waitFor(() => expect(browser.urls()).toEqual(['/', listUrl, '/detail?id=1101']));
+    await screen.findByText('/detail_play {"id":1101}');
+    expect(routeNames()).toEqual(['main', '/other_book_list', '/detail', '/detail_play']);
+    await waitFor(() =>
+      expect(browser.urls()).toEqual(['/', listUrl, '/detail?id=1101', '/detail_play?id=1101']),
+    );
   });
 
   it('an address typed in opens its route over the shell, with the shell one entry back', async () => {
@@ -234,7 +236,14 @@ describe('route addresses', () => {
     ['/other_book_list', category, listUrl, true],
     ['/private', 'user', '/private?arg=user', true],
     ['/about', undefined, '/about', true],
-    ['/detail_play', book, '/detail_play', false],
+    ['/detail_play', { id: 1101, from: 'plan' }, '/detail_play?id=1101&from=plan', true],
+    ['/detail_play', { name: 'no id' }, '/detail_play', false],
+    [
+      '/detail',
+      { id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 },
+      '/detail?id=1001&from=plan&plan_id=1&plan_item_id=101',
+      true,
+    ],
     [
       '/web_view',
       { title: '用户协议', url: 'https://x.example/user.html', type: 'common' },
@@ -251,7 +260,8 @@ describe('route addresses', () => {
     ['/detail', '', undefined],
     ['/other_book_list', '?series_category_id=2&name=12', { series_category_id: 2, name: '12' }],
     ['/private', '?arg=private', 'private'],
-    ['/detail_play', '?id=3', undefined],
+    ['/detail_play', '?id=3', { id: 3 }],
+    ['/widget_word_detail', '?id=3', undefined],
   ])('%s%s opens with %j', (name, search, arg) => {
     expect(argumentFromAddress(name, search)).toEqual(arg);
   });

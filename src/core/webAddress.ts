@@ -35,12 +35,13 @@ export function addressOf(name: string, arg: unknown): Item {
   if (!form || !isMap(arg)) return { url: name, reopens: false };
   const query = new URLSearchParams();
   let complete = true;
-  for (const [key, kind] of Object.entries(form)) {
+  for (const [key, member] of Object.entries(form)) {
     const value = arg[key];
+    const kind = member.replace('?', '');
     if (kind === 'int' && isWhole(value)) query.set(key, String(value));
     else if (kind === 'text' && typeof value === 'string') query.set(key, value);
     // The numbers (ids) are what a screen loads by; a missing text only leaves a title out.
-    else if (kind === 'int') complete = false;
+    else if (member === 'int') complete = false;
   }
   const search = query.toString();
   return { url: search ? `${name}?${search}` : name, reopens: complete };
@@ -53,8 +54,9 @@ export function argumentFromAddress(name: string, search: string): unknown {
   if (form === 'text') return query.get('arg') ?? undefined;
   if (!form) return undefined;
   const arg: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(form)) {
+  for (const [key, member] of Object.entries(form)) {
     const value = query.get(key);
+    const kind = member.replace('?', '');
     if (value === null) continue;
     if (kind === 'text') arg[key] = value;
     else if (/^-?\d+$/.test(value)) arg[key] = Number(value);

@@ -33,7 +33,7 @@ const BookRow = observer(function BookRow({
   return (
     <Pressable
       style={styles.row}
-      onPress={() => void open('/detail', book)}
+      onPress={() => void open('/detail', { id: book.id as number })}
       accessibilityRole="button"
       accessibilityLabel={name}
     >

@@ -11,6 +11,7 @@ import { overlay } from '../../core/overlay';
 import '../../logic/sharedProviders';
 import type { JsonMap } from '../../model/json';
 import { RECORDING_FORMAT } from '../../platform/recorder';
+import { bookStore } from '../../logic/stores/books';
 import { BookLogic } from '../book/logic';
 import { DetailLogic } from '../detail/logic';
 import { scorePictures, scoreSounds } from './scoreAssets';
@@ -191,7 +192,12 @@ describe('the recording file and the page', () => {
   it('the new progress shows in the book and in the book list, wherever the book stands', async () => {
     const books = ControllerRegistry.put(new BookLogic());
     const { state, detail } = await openBook(1001);
-    books.books = [{ id: 1000 }, { id: 1001, book_user: { score: 0 } }, { id: 1002 }];
+    // The list's rows are the book store's records, as a loaded list holds them.
+    books.books = bookStore.absorbAll([
+      { id: 1000 },
+      { id: 1001, book_user: { score: 0 } },
+      { id: 1002 },
+    ]);
     await record(state);
     expect(detail.book.book_user).toMatchObject({ read_count: 1, score: expect.any(Number) });
     const bookUser = detail.book.book_user as JsonMap;

@@ -105,7 +105,7 @@ const stateOf = (name: string) =>
 async function showBookScreen() {
   await renderScreens();
   const series = await new SeriesDao().getModelByIid(101);
-  await act(async () => void open('/download_book', series?.toJson() ?? {}));
+  await act(async () => void open('/download_book', { iid: series?.iid ?? 0, name: series?.name }));
   await screen.findAllByTestId('downloaded-book');
 }
 

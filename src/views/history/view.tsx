@@ -15,7 +15,14 @@ import { finishedBadge, HistoryLogic } from './logic';
 
 const clock = require('../../../assets/images/Clock.png');
 
-function HistoryRow({ book, onPress }: { book: JsonMap; onPress: () => void }) {
+// An observer of its own: the row follows the book's progress in the book store.
+const HistoryRow = observer(function HistoryRow({
+  book,
+  onPress,
+}: {
+  book: JsonMap;
+  onPress: () => void;
+}) {
   const bookUser = bookUserOf(book);
   const badge = finishedBadge(book);
   const badgeColor = badge.done ? theme.primary : theme.grey;
@@ -46,7 +53,7 @@ function HistoryRow({ book, onPress }: { book: JsonMap; onPress: () => void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** The books of one series the child has opened, with stars and how often each was finished. */
 export const HistoryPage = observer(function HistoryPage() {

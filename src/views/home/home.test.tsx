@@ -135,7 +135,7 @@ describe('home screen', () => {
     await screen.findByText('stub /detail');
     expect(opened().at(-1)).toEqual({
       name: '/detail',
-      arg: expect.objectContaining({ id: 1001, name: 'My Cat', num: 1 }),
+      arg: { id: 1001 },
     });
   });
 

@@ -88,7 +88,7 @@ const BookCard = observer(function BookCard({
   return (
     <Pressable
       style={[styles.card, { transform: [{ scale }] }]}
-      onPress={() => void open('/detail', book)}
+      onPress={() => void open('/detail', { id: book.id as number })}
       accessibilityRole="button"
       accessibilityLabel={asText(book.name)}
       testID={`book-card-${index}`}

@@ -29,16 +29,11 @@ describe('series grid of the levelled category', () => {
     expect(request?.url).toContain('seriesCategoryId=1');
   });
 
-  it('a cover opens "/book" with the series record', async () => {
+  it('a cover opens "/book" with the series’ id and name', async () => {
     await showGrid();
     await act(async () => fireEvent.press(screen.getByLabelText('入门')));
     await screen.findByText('stub /book');
     expect(opened().at(-1)?.name).toBe('/book');
-    expect(opened().at(-1)?.arg).toMatchObject({
-      id: 102,
-      name: '入门',
-      series_category_id: 1,
-      thumb_path: expect.stringMatching(/^http/),
-    });
+    expect(opened().at(-1)?.arg).toEqual({ id: 102, name: '入门' });
   });
 });

@@ -48,7 +48,7 @@ export class OtherBookLogic extends BaseLogic {
   }
 
   openBook(book: JsonMap): void {
-    void open('/detail', book);
+    void open('/detail', { id: book.id as number });
   }
 
   private setCategories(list: JsonMap[]): void {

@@ -83,7 +83,7 @@ describe('other-book tab', () => {
     });
   });
 
-  it('a cover opens "/detail" with the book item', async () => {
+  it('a cover opens "/detail" with the book’s id', async () => {
     await showTab();
     const category = catalog.other_series_new[0];
     await screen.findByText(category.name);
@@ -92,7 +92,7 @@ describe('other-book tab', () => {
     await act(async () => fireEvent.press(screen.getAllByLabelText(book.name)[0]));
     await screen.findByText('stub /detail');
     expect(opened().at(-1)?.name).toBe('/detail');
-    expect(opened().at(-1)?.arg).toMatchObject({ id: book.id, name: book.name });
+    expect(opened().at(-1)?.arg).toEqual({ id: book.id });
   });
 
   it('in review mode shows only "请先导入书籍", though the categories were loaded', async () => {

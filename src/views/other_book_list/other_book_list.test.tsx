@@ -98,12 +98,12 @@ describe('category list screen', () => {
     expect(overlay.item).toBeNull();
   });
 
-  it('a tap outside selection mode opens "/detail" with the book item', async () => {
+  it('a tap outside selection mode opens "/detail" with the book’s id', async () => {
     await showList();
     await press(cell('Colours'));
     await screen.findByText('stub /detail');
     expect(opened().at(-1)?.name).toBe('/detail');
-    expect(opened().at(-1)?.arg).toMatchObject({ id: 1002, name: 'Colours', series_id: 101 });
+    expect(opened().at(-1)?.arg).toEqual({ id: 1002 });
   });
 
   it('a long press starts selection; taps toggle books by id; "取消" clears and ends it', async () => {

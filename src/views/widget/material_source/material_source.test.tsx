@@ -63,12 +63,12 @@ describe('material-source screen', () => {
     });
   });
 
-  it('a cover opens "/detail" with its element of the book list', async () => {
+  it('a cover opens "/detail" with its book’s id', async () => {
     await showMaterials();
     const tile = within(card('图片素材')).getAllByLabelText('Colour the Garden')[0];
     await act(async () => fireEvent.press(tile));
     await screen.findByText('stub /detail');
-    expect(opened().at(-1)?.arg).toMatchObject({ id: 1502, name: 'Colour the Garden' });
+    expect(opened().at(-1)?.arg).toEqual({ id: 1502 });
   });
 
   it('keeps an empty body when the request fails, and the failure is reported', async () => {

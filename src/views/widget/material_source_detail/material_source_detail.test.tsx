@@ -64,7 +64,9 @@ async function openMaterials(id: number, edit: (book: JsonMap) => void = () => {
   const detail = ControllerRegistry.put(new DetailLogic());
   await detail.getBook(String(id));
   edit(detail.book);
-  await act(async () => void open('/widget_material_source_detail', detail.book));
+  await act(
+    async () => void open('/widget_material_source_detail', { id: detail.book.id as number }),
+  );
   await screen.findByTestId('detail-materials-page');
   return detail.book;
 }
