@@ -65,9 +65,10 @@ describe('the report queue', () => {
     const stop = startStores(ControllerRegistry.put(new UserLogic()));
     testPorts().connectivity.set(true);
     await eventually(() => expect(sent('/staticBook')).toHaveLength(2));
+    // The server has both; the queue lets a report go once its answer is back.
+    await eventually(() => expect(reportQueue.pending).toEqual([]));
     stop();
     expect(sent('/staticBook').map((body) => body.report_id)).toEqual([first.id, second.id]);
-    expect(reportQueue.pending).toEqual([]);
     expect(await secondsRead()).toBe(23);
   });
 
