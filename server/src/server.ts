@@ -9,6 +9,7 @@ import { isSeeded, markSeeded, openDatabase } from './db';
 import { ApiError, fail } from './http';
 import { sendFile } from './media';
 import { registerAccount } from './routes/account';
+import { registerForum } from './routes/forum';
 import { registerCatalogue } from './routes/catalogue';
 import { registerPlans, seedPlans } from './routes/plans';
 import { registerReading } from './routes/reading';
@@ -157,9 +158,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return reply;
     }
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     // lets a cross-origin isolated web build embed our pictures and audio
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    // and show the site's pages in its web view: a frame inside an isolated page must itself
+    // declare an embedder policy
+    if (req.url.startsWith('/site/'))
+      reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     return payload;
   });
   const onRequest = opts.onRequest;
@@ -192,6 +197,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.get('/uploads/*', (req, reply) =>
     sendFile(req, reply, ctx.uploadsDir, (req.params as { '*': string })['*']),
   );
+  registerForum(app);
   app.get('/site/*', (req, reply) =>
     sendFile(req, reply, DEFAULT_SITE, (req.params as { '*': string })['*']),
   );
