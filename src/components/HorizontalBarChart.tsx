@@ -20,7 +20,6 @@ function Bar({
   item,
   index,
   barWidth,
-  column,
   labelShown,
   labelRoom,
   bubbleLeft,
@@ -30,10 +29,9 @@ function Bar({
   item: BarItem;
   index: number;
   barWidth: number;
-  column: number;
   labelShown: boolean;
-  /** The width the label may take, centred under its bar. */
-  labelRoom: number;
+  /** The width the label may take, centred under its bar (its own until the chart is laid out). */
+  labelRoom: number | undefined;
   /** Where the bubble starts, from the bar's left edge (kept inside the chart). */
   bubbleLeft: number;
   selected: boolean;
@@ -65,13 +63,10 @@ function Bar({
           </View>
         )}
       </Pressable>
-      <View style={styles.labelRow}>
+      {/* Wider than its column when labels are thinned out, centred under the bar. */}
+      <View style={[styles.labelRow, { width: labelRoom }]}>
         {labelShown && (
-          <Text
-            style={[styles.label, { width: labelRoom, left: (column - labelRoom) / 2 }]}
-            numberOfLines={1}
-            testID={`chart-label-${index}`}
-          >
+          <Text style={styles.label} numberOfLines={1} testID={`chart-label-${index}`}>
             {item.label}
           </Text>
         )}
@@ -119,9 +114,8 @@ export function HorizontalBarChart({
           item={item}
           index={index}
           barWidth={barWidth}
-          column={column}
           labelShown={index % step === 0}
-          labelRoom={column * step}
+          labelRoom={column > 0 ? column * step : undefined}
           bubbleLeft={bubbleOffset(index, column, barWidth, width)}
           selected={selected === index}
           onPress={() => setSelected(selected === index ? null : index)}
@@ -152,12 +146,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bubbleText: { color: '#FFFFFF', fontSize: 11 },
-  labelRow: { alignSelf: 'stretch', height: LABEL_FONT_SIZE + 8, marginTop: 4 },
-  label: {
-    position: 'absolute',
-    top: 0,
-    color: theme.grey,
-    textAlign: 'center',
-    fontSize: LABEL_FONT_SIZE,
-  },
+  labelRow: { height: LABEL_FONT_SIZE + 8, marginTop: 4, alignItems: 'center' },
+  label: { width: '100%', color: theme.grey, textAlign: 'center', fontSize: LABEL_FONT_SIZE },
 });

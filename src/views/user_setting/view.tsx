@@ -67,7 +67,7 @@ export const UserSettingPage = observer(function UserSettingPage() {
   const nickname = shownName(user, isLogin);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="user-setting-page">
       <ProfileCard
         avatar={user.avatar}
         name={nickname}
