@@ -35,7 +35,7 @@ const { site, browser } = journeyEnvironment({
 type Watched = { titles: string[]; offline: boolean; played: string[] };
 
 // Keeps, from the first script of the page on: every title the browser tab showed, whether the
-// no-connection text was ever on the page, and every audio address that started to sound. Given
+// no-connection text was ever shown, and every audio address that started to sound. Given
 // as text, so that the page runs it exactly as written.
 const WATCH = `
   if (window === window.top) {
@@ -44,7 +44,11 @@ const WATCH = `
     new MutationObserver(function () {
       const title = document.title;
       if (title !== '' && seen.titles[seen.titles.length - 1] !== title) seen.titles.push(title);
-      if (document.body && document.body.textContent.includes('无网络，请重试')) seen.offline = true;
+      // Only where it can be seen: a tab not shown yet is drawn hidden.
+      const found = document.evaluate("//*[text()='无网络，请重试']", document, null, 7, null);
+      for (let i = 0; i < found.snapshotLength; i++) {
+        if (found.snapshotItem(i).getBoundingClientRect().width > 0) seen.offline = true;
+      }
     }).observe(document, { subtree: true, childList: true, characterData: true });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
