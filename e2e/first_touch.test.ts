@@ -116,30 +116,28 @@ describe('the help pages of 我的', () => {
 });
 
 describe('a reload', () => {
-  it('shows only the screens\' own titles and no false "无网络，请重试"', async () => {
-    const page = await signedInPage();
-    await tab(page, '我的').click();
-    await page.getByText('常见问题', { exact: true }).click();
-    await page
-      .frameLocator('[data-testid="web-frame"]')
-      .getByText(/^你好，/)
-      .waitFor();
+  for (const [entry, title, shown] of [
+    ['常见问题', '常见问题', '[data-testid="web-frame"]'],
+    ['我的下载', '我的下载', '[data-testid="download-series-back"]'],
+  ]) {
+    it(`on "${title}" shows only the screens' own titles and no false "无网络，请重试"`, async () => {
+      const page = await signedInPage();
+      await tab(page, '我的').click();
+      await page.getByText(entry, { exact: true }).click();
+      await page.locator(shown).waitFor();
 
-    await page.reload();
-    await page
-      .frameLocator('[data-testid="web-frame"]')
-      .getByText(/^你好，/)
-      .waitFor();
-    await page.getByTestId('main-shell').waitFor({ state: 'attached' });
-    const { titles, offline } = await watched(page);
-    // The app's name stands in until a screen has its own title.
-    for (const title of titles) {
-      assert.match(title, /^(Lirabo|首页|常见问题)$/, `a title shown: ${titles.join(' → ')}`);
-    }
-    assert.equal(titles.at(-1), '常见问题');
-    assert.equal(offline, false);
-    await page.context().close();
-  });
+      await page.reload();
+      await page.locator(shown).waitFor();
+      await page.waitForFunction((wanted) => document.title === wanted, title);
+      const { titles, offline } = await watched(page);
+      // The app's name stands in until a screen has its own title.
+      for (const seen of titles) {
+        assert.ok(['Lirabo', '首页', title].includes(seen), `titles shown: ${titles.join(' → ')}`);
+      }
+      assert.equal(offline, false);
+      await page.context().close();
+    });
+  }
 
   it('of the first tab shows its categories without "无网络，请重试" first', async () => {
     const page = await signedInPage();
