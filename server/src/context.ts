@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Answers, Endpoint, Method, PathOf } from '../../src/protocol';
 import type { Catalog } from './catalog';
 import type { DB } from './db';
 import type { Totals } from './totals';
@@ -69,14 +70,20 @@ export function me(call: Call): UserRow {
   return call.user;
 }
 
-/** Registers one endpoint: parameters read, caller resolved, the result wrapped in the envelope. */
-export function api(
+/** The `data` that the endpoint `method path` answers, as the app reads it. */
+type DataOf<M extends Method, P extends string> = Answers[Extract<`${M} ${P}`, Endpoint>];
+
+/**
+ * Registers one endpoint of the protocol: parameters read, caller resolved, the result wrapped in
+ * the envelope. The handler must return that endpoint's answer type.
+ */
+export function api<M extends Method, P extends PathOf<M>>(
   app: FastifyInstance,
   ctx: Ctx,
-  method: 'GET' | 'POST',
-  path: string,
+  method: M,
+  path: P,
   access: Access,
-  handler: (call: Call) => unknown,
+  handler: (call: Call) => DataOf<M, P> | Promise<DataOf<M, P>>,
 ): void {
   app.route({
     method,

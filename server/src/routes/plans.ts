@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { intOf, Json, JsonMap } from '../catalog';
+import type { PlanItemRecord } from '../../../src/protocol';
+import { intOf, JsonMap } from '../catalog';
 import { absolute, api, Ctx, me, UserRow } from '../context';
 import type { DB } from '../db';
 import { ApiError, CODE, header, optInt, Params, reqId, reqInt, reqNumber, reqText } from '../http';
@@ -53,7 +54,7 @@ function planBook(ctx: Ctx, bookId: number): JsonMap | undefined {
   return ctx.cat.books.get(bookId) ?? ctx.cat.musicBooks.get(bookId);
 }
 
-function textOf(v: Json | undefined): string {
+function textOf(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
@@ -259,7 +260,7 @@ export function registerPlans(app: FastifyInstance, ctx: Ctx): void {
               .all(user.id, plan.id) as { plan_item_id: number }[]
           ).map((r) => r.plan_item_id),
     );
-    const detail = Array.from({ length: plan.day_count }, () => [] as unknown[]);
+    const detail = Array.from({ length: plan.day_count }, () => [] as PlanItemRecord[]);
     for (const i of items) {
       detail[i.day]?.push({
         book_id: i.book_id,

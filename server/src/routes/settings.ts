@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { withMediaBase, type Json, type JsonMap } from '../catalog';
+import type { SettingRecord, VersionRecord } from '../../../src/protocol';
+import { withMediaBase, type JsonMap } from '../catalog';
 import { api, Ctx } from '../context';
 import { ApiError, CODE, optText, reqText } from '../http';
 
 // server/settings.json is edited by hand while the server runs, so it is read on every request.
+// Its "setting" and "upgrade" objects are answered as they are written there.
 interface SettingsFile {
-  setting: JsonMap;
-  upgrade: JsonMap;
-  upgrade_by_platform: Record<string, JsonMap>;
+  setting: SettingRecord;
+  upgrade: VersionRecord;
+  upgrade_by_platform: Record<string, Partial<VersionRecord>>;
 }
 
 function isMap(v: unknown): v is JsonMap {
@@ -35,8 +37,8 @@ export function readSettings(ctx: Ctx): SettingsFile {
   const base = ctx.publicUrl;
   return {
     setting: withMediaBase(parsed.setting, base),
-    upgrade: withMediaBase(parsed.upgrade, base),
-    upgrade_by_platform: withMediaBase(byPlatform as Json, base) as Record<string, JsonMap>,
+    upgrade: withMediaBase(parsed.upgrade as VersionRecord, base),
+    upgrade_by_platform: withMediaBase(byPlatform, base),
   };
 }
 

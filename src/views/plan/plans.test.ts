@@ -6,6 +6,7 @@ import { toJS } from 'mobx';
 import { testPorts } from '../../../test/ports';
 import { createPlans } from '../../../test/plans';
 import { sampleServerForFile } from '../../../test/server';
+import { getApiPlanDetail } from '../../api/request/plan';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { currentArgument } from '../../core/nav';
 import { overlay } from '../../core/overlay';
@@ -299,6 +300,19 @@ describe('plan detail', () => {
     expect([item.id, item.from]).toEqual([item.book_id, 'plan']);
     await logic.getData();
     expect(logic.position).toBe(356.5);
+  });
+
+  it.each([
+    ['a number', 356.5, 356.5],
+    ['the text the app posted', '356.50', 356.5],
+    ['no offset', undefined, 0],
+  ])('opens at the offset the server saved as %s', async (_name, position, offset) => {
+    const logic = detailOf({ id: 1 });
+    const { data } = await getApiPlanDetail(1);
+    await server().force('/plan/publicDetail', { code: 0, data: { ...data, position } });
+    expect(await logic.getData()).toBe(true);
+    expect(logic.position).toBe(offset);
+    expect(logic.detail).toHaveLength(7);
   });
 
   it('the owner’s view opens nothing', async () => {
