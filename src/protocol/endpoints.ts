@@ -36,6 +36,8 @@ export interface Answers {
   'GET /user': UserRecord;
   'POST /updateUser': NotRead;
   'POST /deleteUser': NotRead;
+  /** Ends the caller's session on the server (the app itself signs out on the device only). */
+  'POST /logout': null;
   /** The address of the new avatar. */
   'POST /uploadAvatar': string;
 

@@ -98,16 +98,23 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
     const stats = analyseWav(bytes);
     if (!stats) throw new ApiError(CODE.badRequest, '录音格式不支持，请上传WAV文件');
     const score = scoreRecording(stats, narrationSeconds(ref.page));
-    const relPath = storeUpload(ctx, user.id, 'voice', 'wav', bytes);
-    totals.addRecording({
-      userId: user.id,
-      chapterId,
-      bookId: ref.bookId,
-      seriesId: ref.seriesId,
-      score,
-      relPath,
-      at: ctx.now(),
-    });
+    const { relPath } = storeUpload(
+      ctx,
+      { userId: user.id, token: call.token },
+      'voice',
+      'wav',
+      bytes,
+      (rel) =>
+        totals.addRecording({
+          userId: user.id,
+          chapterId,
+          bookId: ref.bookId,
+          seriesId: ref.seriesId,
+          score,
+          relPath: rel,
+          at: ctx.now(),
+        }),
+    );
     return {
       score,
       book_user: bookUserOf(ctx, user.id, ref.bookId, ctx.cat.books.get(ref.bookId)),

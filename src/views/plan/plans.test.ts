@@ -46,7 +46,7 @@ function opened<T extends object>(create: () => T, arg?: unknown): T {
   return ControllerRegistry.put(create() as never) as T;
 }
 
-const fullForm: PlanFields = { title: '周末读书', desc: '两天四本', thumb: 'http://x/c.jpg' };
+const fullForm: PlanFields = { title: '周末读书', desc: '两天四本', thumb: '/media/plans/1.jpg' };
 const book = (id: number) => ({ book_id: id, name: `book ${id}` });
 
 describe('saving a plan checks in order', () => {
