@@ -58,7 +58,7 @@ describe('offline reading', () => {
     await visit(page, env.site().url, '', true);
     await page.getByTestId('main-shell').waitFor();
 
-    // The category screen: select two books of series "a" and download them.
+    // The category screen: select two books of series "启蒙" and download them.
     await page
       .getByTestId('tab-page-0')
       .getByTestId('category-card')
@@ -75,7 +75,7 @@ describe('offline reading', () => {
 
     // "我的下载": the series, then its two books downloading and done.
     await openDownloads(page);
-    await page.getByRole('button', { name: 'a', exact: true }).click();
+    await page.getByRole('button', { name: '启蒙', exact: true }).click();
     await page.waitForURL(/\/download_book\?/);
     for (const name of ['My Cat', 'Colours']) {
       await bookRow(page, name)

@@ -26,7 +26,7 @@ describe('browser back and reload', () => {
     const page = await launch();
     await page.getByTestId('main-shell').waitFor();
     await page.getByTestId('tab-page-0').getByText('更多', { exact: true }).first().click();
-    await page.getByRole('tab', { name: 'a', exact: true }).waitFor();
+    await page.getByRole('tab', { name: '启蒙', exact: true }).waitFor();
     const listAddress = pathOf(page);
     assert.match(listAddress, /^\/other_book_list\?series_category_id=\d+/);
 
@@ -41,7 +41,7 @@ describe('browser back and reload', () => {
     assert.equal(pathOf(page), detailAddress);
 
     await page.goBack();
-    await page.getByRole('tab', { name: 'a', exact: true }).waitFor();
+    await page.getByRole('tab', { name: '启蒙', exact: true }).waitFor();
     assert.equal(pathOf(page), listAddress);
     await page.goBack();
     await page.getByTestId('main-shell').waitFor();

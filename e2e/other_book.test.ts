@@ -47,13 +47,13 @@ describe('other-book categories', () => {
       .filter({ hasText: catalog.other_series_new[0].name });
     await card.getByText('更多', { exact: true }).click();
 
-    await page.getByRole('tab', { name: 'a', exact: true }).waitFor();
+    await page.getByRole('tab', { name: '启蒙', exact: true }).waitFor();
     await page.getByLabel('My Cat', { exact: true }).waitFor();
-    await page.getByRole('tab', { name: 'b', exact: true }).click();
+    await page.getByRole('tab', { name: '入门', exact: true }).click();
     await page.getByLabel('The Red Ball', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('My Cat', { exact: true }).count(), 0);
     assert.equal(
-      await page.getByRole('tab', { name: 'b', exact: true }).getAttribute('aria-selected'),
+      await page.getByRole('tab', { name: '入门', exact: true }).getAttribute('aria-selected'),
       'true',
     );
 

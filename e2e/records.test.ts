@@ -26,7 +26,7 @@ async function signedIn(options: { hasTouch?: boolean } = {}): Promise<Page> {
   return page;
 }
 
-/** The reports the player sends for one reading of "The Red Ball" (series "b") to its end. */
+/** The reports the player sends for one reading of "The Red Ball" (series "入门") to its end. */
 async function readRedBall(page: Page, ms: number) {
   const report = (path: string, params: Record<string, unknown>) =>
     callAsApp(page, api(), 'POST', path, params).then((answer) =>
@@ -85,7 +85,7 @@ describe('study records', () => {
     const figures = statistics(page).getByTestId('figures');
     await figures.getByText('1分5秒', { exact: true }).waitFor();
     await figures.getByText('1本', { exact: true }).waitFor();
-    const series = statistics(page).getByRole('button', { name: 'b', exact: true });
+    const series = statistics(page).getByRole('button', { name: '入门', exact: true });
     await series.getByText('阅读 1分5秒 / 读了 1次', { exact: true }).waitFor();
     assert.equal(await bars(page).count(), 7);
     assert.equal(await page.getByTestId('overlay-loading').count(), 0);

@@ -138,7 +138,7 @@ const SCREENS: Screen[] = [
   {
     name: 'a series book list',
     route: '/book',
-    arg: { id: 101, name: 'a' },
+    arg: { id: 101, name: '启蒙' },
     offline: '暂无数据',
     paths: [['/seriesBooks', '暂无数据']],
   },

@@ -37,7 +37,7 @@ const row = (name: string) => within(screen.getByRole('button', { name }));
 
 describe('book list screen', () => {
   it('lists the books of the series it was opened with, unread at 0%', async () => {
-    await showSeries({ id: 101, name: 'a', thumb_path: '' });
+    await showSeries({ id: 101, name: '启蒙', thumb_path: '' });
     expect(server().seen.find((r) => r.url.startsWith('/seriesBooks'))?.url).toContain(
       'seriesId=101',
     );
@@ -50,7 +50,7 @@ describe('book list screen', () => {
   });
 
   it('shows progress written by the reading screens', async () => {
-    await showSeries({ id: 101, name: 'a' });
+    await showSeries({ id: 101, name: '启蒙' });
     const books = ControllerRegistry.find(BookLogic);
     await act(async () =>
       books.updateBook(1003, {
@@ -68,7 +68,7 @@ describe('book list screen', () => {
   });
 
   it('opens a tapped row in book detail with its summary record', async () => {
-    await showSeries({ id: 101, name: 'a' });
+    await showSeries({ id: 101, name: '启蒙' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Colours' })));
     await screen.findByText('stub /detail');
     expect(opened().at(-1)).toEqual({
@@ -78,7 +78,7 @@ describe('book list screen', () => {
   });
 
   it('gives up its book list when it closes', async () => {
-    await showSeries({ id: 101, name: 'a' });
+    await showSeries({ id: 101, name: '启蒙' });
     expect(ControllerRegistry.isRegistered(BookLogic)).toBe(true);
     await act(async () => back());
     await screen.findByText('stub /loxa');

@@ -29,7 +29,7 @@ async function showHistory(seriesId: number) {
       shell={() => null}
     />,
   );
-  await act(async () => void open('/history', { id: seriesId, name: 'b' }));
+  await act(async () => void open('/history', { id: seriesId, name: '入门' }));
   await loadEnded();
 }
 

@@ -142,6 +142,21 @@ describe('other-book tab', () => {
     expect(screen.queryByRole('header', { name: '首页' })).toBeNull();
   });
 
+  it("shows every book of a category's list once across its carousel", async () => {
+    await showTab();
+    await screen.findByText(catalog.other_series_new[0].name);
+    await layOutPagers();
+    for (const category of catalog.other_series_new) {
+      const card = within(cardOf(category.name));
+      const shown = [0, 1, 2].flatMap((page) =>
+        within(card.getByTestId(`category-page-${page}`))
+          .queryAllByTestId('category-book')
+          .map((tile) => tile.props.accessibilityLabel),
+      );
+      expect(shown).toEqual(category.book_list.map((b) => b.name));
+    }
+  });
+
   it('pull-to-refresh loads the categories again', async () => {
     await showTab();
     await screen.findByText(catalog.other_series_new[0].name);
@@ -199,7 +214,7 @@ describe('category card carousel', () => {
       />,
     );
     await layOutPagers();
-    const page = within(screen.getByTestId('category-page-2'));
+    const page = within(screen.getByTestId('category-page-1'));
     await fireEvent.press(page.getByLabelText('Book 5'));
     expect(onOpenBook).toHaveBeenCalledWith(book(5));
   });

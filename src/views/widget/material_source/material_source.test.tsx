@@ -40,14 +40,14 @@ describe('material-source screen', () => {
     expect(server().seen.filter((r) => r.url.startsWith('/materials_series'))).toHaveLength(1);
   });
 
-  it('a card of two books shows both on page 0, the second on page 1 and none on page 2', async () => {
+  it('a card of two books shows both on page 0 and none on pages 1 and 2', async () => {
     await showMaterials();
     const pages = [0, 1, 2].map((page) =>
       within(within(card('PDF练习单')).getByTestId(`category-page-${page}`))
         .queryAllByTestId('category-book')
         .map((tile) => tile.props.accessibilityLabel),
     );
-    expect(pages).toEqual([['Tracing Words', 'Colour Words'], ['Colour Words'], []]);
+    expect(pages).toEqual([['Tracing Words', 'Colour Words'], [], []]);
   });
 
   it.each([
