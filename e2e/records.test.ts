@@ -125,7 +125,8 @@ describe('study records', () => {
     const detail = page.getByTestId('word-detail');
     await detail.getByText(/^美 \/.+\/$/).waitFor();
     await detail.getByText(/^英 \/.+\/$/).waitFor();
-    await detail.getByText('短语', { exact: true }).waitFor();
+    // The sample dictionary has no phrases: no heading for them.
+    assert.equal(await detail.getByText('短语', { exact: true }).count(), 0);
     // The stack header's back link (its label comes from the navigation library).
     await page
       .getByRole('link', { name: /返回|back/ })

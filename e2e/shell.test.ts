@@ -81,8 +81,8 @@ describe('main shell', () => {
     }
 
     await page.getByLabel('返回', { exact: true }).first().click();
-    // The Me tab shows its own default for an empty nickname.
-    await me().getByText('小花猫').waitFor();
+    // One default for an empty nickname on both screens; "小花猫" is for nobody signed in.
+    await me().getByText('未命名用户', { exact: true }).waitFor();
     await me().getByRole('button', { name: '退出登录' }).click();
     await me().getByText('小花猫').waitFor();
     await me().getByRole('button', { name: '登录', exact: true }).waitFor();

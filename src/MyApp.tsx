@@ -48,7 +48,7 @@ export function AppNavigator({ routes, shell }: Props) {
           refuseBack: entry.name === '/splash_screen',
           leavable: entry.name !== '/splash_screen',
         }),
-        title: entry.screen.displayName ?? entry.name,
+        title: entry.title ?? '',
         headerShown: entry.headerShown ?? entry.name !== '/splash_screen',
       })),
       shell: routed(shell, { leavable: false }),
@@ -100,12 +100,14 @@ const screenOptions = ({ navigation }: { navigation: { goBack: () => void } }) =
   }),
 });
 
-// The browser tab keeps the title of the screen under a dialog.
+// The browser tab shows the screen's own title (the app's name until the screen has one) and
+// keeps the title of the screen under a dialog. Route names are never shown.
+export const APP_NAME = 'Lirabo';
 const documentTitle = {
   formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
     route?.name === DIALOG_ROUTE && typeof document !== 'undefined'
       ? document.title
-      : (options?.title ?? route?.name ?? ''),
+      : options?.title || APP_NAME,
 };
 
 // Dialogs and sheets: a see-through modal over the screens below, without a bar of its own.

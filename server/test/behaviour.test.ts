@@ -176,6 +176,14 @@ describe('recording scores', () => {
     expect(res.msg).toMatch(CHINESE);
     if (code === 1) expect(res.msg).toBe('当前系列不支持');
   });
+
+  it.each([
+    [101, 1],
+    [201, 0],
+  ])('tells in book %i whether its pages are scored (voice_support %i)', async (id, support) => {
+    const book = await h.call('GET', '/book', { bookId: id }, { token });
+    expect(book.data.voice_support).toBe(support);
+  });
 });
 
 describe('words', () => {

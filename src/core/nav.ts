@@ -22,6 +22,11 @@ export type RouteEntry = {
   middlewares?: Middleware[];
   /** Screens that draw their own top band hide the app bar. */
   headerShown?: boolean;
+  /**
+   * The app bar's (and the browser tab's) title before the screen sets its own: the screen's
+   * fixed title, or none where it comes from the record the screen loads.
+   */
+  title?: string;
 };
 
 type Params = { argKey?: string } | undefined;

@@ -19,13 +19,15 @@ import { useLogic } from './screen';
 import {
   addressOf,
   argumentFromAddress,
+  noteFrameEntries,
   syncBrowserHistory,
   type BrowserWindow,
 } from './webAddress';
 
 quietLogs();
 
-type Entry = { state: unknown; url: string };
+/** `frame`: an entry that a page inside the top screen added (it shares that screen's state). */
+type Entry = { state: unknown; url: string; frame?: boolean };
 const copy = <T,>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
 
 /** A browser tab's session history: entries, the current one, popstate after back and go. */
@@ -81,6 +83,14 @@ class FakeBrowser implements BrowserWindow {
     this.listeners.delete(listener);
   }
 
+  /** A page inside the top screen navigates: an entry above the screen's own. */
+  frameNavigated(): void {
+    const top = this.entries[this.index];
+    this.entries.splice(this.index + 1);
+    this.entries.push({ ...copy(top), frame: true });
+    this.index += 1;
+  }
+
   /** The browser's own back button. */
   pressBack(): Promise<void> {
     return act(async () => this.moveBy(-1));
@@ -94,7 +104,11 @@ class FakeBrowser implements BrowserWindow {
   private moveBy(delta: number) {
     const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     if (next === this.index) return;
+    const from = this.entries[this.index];
     this.index = next;
+    // Moving between entries of one page (only its inner page changes) tells the page nothing.
+    const to = this.entries[next];
+    if (from.url === to.url && JSON.stringify(from.state) === JSON.stringify(to.state)) return;
     this.listeners.forEach((listener) => listener({ state: this.history.state }));
   }
 }
@@ -156,6 +170,16 @@ describe('browser history', () => {
 
   it("follows the app's own back: the browser steps back with it", async () => {
     const browser = await listAndDetail();
+    await act(() => back());
+    await waitFor(() => expect(browser.urls()).toEqual(['/', listUrl]));
+    expect(routeNames()).toEqual(['main', '/other_book_list']);
+  });
+
+  it("steps back over the entries a page inside the top screen added to the app's back", async () => {
+    const browser = await listAndDetail();
+    browser.frameNavigated();
+    browser.frameNavigated();
+    noteFrameEntries(2);
     await act(() => back());
     await waitFor(() => expect(browser.urls()).toEqual(['/', listUrl]));
     expect(routeNames()).toEqual(['main', '/other_book_list']);

@@ -78,6 +78,16 @@ function readEntry(state: unknown): EntryState | null {
 
 const entryOf = (stack: Item[]): EntryState => ({ lirabo: 1, depth: stack.length, stack });
 
+// A page inside the top screen (the web view's frame) that navigates adds entries of its own to
+// the browser's history, above the screen's entry. Going back from the app then has to step
+// over them too, or the address bar would stay on the closed screen.
+let frameEntries = 0;
+
+/** The number of history entries the top screen's inner page has added so far. */
+export function noteFrameEntries(count: number): void {
+  frameEntries = Math.max(0, count);
+}
+
 /** What the browser offers: the address, its history and the popstate event. */
 export type BrowserWindow = {
   location: { pathname: string; search: string };
@@ -131,11 +141,16 @@ export function syncBrowserHistory(win: BrowserWindow): () => void {
     const stack = items();
     const at = readEntry(win.history.state)?.depth ?? 0;
     if (at > stack.length) {
-      // The app closed routes itself: the browser steps back to the entry of the route on top.
+      // The app closed routes itself: the browser steps back to the entry of the route on top,
+      // over the entries the closed screen's inner page added.
       goPending = true;
-      win.history.go(stack.length - at);
+      const inner = frameEntries;
+      frameEntries = 0;
+      win.history.go(stack.length - at - inner);
       return;
     }
+    // Entries noted for a screen that is no longer on top no longer count.
+    if (at < stack.length) frameEntries = 0;
     win.history.replaceState(entryOf(stack.slice(0, at)), '', urlAt(stack, at));
     for (let depth = at + 1; depth <= stack.length; depth++) {
       win.history.pushState(entryOf(stack.slice(0, depth)), '', urlAt(stack, depth));
@@ -148,6 +163,7 @@ export function syncBrowserHistory(win: BrowserWindow): () => void {
       reconcile();
       return;
     }
+    frameEntries = 0;
     const entry = readEntry(event.state);
     const depth = items().length;
     // Back by one entry or more closes as many routes; one that refuses keeps them all, and the

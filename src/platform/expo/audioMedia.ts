@@ -12,15 +12,11 @@ import { Platform } from 'react-native';
 
 import type { AudioSource, NowPlaying, RemoteCommand } from '../audio';
 import type { Media, MediaStatus } from '../mediaPlayer';
+import { toExpoSource as expoSourceOf } from './audioSource';
 import { clearFromBrowser, showInBrowser, updateInBrowser } from './browserNowPlaying';
 
-/** Local files are plain paths in the app; the players want them as file addresses. */
-const toExpoSource = (source: AudioSource) =>
-  typeof source === 'number'
-    ? source
-    : { uri: source.startsWith('/') ? `file://${source}` : source };
-
 const WEB = Platform.OS === 'web';
+const toExpoSource = (source: AudioSource) => expoSourceOf(source, WEB);
 
 // The lock screen and notification show play/pause and 10-second jumps both ways (next and
 // previous stay off: the playlist moves on by itself).

@@ -109,8 +109,20 @@ describe('the score of a recording', () => {
     expect(loadingShown()).toBe(false);
   });
 
-  it('a series without scoring says "当前系列不支持", with no picture and no sound', async () => {
-    const { state, logic, dialogs } = await openBook(1201);
+  it('a series without scoring says "当前系列不支持" before recording: nothing is recorded or sent', async () => {
+    const { state, dialogs, uploads, detail } = await openBook(1201);
+    expect(detail.book.voice_support).toBe(0);
+    await state.startRecording();
+    expect(state.isRecording).toBe(false);
+    expect(overlay.item).toEqual({ kind: 'toast', text: '当前系列不支持' });
+    expect(testPorts().recorder.started).toEqual([]);
+    expect(await uploads()).toEqual([]);
+    expect([dialogs, soundPlayed(state)]).toEqual([[], []]);
+  });
+
+  it('a score refused by the server says "当前系列不支持", with no picture and no sound', async () => {
+    const { state, logic, dialogs } = await openBook(1001);
+    await server().force('/voiceScoreNew2', { code: 1, msg: '当前系列不支持', data: null });
     await record(state);
     expect(logic.scoreText).toBe('当前系列不支持');
     expect(overlay.item).toEqual({ kind: 'toast', text: '当前系列不支持' });

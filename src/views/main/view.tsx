@@ -9,6 +9,7 @@ import { ScreenBoundary } from '../../core/ScreenBoundary';
 import { useLogic } from '../../core/screen';
 import { TabShownContext } from '../../core/shellTab';
 import { theme } from '../../core/theme';
+import { useTitle } from '../../core/useTitle';
 import { MainLogic, TITLES } from './logic';
 import { MeTab, OtherBookTab, PlanTab, SourceTab, StaticTab } from './tabs';
 
@@ -54,6 +55,8 @@ export function Notice({
 export const MyHomePage = observer(function MyHomePage() {
   const logic = useLogic(() => new MainLogic());
   const insets = useSafeAreaInsets();
+  // The shell has no app bar; its title is the browser tab's, named after the tab shown.
+  useTitle(TITLES[logic.currentIndex] ?? TITLES[0]);
 
   useEffect(() => {
     logic.onNotice = (settings) =>

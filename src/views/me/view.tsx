@@ -14,7 +14,8 @@ import { runGuarded } from '../../core/errors';
 import { useLogic, useShared } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { UserLogic } from '../../logic/UserLogic';
-import { customerServicePictureUrl, DEFAULT_NICKNAME, MeLogic } from './logic';
+import { shownName } from '../../model/User';
+import { customerServicePictureUrl, MeLogic } from './logic';
 
 function CustomerServiceDialog({ logic }: { logic: MeLogic }) {
   return (
@@ -90,7 +91,7 @@ export const MePage = observer(function MePage() {
       <ScrollView contentContainerStyle={styles.body}>
         <ProfileCard
           avatar={user.avatar}
-          name={user.name || DEFAULT_NICKNAME}
+          name={shownName(user, isLogin)}
           onPress={() => logic.openProfile()}
           testID="me-profile"
         />

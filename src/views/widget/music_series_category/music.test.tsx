@@ -51,6 +51,8 @@ describe('the music screens', () => {
     await loadEnded();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Animal Songs' });
     expect(screen.queryByRole('button', { name: '暂停' })).toBeNull();
+    // Nothing plays yet: no row carries the bars.
+    expect(screen.queryByTestId('music-visualizer')).toBeNull();
 
     await act(async () => fireEvent.press(row(1)));
     await waitFor(() => expect(player()?.state).toBe('playing'));

@@ -132,4 +132,17 @@ describe('word detail screen', () => {
     expect(screen.getByText('照顾；照料')).toBeOnTheScreen();
     expect(screen.getByText('寻找')).toBeOnTheScreen();
   });
+
+  it('a word without phrases shows no "短语" heading', async () => {
+    await render(
+      <AppNavigator
+        routes={[stubRoute('/other_book'), { name: '/widget_word_detail', screen: WordDetailPage }]}
+        shell={() => null}
+      />,
+    );
+    const data = { ...(WORD.data as JsonMap), web: [] };
+    await act(async () => void open('/widget_word_detail', { ...WORD, data }));
+    await screen.findByText('n. 表情');
+    expect(screen.queryByText('短语')).toBeNull();
+  });
 });

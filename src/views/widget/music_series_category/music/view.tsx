@@ -42,7 +42,9 @@ const SongRow = observer(function SongRow({
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
-      {marked && <MiniMusicVisualizer animate={logic.showControls} />}
+      {/* Before anything has played here there is nothing to mark: resting bars would read as
+          a red "---" beside the first song. */}
+      {marked && logic.showControls && <MiniMusicVisualizer animate={logic.showControls} />}
       <View style={styles.space} />
     </Pressable>
   );

@@ -40,6 +40,7 @@ export const WordDetailPage = observer(function WordDetailPage() {
   const logic = useLogic(() => new WordDetailLogic());
   const word = logic.word;
   const basic = basicOf(word);
+  const phrases = phrasesOf(word);
   useTitle(asText(word.word));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="word-detail">
@@ -61,10 +62,13 @@ export const WordDetailPage = observer(function WordDetailPage() {
           {explain}
         </Text>
       ))}
-      <Text style={styles.heading} accessibilityRole="header">
-        短语
-      </Text>
-      {phrasesOf(word).map((phrase, index) => (
+      {/* A word without phrases has no heading for them either. */}
+      {phrases.length > 0 && (
+        <Text style={styles.heading} accessibilityRole="header">
+          短语
+        </Text>
+      )}
+      {phrases.map((phrase, index) => (
         <View key={index} style={styles.phrase}>
           <Text style={styles.phraseKey}>{phrase.key}</Text>
           <Text style={styles.phraseValue}>{phrase.value.join('；')}</Text>
