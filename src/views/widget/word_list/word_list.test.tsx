@@ -141,7 +141,8 @@ describe('word detail screen', () => {
       />,
     );
     const data = { ...(WORD.data as JsonMap), web: [] };
-    await act(async () => void open('/widget_word_detail', { ...WORD, data }));
+    wordStore.absorbAll([{ ...WORD, id: 6, data }]);
+    await act(async () => void open('/widget_word_detail', { id: 6 }));
     await screen.findByText('n. 表情');
     expect(screen.queryByText('短语')).toBeNull();
   });
