@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { checkLayout } from './layout';
 import { journeyEnvironment, PHONE, signInOnLoginScreen, visit } from './support';
 
 const { site, api, browser } = journeyEnvironment();
@@ -11,16 +12,19 @@ describe('signing in', () => {
     const page = await context.newPage();
     await visit(page, site().url, '/login', true);
     await page.getByText('未注册的手机号验证后自动创建账号').waitFor();
+    await checkLayout(page, 'login');
 
     const phone = '13812345678';
     await signInOnLoginScreen(page, api(), phone);
     // Success closes the login screen and shows what was below it.
     await page.getByTestId('main-shell').waitFor();
+    await checkLayout(page, 'home tab');
     assert.equal(await page.getByText('未注册的手机号验证后自动创建账号').count(), 0);
 
     // After a reload the guarded player opens instead of the login screen.
     await visit(page, site().url, '/detail_play?id=1', false);
     await page.getByTestId('detail-play-page').waitFor();
+    await checkLayout(page, 'player');
     assert.equal(await page.getByLabel('请输入手机号码').count(), 0);
     await context.close();
   });

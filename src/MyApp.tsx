@@ -95,7 +95,12 @@ const screenOptions = ({ navigation }: { navigation: { goBack: () => void } }) =
   ...(Platform.OS === 'web' && {
     headerLeft: ({ canGoBack, ...props }: BackProps) =>
       canGoBack ? (
-        <HeaderBackButton {...props} accessibilityLabel="返回" onPress={navigation.goBack} />
+        <HeaderBackButton
+          {...props}
+          accessibilityLabel="返回"
+          onPress={navigation.goBack}
+          style={styles.back}
+        />
       ) : undefined,
   }),
 });
@@ -105,7 +110,7 @@ const documentTitle = {
   formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
     route?.name === DIALOG_ROUTE && typeof document !== 'undefined'
       ? document.title
-      : (options?.title ?? route?.name ?? ''),
+      : options?.title || 'Lirabo',
 };
 
 // Dialogs and sheets: a see-through modal over the screens below, without a bar of its own.
@@ -132,7 +137,8 @@ export function MyApp() {
   useOrientationLock();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
+      {/* One landmark holds the whole app, for screen readers' navigation by regions. */}
+      <View style={styles.root} role="main">
         <AppNavigator routes={AppPages.routes} shell={Shell} />
         <OverlayView />
       </View>
@@ -140,4 +146,8 @@ export function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // The arrow is small; the touchable area around it is not.
+  back: { minWidth: 46, minHeight: 46, alignItems: 'center', justifyContent: 'center' },
+});

@@ -26,6 +26,8 @@ import type { PagePlayback, PlayPageController } from './playback';
 const TAP_SLOP = 8;
 // The page picture hangs this far below the top of the page.
 const PAGE_TOP = 20;
+// The touchable margin around a switch's picture.
+const SWITCH_SLOP = 6;
 
 export type Switch = {
   label: string;
@@ -121,7 +123,10 @@ export function NextPageButton({ playback }: { playback: PagePlayback }) {
   );
 }
 
-/** The switches stacked down the right edge: 35 × 35, from 50 from the top, 50 apart. */
+/**
+ * The switches stacked down the right edge: pictures of 35 × 35, from 50 from the top, 50 apart,
+ * each in a touchable square of 47 × 47 around it.
+ */
 export const SwitchColumn = observer(function SwitchColumn({
   playback,
   switches,
@@ -136,7 +141,7 @@ export const SwitchColumn = observer(function SwitchColumn({
       label={toggle.label}
       checked={playback[toggle.field]}
       onPress={() => toggle.press(playback)}
-      style={[playerStyles.toggle, { top: 50 * (index + 1) }]}
+      style={[playerStyles.toggle, { top: 50 * (index + 1) - SWITCH_SLOP }]}
       testID={toggle.testID}
     />
   ));
@@ -240,7 +245,13 @@ export const playerStyles = StyleSheet.create({
     gap: 24,
   },
   bottomButton: { width: 70, height: 70 },
-  toggle: { position: 'absolute', right: 10, width: 35, height: 35 },
+  toggle: {
+    position: 'absolute',
+    right: 10 - SWITCH_SLOP,
+    width: 35 + 2 * SWITCH_SLOP,
+    height: 35 + 2 * SWITCH_SLOP,
+    padding: SWITCH_SLOP,
+  },
   fill: { width: '100%', height: '100%' },
 });
 

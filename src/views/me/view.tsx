@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -15,6 +14,7 @@ import { useLogic, useShared } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { UserLogic } from '../../logic/UserLogic';
 import { customerServicePictureUrl, DEFAULT_NICKNAME, MeLogic } from './logic';
+import { Picture as Image } from '../../components/Picture';
 
 function CustomerServiceDialog({ logic }: { logic: MeLogic }) {
   return (
@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingTop: 48, gap: 16 },
   qr: { width: '100%', height: 350 },
   serviceId: { fontSize: 15, color: theme.text, textAlign: 'center' },
-  copy: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  copy: { alignSelf: 'center', paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
   copyText: { color: theme.primary, fontSize: 15 },
 });

@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.primary,
     borderRadius: 20,
     paddingHorizontal: 32,
-    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   downloadText: { color: '#FFFFFF', fontSize: 16 },
 });
