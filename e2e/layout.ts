@@ -20,10 +20,11 @@ export const MIN_TOUCH = 44;
 
 /**
  * Latin-letter texts that stay as they are in the Chinese interface: the app's and the reading
- * series' brand names and the customer-service account's id. Book content (titles, sentences, words, song names) is known from the
- * sample library's catalogue and needs no entry here.
+ * series' brand names, the customer-service account's id and the file format "PDF". Book content
+ * (titles, sentences, words, song names) is known from the sample library's catalogue and needs
+ * no entry here.
  */
-const LATIN_ALLOWED = ['Lirabo', 'Loxa', 'lirabo-service'];
+const LATIN_ALLOWED = ['Lirabo', 'Loxa', 'lirabo-service', 'PDF'];
 
 export type Finding = {
   screen: string;
@@ -157,14 +158,18 @@ function domChecks({
   };
 
   /**
-   * Whether what lies above `el` at its centre hides the whole of it (a swipe row's action under
-   * the row): then `el` is out of sight until uncovered, not partly covered.
+   * Whether what lies above `el` at its centre hides the whole branch that `el` belongs to (a
+   * swipe row's action under the row): then `el` is out of sight until uncovered, not covered by
+   * something laid over it.
    */
   const concealed = (el: Element, hit: Element) => {
     let cover: Element = hit;
     while (cover.parentElement && !cover.parentElement.contains(el)) cover = cover.parentElement;
+    let branch: Element = el;
+    while (branch.parentElement && !branch.parentElement.contains(hit))
+      branch = branch.parentElement;
     const c = cover.getBoundingClientRect();
-    const r = el.getBoundingClientRect();
+    const r = branch.getBoundingClientRect();
     return (
       c.left <= r.left + 1 &&
       c.top <= r.top + 1 &&
@@ -237,7 +242,7 @@ function domChecks({
       (Math.max(box.top, part.top) + Math.min(box.bottom, part.bottom)) / 2,
     );
     if (hit && !parent.contains(hit) && !hit.contains(parent)) {
-      if (underLayer(parent, hit)) continue;
+      if (underLayer(parent, hit) || concealed(parent, hit)) continue;
       found.push({
         kind: 'covered',
         detail: `"${text.slice(0, 40)}" is covered at its centre by ${name(hit)}`,

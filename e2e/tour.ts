@@ -94,11 +94,24 @@ const STOPS: Stop[] = [
   { name: 'user agreement', path: '/private?arg=user' },
 ];
 
+/** Waits for the screen itself: the splash screen and the loading overlay gone, the page still. */
+async function ready(page: Page) {
+  await page.waitForFunction(
+    () =>
+      ![
+        ...document.querySelectorAll('[data-testid="splash"], [data-testid="overlay-loading"]'),
+      ].some((element) => element.checkVisibility()),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await settle(page);
+}
+
 const fileName = (index: number, name: string) =>
   `${String(index + 1).padStart(2, '0')}-${name.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`;
 
 async function main() {
-  const [site, api, browser] = await Promise.all([
+  let [site, api, browser] = await Promise.all([
     serveWebBuild(WEB_BUILD),
     startApiServer(),
     launchBrowser(),
@@ -121,14 +134,17 @@ async function main() {
       const phone = size.width < 600;
       const options: BrowserContextOptions = { viewport: size, hasTouch: true, isMobile: phone };
       for (const [index, stop] of STOPS.entries()) {
+        // A browser that went away (out of memory on a busy machine) is started again.
+        if (!browser.isConnected()) browser = await launchBrowser();
         const context = await browser.newContext(
           stop.signedOut ? options : { ...options, storageState: signedIn },
         );
         const page = await context.newPage();
         try {
           await visit(page, site.url, stop.path, stop.signedOut === true);
+          await ready(page);
           await stop.steps?.(page);
-          await settle(page);
+          await ready(page);
           await page.screenshot({ path: join(folder, fileName(index, stop.name)) });
         } catch (error) {
           failed.push(`${size.width}: ${stop.name}: ${String(error).split('\n')[0]}`);

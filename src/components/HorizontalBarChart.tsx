@@ -33,6 +33,8 @@ function Bar({
         accessibilityLabel={`${item.label}阅读时长`}
         testID={`chart-bar-${index}`}
         hitSlop={{ left: 6, right: 6 }}
+        // The whole width of the bar's column is touchable, not only the thin track.
+        style={styles.touch}
       >
         <View style={[styles.track, { width: layout.barWidth }]}>
           <View style={[styles.fill, { height: item.percent }]} testID={`chart-fill-${index}`} />
@@ -41,7 +43,7 @@ function Bar({
           <View
             style={[
               styles.bubble,
-              { bottom: item.percent + 6, left: (layout.barWidth - BUBBLE_WIDTH) / 2 },
+              { bottom: item.percent + 6, left: '50%', marginLeft: -BUBBLE_WIDTH / 2 },
             ]}
             testID="chart-bubble"
             pointerEvents="none"
@@ -117,6 +119,7 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   column: { alignItems: 'center', overflow: 'visible' },
+  touch: { alignSelf: 'stretch', alignItems: 'center' },
   shared: { flex: 1 },
   gap: { height: 8 },
   track: {

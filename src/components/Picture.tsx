@@ -7,5 +7,8 @@ import { forwardRef } from 'react';
  * or beside a text that already names them.
  */
 export const Picture = forwardRef<Image, ImageProps>(function Picture(props, ref) {
-  return <Image ref={ref} alt="" {...props} />;
+  // The browser build takes the main picture's text alternative from `accessibilityLabel` only.
+  return (
+    <Image ref={ref} {...props} accessibilityLabel={props.accessibilityLabel ?? props.alt ?? ''} />
+  );
 });

@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 /** The splash screen's picture, filling the screen; kept on disk for the next start. */
 export function SplashPicture({ uri }: { uri: string }) {
   return (
-    <Image source={{ uri }} alt="" style={styles.picture} contentFit="cover" cachePolicy="disk" />
+    <Image
+      source={{ uri }}
+      accessibilityLabel=""
+      style={styles.picture}
+      contentFit="cover"
+      cachePolicy="disk"
+    />
   );
 }
 

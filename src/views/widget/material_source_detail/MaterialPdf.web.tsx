@@ -113,7 +113,8 @@ export function MaterialPdf({ uri }: { uri: string }) {
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const numbers = Array.from({ length: doc.numPages }, (_, index) => index + 1);
   return (
-    <ScrollView style={styles.fill} onLayout={onLayout} testID="material-pdf">
+    // Focusable, so that the pages scroll by keyboard too.
+    <ScrollView style={styles.fill} onLayout={onLayout} tabIndex={0} testID="material-pdf">
       <View style={styles.pages}>
         {width > 0 &&
           numbers.map((number) => (

@@ -82,6 +82,8 @@ function MaterialPictures({ uris }: { uris: string[] }) {
       style={styles.fill}
       contentContainerStyle={styles.pictures}
       onLayout={onLayout}
+      // Focusable, so that the pictures scroll by keyboard too.
+      tabIndex={0}
       testID="material-pictures"
     >
       {width > 0 &&
