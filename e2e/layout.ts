@@ -29,7 +29,8 @@ const LATIN_ALLOWED = ['Lirabo', 'Loxa', 'lirabo-service', 'PDF'];
 export type Finding = {
   screen: string;
   size: string;
-  kind: 'touch' | 'covered' | 'cut' | 'english' | 'axe';
+  /** `smallest` is no fault: the smallest control of the screen, for the record. */
+  kind: 'touch' | 'covered' | 'cut' | 'english' | 'axe' | 'smallest';
   detail: string;
   rule?: string;
   impact?: string;
@@ -178,6 +179,7 @@ function domChecks({
     );
   };
 
+  let smallest: { side: number; detail: string } | undefined;
   const CONTROLS =
     'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], ' +
     '[role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="slider"], ' +
@@ -202,6 +204,12 @@ function domChecks({
         detail: `${name(el)} is covered at its centre by ${name(hit)}`,
       });
     }
+    if (!smallest || Math.min(r.width, r.height) < smallest.side) {
+      smallest = {
+        side: Math.min(r.width, r.height),
+        detail: `${name(el)} is ${Math.round(r.width)}×${Math.round(r.height)}`,
+      };
+    }
     if (r.width < minTouch - 0.5 || r.height < minTouch - 0.5) {
       found.push({
         kind: 'touch',
@@ -209,6 +217,8 @@ function domChecks({
       });
     }
   }
+
+  if (smallest) found.push({ kind: 'smallest', detail: smallest.detail });
 
   const latin = /[A-Za-z]{2,}/;
   // Phonetic transcriptions ("英 /kat/") are dictionary content.
@@ -345,7 +355,7 @@ async function axeFindings(page: Page): Promise<Omit<Finding, 'screen' | 'size'>
 }
 
 const blocking = (finding: Finding) =>
-  finding.kind !== 'axe' ||
+  (finding.kind !== 'axe' && finding.kind !== 'smallest') ||
   ((finding.impact === 'critical' || finding.impact === 'serious') && !finding.theme);
 
 const checked = new Set<string>();
