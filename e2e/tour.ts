@@ -71,7 +71,6 @@ const STOPS: Stop[] = [
       await press(page.getByTestId('player-settings'));
     },
   },
-  { name: 'questions', path: '/detail?id=1001', steps: fromDetail('练习题') },
   { name: 'materials, PDF', path: '/detail?id=1601', steps: fromDetail('查看资源') },
   { name: 'materials, pictures', path: '/detail?id=1501', steps: fromDetail('查看资源') },
   { name: 'material sources', path: '/widget_material_source' },

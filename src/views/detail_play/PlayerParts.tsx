@@ -28,6 +28,8 @@ const TAP_SLOP = 8;
 const PAGE_TOP = 20;
 // The touchable margin around a switch's picture.
 const SWITCH_SLOP = 6;
+// The width kept free of the page picture at each side: the switches' column, 10 from the edge.
+const SWITCH_LANE = 10 + 35 + 8;
 
 export type Switch = {
   label: string;
@@ -166,8 +168,11 @@ export function PagePicture({ uri, playback }: { uri: string; playback: PagePlay
   const [frame, setFrame] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    // The widest 4:3 frame that fits under the top margin.
-    const fitted = Math.max(0, Math.min(width, ((height - PAGE_TOP) * 4) / 3));
+    // The widest 4:3 frame that fits under the top margin and between the switch columns' lanes:
+    // the switches down the right edge never lie over the picture (its caption is printed in
+    // it), and the picture stays centred.
+    const lanes = Math.max(0, width - 2 * SWITCH_LANE);
+    const fitted = Math.max(0, Math.min(lanes, ((height - PAGE_TOP) * 4) / 3));
     setFrame({ width: fitted, height: (fitted * 3) / 4 });
   };
   return (
