@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { toneWav } from '../test/tone';
+import { checkLayout } from './layout';
 import { fakeMicrophone, journeyEnvironment, launchBrowser, signedInState, visit } from './support';
 
 // Recording a page in the browser with a fake microphone that hears a WAV file: a steady tone
@@ -59,6 +60,7 @@ async function openPlayer(id: number, on: Browser): Promise<Page> {
   await visit(page, site().url, `/detail?id=${id}`, false);
   await page.getByRole('button', { name: '绘本跟读' }).click();
   await player(page).getByTestId('sentence-piece-0').waitFor();
+  await checkLayout(page, 'player');
   return page;
 }
 
@@ -70,6 +72,7 @@ async function readPageAloud(page: Page, level: string) {
   assert.equal(await pictureIn(page, '录音'), 'record_button');
   await button(page, '录音').click();
   await button(page, '停止录音').waitFor();
+  await checkLayout(page, 'player, recording');
   assert.equal(await pictureIn(page, '停止录音'), 'record_button_ing');
   // The child reads the page aloud: this is the time being recorded, not a wait for the screen.
   await page.waitForTimeout(READING_MS);

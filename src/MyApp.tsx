@@ -95,7 +95,12 @@ const screenOptions = ({ navigation }: { navigation: { goBack: () => void } }) =
   ...(Platform.OS === 'web' && {
     headerLeft: ({ canGoBack, ...props }: BackProps) =>
       canGoBack ? (
-        <HeaderBackButton {...props} accessibilityLabel="返回" onPress={navigation.goBack} />
+        <HeaderBackButton
+          {...props}
+          accessibilityLabel="返回"
+          onPress={navigation.goBack}
+          style={styles.back}
+        />
       ) : undefined,
   }),
 });
@@ -134,7 +139,8 @@ export function MyApp() {
   useOrientationLock();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
+      {/* One landmark holds the whole app, for screen readers' navigation by regions. */}
+      <View style={styles.root} role="main">
         <AppNavigator routes={AppPages.routes} shell={Shell} />
         <OverlayView />
       </View>
@@ -142,4 +148,8 @@ export function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // The arrow is small; the touchable area around it is not.
+  back: { minWidth: 46, minHeight: 46, alignItems: 'center', justifyContent: 'center' },
+});

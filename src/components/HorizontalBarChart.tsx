@@ -47,6 +47,8 @@ function Bar({
         accessibilityLabel={`${item.label}阅读时长`}
         testID={`chart-bar-${index}`}
         hitSlop={{ left: 6, right: 6 }}
+        // The whole width of the bar's column is touchable, not only the thin track.
+        style={styles.touch}
       >
         <View style={[styles.track, { width: barWidth }]}>
           <View style={[styles.fill, { height: item.percent }]} testID={`chart-fill-${index}`} />
@@ -128,6 +130,7 @@ export function HorizontalBarChart({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: 28 },
   column: { flex: 1, alignItems: 'center', overflow: 'visible' },
+  touch: { alignSelf: 'stretch', alignItems: 'center' },
   gap: { height: 8 },
   track: {
     height: TRACK_HEIGHT,

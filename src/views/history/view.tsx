@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { asText, type JsonMap } from '../../model/json';
 import { StarRating } from '../../components/StarRating';
 import { bookUserOf, starScore } from '../../model/Book';
 import { finishedBadge, HistoryLogic } from './logic';
+import { Picture as Image } from '../../components/Picture';
 
 const clock = require('../../../assets/images/Clock.png');
 
@@ -32,7 +32,6 @@ const HistoryRow = observer(function HistoryRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
       testID="history-book"
     >
       <Image source={{ uri: asText(book.thumb_path) }} style={styles.cover} contentFit="cover" />

@@ -88,8 +88,8 @@ describe('home screen', () => {
     await showHome();
     expect(screen.getByText('Loxa 启蒙级')).toBeOnTheScreen();
     expect(screen.getByText('Loxa 进阶级')).toBeOnTheScreen();
-    expect(tile('Loxa 启蒙级')).toBeSelected();
-    expect(tile('Loxa 入门级')).not.toBeSelected();
+    expect(tile('Loxa 启蒙级')).toHaveProp('aria-pressed', true);
+    expect(tile('Loxa 入门级')).toHaveProp('aria-pressed', false);
     expect(await screen.findByRole('button', { name: 'My Cat' })).toBeOnTheScreen();
     expect(screen.getAllByText('未读').length).toBeGreaterThan(0);
     expect(screen.getByText('编号1')).toBeOnTheScreen();
@@ -101,8 +101,8 @@ describe('home screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Loxa 入门级' })));
     expect(await screen.findByRole('button', { name: 'The Red Ball' })).toBeOnTheScreen();
     await loaded();
-    expect(tile('Loxa 启蒙级')).not.toBeSelected();
-    expect(tile('Loxa 入门级')).toBeSelected();
+    expect(tile('Loxa 启蒙级')).toHaveProp('aria-pressed', false);
+    expect(tile('Loxa 入门级')).toHaveProp('aria-pressed', true);
     expect(Preferences.get('loxa_history')).toEqual({
       series_select_index: 1,
       book_select_index: 0,

@@ -44,7 +44,12 @@ export function Notice({
           <View style={[styles.noticePicture, styles.noticeEmpty]} testID="home-notice-empty" />
         )}
       </Pressable>
-      <Pressable onPress={() => closeDialog()} accessibilityRole="button" accessibilityLabel="关闭">
+      <Pressable
+        onPress={() => closeDialog()}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        style={styles.closeTouch}
+      >
         <Image source={require('../../../assets/images/tclose.png')} style={styles.close} />
       </Pressable>
     </View>
@@ -124,4 +129,5 @@ const styles = StyleSheet.create({
   noticePicture: { width: 280, height: 330 },
   noticeEmpty: { backgroundColor: 'rgba(255,255,255,0.15)', borderRadius: 8 },
   close: { width: 30, height: 30 },
+  closeTouch: { padding: 8 },
 });

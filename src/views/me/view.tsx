@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -16,6 +15,7 @@ import { theme } from '../../core/theme';
 import { UserLogic } from '../../logic/UserLogic';
 import { shownName } from '../../model/User';
 import { customerServicePictureUrl, MeLogic } from './logic';
+import { Picture as Image } from '../../components/Picture';
 
 function CustomerServiceDialog({ logic }: { logic: MeLogic }) {
   return (
@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingTop: 48, gap: 16 },
   qr: { width: '100%', height: 350 },
   serviceId: { fontSize: 15, color: theme.text, textAlign: 'center' },
-  copy: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  copy: { alignSelf: 'center', paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
   copyText: { color: theme.primary, fontSize: 15 },
 });

@@ -115,7 +115,9 @@ describe('the materials screen', () => {
     await openMaterials(1601, (book) => {
       firstPage(book).pdf_path = `${firstPage(book).pdf_path}.missing`;
     });
-    expect(await screen.findByTestId('pdf-error')).toHaveTextContent('404 Not Found');
+    const failed = await screen.findByTestId('pdf-error');
+    expect(failed).toHaveTextContent(/^PDF 加载失败/);
+    expect(failed).toHaveTextContent(/404 Not Found/);
     await backCloses();
   });
 

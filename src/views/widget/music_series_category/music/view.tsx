@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useTitle } from '../../../../core/useTitle';
 import { asText, type JsonMap } from '../../../../model/json';
 import { MusicLogic } from './logic';
 import { MiniMusicVisualizer } from './MiniMusicVisualizer';
+import { Picture as Image } from '../../../../components/Picture';
 
 const SongRow = observer(function SongRow({
   book,

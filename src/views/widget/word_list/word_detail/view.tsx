@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 10 },
   word: { fontSize: 32, fontWeight: 'bold', color: theme.text },
   pronunciations: { flexDirection: 'row', gap: 24 },
-  pronunciation: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  pronunciation: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
   phonetic: { fontSize: 15, color: theme.text },
   explain: { fontSize: 15, color: theme.text },
   heading: { fontSize: 17, fontWeight: '600', color: theme.text, marginTop: 12 },
