@@ -150,7 +150,7 @@ describe(`device ports on ${Platform.OS}`, () => {
       page: 1,
     });
     await act(async () => mockPdf.props!.onError(new Error('Load pdf failed')));
-    expect(screen.getByTestId('pdf-error')).toHaveTextContent('Load pdf failed');
+    expect(screen.getByTestId('pdf-error')).toHaveTextContent('PDF 加载失败Load pdf failed');
     expect(screen.queryByTestId('native-pdf')).toBeNull();
   });
 });
