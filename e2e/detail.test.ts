@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import { apiServerForSuite, journeyEnvironment, visit } from './support';
 
 const { site, browser } = journeyEnvironment({ api: false });
@@ -26,6 +27,7 @@ describe('book detail', () => {
     await detail(page).getByRole('img', { name: '评分0' }).waitFor();
     await detail(page).getByText('未读', { exact: true }).waitFor();
     await detail(page).getByText('上传用户:Lirabo编辑部', { exact: true }).waitFor();
+    await checkLayout(page, 'book detail');
     const buttons = detail(page).getByRole('button');
     assert.deepEqual(await buttons.allInnerTexts(), ['绘本跟读']);
     await page.context().close();
@@ -34,6 +36,7 @@ describe('book detail', () => {
   it('a PDF material offers "查看资源" without progress', async () => {
     const page = await open('/detail?id=1601');
     await detail(page).getByText('Tracing Words', { exact: true }).waitFor();
+    await checkLayout(page, 'material detail');
     assert.deepEqual(await detail(page).getByRole('button').allInnerTexts(), ['查看资源']);
     assert.equal(await detail(page).getByText('未读', { exact: true }).count(), 0);
     await page.context().close();
@@ -53,6 +56,7 @@ describe('book detail in review mode', () => {
     assert.deepEqual(await detail(page).getByRole('button').allInnerTexts(), ['练习题']);
     await only.click();
     await page.getByTestId('detail-words-page').getByText('听语音选择相应的图片').waitFor();
+    await checkLayout(page, 'questions');
     await page.context().close();
   });
 });

@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import { downloadFolder, journeyEnvironment, visit } from './support';
 
 type Catalog = {
@@ -42,6 +43,7 @@ async function openDownloads(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('tab-page-4').getByText('我的下载', { exact: true }).click();
   await page.getByText('我的下载', { exact: true }).filter({ visible: true }).first().waitFor();
+  await checkLayout(page, 'my downloads');
 }
 
 describe('offline reading', () => {
@@ -58,7 +60,7 @@ describe('offline reading', () => {
     await visit(page, env.site().url, '', true);
     await page.getByTestId('main-shell').waitFor();
 
-    // The category screen: select two books of series "a" and download them.
+    // The category screen: select two books of series "启蒙" and download them.
     await page
       .getByTestId('tab-page-0')
       .getByTestId('category-card')
@@ -69,13 +71,14 @@ describe('offline reading', () => {
     await longPress(page, 'My Cat');
     await page.getByLabel('Colours', { exact: true }).click();
     await page.getByText('已选择2个').waitFor();
+    await checkLayout(page, 'series selection');
     await page.getByText('下载', { exact: true }).click();
     await page.getByText('请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待').waitFor();
     await page.goBack();
 
     // "我的下载": the series, then its two books downloading and done.
     await openDownloads(page);
-    await page.getByRole('button', { name: 'a', exact: true }).click();
+    await page.getByRole('button', { name: '启蒙', exact: true }).click();
     await page.waitForURL(/\/download_book\?/);
     for (const name of ['My Cat', 'Colours']) {
       await bookRow(page, name)
@@ -98,6 +101,7 @@ describe('offline reading', () => {
     }
     await player.getByRole('button', { name: '下一页', exact: true }).waitFor();
     await page.getByRole('button', { name: '返回', exact: true }).last().waitFor();
+    await checkLayout(page, 'downloaded player');
     // The page picture comes from the origin private file system, lent as an object address.
     const picture = player.getByTestId('page-image').first().locator('img');
     await picture.waitFor({ state: 'attached' });
@@ -135,6 +139,7 @@ describe('offline reading', () => {
     assert.deepEqual(await downloadFolder(page), []);
     await page.getByTestId('tab-page-4').getByText('我的下载', { exact: true }).click();
     await page.getByText('暂无数据').filter({ visible: true }).waitFor();
+    await checkLayout(page, 'my downloads, empty');
     await page.reload();
     await page.getByText('暂无数据').filter({ visible: true }).waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('downloaded-series').count(), 0);

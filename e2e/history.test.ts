@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import { apiServerForSuite, journeyEnvironment, visit } from './support';
 
 const { site, browser } = journeyEnvironment({ api: false });
@@ -26,7 +27,8 @@ describe('browser back and reload', () => {
     const page = await launch();
     await page.getByTestId('main-shell').waitFor();
     await page.getByTestId('tab-page-0').getByText('更多', { exact: true }).first().click();
-    await page.getByRole('tab', { name: 'a', exact: true }).waitFor();
+    await page.getByRole('tab', { name: '启蒙', exact: true }).waitFor();
+    await checkLayout(page, 'series list');
     const listAddress = pathOf(page);
     assert.match(listAddress, /^\/other_book_list\?series_category_id=\d+/);
 
@@ -34,6 +36,7 @@ describe('browser back and reload', () => {
     await page.waitForURL(/\/detail\?id=\d+$/);
     const detail = page.getByTestId('detail-page').filter({ visible: true });
     await detail.getByText('My Cat', { exact: true }).waitFor();
+    await checkLayout(page, 'book detail');
     const detailAddress = pathOf(page);
 
     await page.reload();
@@ -41,7 +44,7 @@ describe('browser back and reload', () => {
     assert.equal(pathOf(page), detailAddress);
 
     await page.goBack();
-    await page.getByRole('tab', { name: 'a', exact: true }).waitFor();
+    await page.getByRole('tab', { name: '启蒙', exact: true }).waitFor();
     assert.equal(pathOf(page), listAddress);
     await page.goBack();
     await page.getByTestId('main-shell').waitFor();
@@ -55,6 +58,7 @@ describe('browser back and reload', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('售后或咨询', { exact: true }).click();
     await page.getByText('点我复制', { exact: true }).waitFor();
+    await checkLayout(page, 'customer service dialog');
     await page.goBack();
     await page.getByText('点我复制', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('售后或咨询', { exact: true }).waitFor();
@@ -70,6 +74,7 @@ describe('a forced update', () => {
     const page = await launch('/about');
     await page.getByText('Lirabo 1.0.0').waitFor();
     await page.getByText('发现新版本', { exact: true }).waitFor();
+    await checkLayout(page, 'update dialog');
 
     await page.goBack();
     await page.getByText('发现新版本', { exact: true }).waitFor();

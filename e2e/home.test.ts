@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import { journeyEnvironment, visit } from './support';
 
 const { site, browser } = journeyEnvironment();
@@ -49,8 +50,8 @@ async function turnTwoPages(page: Page, from: string, to: string) {
 
 async function selectedTiles(page: Page): Promise<string[]> {
   const labels: string[] = [];
-  for (const label of ['Loxa A级', 'Loxa B级', 'Loxa C级']) {
-    if ((await tile(page, label).getAttribute('aria-selected')) === 'true') labels.push(label);
+  for (const label of ['Loxa 启蒙级', 'Loxa 入门级', 'Loxa 进阶级']) {
+    if ((await tile(page, label).getAttribute('aria-pressed')) === 'true') labels.push(label);
   }
   return labels;
 }
@@ -63,16 +64,17 @@ describe('home screen', () => {
 
     // A first start selects the first series and shows its books.
     await card(page, 'My Cat').first().waitFor();
-    assert.deepEqual(await selectedTiles(page), ['Loxa A级']);
+    assert.deepEqual(await selectedTiles(page), ['Loxa 启蒙级']);
     await home(page).getByText('编号1', { exact: true }).first().waitFor();
+    await checkLayout(page, 'home tab');
 
-    await tile(page, 'Loxa B级').click();
+    await tile(page, 'Loxa 入门级').click();
     await card(page, 'The Red Ball').first().waitFor();
-    assert.deepEqual(await selectedTiles(page), ['Loxa B级']);
+    assert.deepEqual(await selectedTiles(page), ['Loxa 入门级']);
 
     await page.reload();
     await card(page, 'The Red Ball').first().waitFor();
-    assert.deepEqual(await selectedTiles(page), ['Loxa B级']);
+    assert.deepEqual(await selectedTiles(page), ['Loxa 入门级']);
     assert.equal(await card(page, 'My Cat').count(), 0);
     await context.close();
   });

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import { journeyEnvironment, visit } from './support';
 
 // Book materials in the browser: the sample library's worksheet PDF drawn by pdf.js, a picture
@@ -30,6 +31,7 @@ async function openMaterials(id: number): Promise<Page> {
   await visit(page, site().url, `/detail?id=${id}`, true);
   await page.getByRole('button', { name: '查看资源', exact: true }).click();
   await materials(page).waitFor();
+  await checkLayout(page, 'materials');
   return page;
 }
 
@@ -85,6 +87,7 @@ describe('book materials', () => {
     page.on('download', () => downloads++);
     await materials(page).getByRole('button', { name: '下载', exact: true }).click();
     await page.getByText('下载失败，请重试', { exact: true }).waitFor();
+    await checkLayout(page, 'materials, failed');
     await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
     assert.equal(downloads, 0);
     await page.getByRole('button', { name: '返回', exact: true }).click();
@@ -107,6 +110,7 @@ describe('book materials', () => {
   it('a picture material shows its pictures; "下载" hands over its first picture as .jpg', async () => {
     const page = await openMaterials(1501);
     await materials(page).getByRole('img', { name: '第5页' }).waitFor();
+    await checkLayout(page, 'picture materials');
     assert.equal(await materials(page).getByTestId('material-picture').count(), 5);
     const saved = await download(page);
     assert.equal(saved.name, 'Animal Word Cards.jpg');

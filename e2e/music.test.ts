@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import { journeyEnvironment, signInOnLoginScreen, visit } from './support';
 
 // The music section in the browser, playing the sample library's songs for real.
@@ -62,6 +63,7 @@ async function openAnimalSongs(page: Page) {
   await page.getByLabel('快乐儿歌', { exact: true }).click();
   await page.getByLabel('Animal Songs', { exact: true }).click();
   await songRow(page, 1).getByText('Little Fish', { exact: true }).waitFor();
+  await checkLayout(page, 'songs');
 }
 
 const LITTLE_FISH = '/media/books/1702/song.mp3';
@@ -78,6 +80,7 @@ describe('music', () => {
     await songRow(page, 1).getByTestId('music-visualizer').waitFor();
     assert.equal(await songRow(page, 0).getByTestId('music-visualizer').count(), 0);
     await page.getByRole('button', { name: '暂停', exact: true }).waitFor();
+    await checkLayout(page, 'songs, playing');
     // The browser's media controls name the song.
     assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.title), 'Little Fish');
 
@@ -101,6 +104,7 @@ describe('music', () => {
     await page.getByLabel('My Cat', { exact: true }).click();
     await page.getByRole('button', { name: '绘本跟读' }).click();
     await page.getByTestId('detail-play-page').waitFor();
+    await checkLayout(page, 'player from a song');
     await page.waitForFunction(() =>
       (window as unknown as { __started: HTMLMediaElement[] }).__started
         .filter((item) => item.src.includes('/media/books/17'))

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import { apiServerForSuite, journeyEnvironment, visit } from './support';
 
 type Category = { id: number; name: string };
@@ -32,6 +33,7 @@ describe('other-book categories', () => {
     const page = await launch();
     for (const category of catalog.other_series_new) {
       await firstTab(page).getByText(category.name, { exact: true }).waitFor();
+      await checkLayout(page, 'home tab');
     }
     assert.equal(
       await firstTab(page).getByTestId('category-card').count(),
@@ -47,13 +49,14 @@ describe('other-book categories', () => {
       .filter({ hasText: catalog.other_series_new[0].name });
     await card.getByText('更多', { exact: true }).click();
 
-    await page.getByRole('tab', { name: 'a', exact: true }).waitFor();
+    await page.getByRole('tab', { name: '启蒙', exact: true }).waitFor();
     await page.getByLabel('My Cat', { exact: true }).waitFor();
-    await page.getByRole('tab', { name: 'b', exact: true }).click();
+    await checkLayout(page, 'series list');
+    await page.getByRole('tab', { name: '入门', exact: true }).click();
     await page.getByLabel('The Red Ball', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('My Cat', { exact: true }).count(), 0);
     assert.equal(
-      await page.getByRole('tab', { name: 'b', exact: true }).getAttribute('aria-selected'),
+      await page.getByRole('tab', { name: '入门', exact: true }).getAttribute('aria-selected'),
       'true',
     );
 
@@ -64,6 +67,7 @@ describe('other-book categories', () => {
     await page.waitForTimeout(900);
     await page.mouse.up();
     await page.getByText('已选择1个').waitFor();
+    await checkLayout(page, 'series selection');
     await page.getByText('下载', { exact: true }).click();
     await page.getByText('请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待').waitFor();
     await page.getByText('已选择1个').waitFor({ state: 'detached' });
@@ -75,6 +79,7 @@ describe('other-book categories', () => {
     await page.getByText('未读', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByLabel(/^评分/).filter({ visible: true }).first().waitFor();
     await page.getByLabel('封面', { exact: true }).filter({ visible: true }).first().waitFor();
+    await checkLayout(page, 'book detail');
     await page.context().close();
   });
 });
@@ -85,6 +90,7 @@ describe('review mode', () => {
   it('signed out on a build under review, the first tab shows "请先导入书籍"', async () => {
     const page = await launch();
     await firstTab(page).getByText('请先导入书籍').waitFor();
+    await checkLayout(page, 'home tab, under review');
     assert.equal(
       await firstTab(page).getByText(catalog.other_series_new[0].name, { exact: true }).count(),
       0,

@@ -5,7 +5,8 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { journeyEnvironment, signInOnLoginScreen, visit } from './support';
+import { checkLayout } from './layout';
+import { journeyEnvironment, signInOnLoginScreen, typeInto, visit } from './support';
 
 const { site, api, browser } = journeyEnvironment();
 
@@ -103,10 +104,12 @@ describe('reading plans', () => {
     const first = page.getByTestId('plan-card').first();
     await first.getByText('七天阶梯阅读').waitFor();
     await first.getByText('326名宝贝正在学习').waitFor();
+    await checkLayout(page, 'plan list');
     await first.click();
 
     const detail = top(page, 'plan-detail');
     await detail.getByText('第1/7天').waitFor();
+    await checkLayout(page, 'plan detail');
     await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
     // Not joined yet: the book stays closed.
     await detail.getByTestId('plan-item').first().click();
@@ -120,15 +123,16 @@ describe('reading plans', () => {
     await readToTheEnd(page, 1001);
     await button(book, '点我打卡').click();
     await button(book, '已打卡').waitFor();
+    await checkLayout(page, 'plan book');
     await goBack(page);
     await detail.getByTestId('plan-item').first().getByText('已打卡').waitFor();
     assert.equal(await detail.getByTestId('plan-item-done').count(), 1);
 
-    // The plan is now among the joined ones.
     await goBack(page);
+    // The plan is now among the joined ones, without a refresh.
     await tab(page, '我的加入').click();
-    await page.getByTestId('plan-joined').getByLabel('刷新').click();
     await page.getByTestId('plan-joined').getByText('七天阶梯阅读').waitFor();
+    await checkLayout(page, 'joined plans');
     await page.context().close();
   });
 
@@ -144,13 +148,15 @@ describe('reading plans', () => {
     await button(editor, '创建').click();
     await editor.getByText('请输入计划名称', { exact: true }).waitFor();
     await editor.getByText('请输入简介', { exact: true }).waitFor();
+    await checkLayout(page, 'plan editor, checks');
 
-    await editor.getByLabel('计划名称').fill('我们的周末');
-    await editor.getByLabel('计划介绍').fill('两天的儿歌');
+    await typeInto(editor.getByLabel('计划名称'), '我们的周末');
+    await typeInto(editor.getByLabel('计划介绍'), '两天的儿歌');
     const chooser = page.waitForEvent('filechooser');
     await editor.getByLabel('上传封面').click();
     await (await chooser).setFiles(join(__dirname, '..', 'assets', 'images', 'plan.png'));
     await editor.getByTestId('plan-cover').waitFor();
+    await checkLayout(page, 'plan editor, cover');
 
     await button(editor, '添加天数').click();
     await button(editor, '添加天数').click();
@@ -169,6 +175,7 @@ describe('reading plans', () => {
     const detail = top(page, 'plan-detail');
     await detail.getByText('第2/2天').waitFor();
     await detail.getByText('2个任务').waitFor();
+    await checkLayout(page, 'own plan detail');
     assert.equal(await button(page, '加入计划').count(), 0);
 
     await page.getByLabel('编辑计划').click();
@@ -178,6 +185,7 @@ describe('reading plans', () => {
     await button(edit, '第2天').click();
     const lines = edit.getByTestId('book-line');
     await lines.first().waitFor();
+    await checkLayout(page, 'plan editor, editing');
     await swipeLeft(page, lines.first());
     await edit.getByTestId('book-line').nth(1).waitFor({ state: 'detached' });
     await button(edit, '更新').click();

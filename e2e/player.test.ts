@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import { journeyEnvironment, signedInState, visit } from './support';
 
 // The read-along player in the browser, playing the sample library's narration for real: split
@@ -34,6 +35,7 @@ async function openPlayer(id: number, page?: Page): Promise<Page> {
   await visit(shown, site().url, `/detail?id=${id}`, false);
   await shown.getByRole('button', { name: '绘本跟读' }).click();
   await player(shown).getByTestId('sentence-piece-0').waitFor();
+  await checkLayout(shown, 'player');
   return shown;
 }
 
@@ -98,6 +100,9 @@ describe('read-along player', () => {
       await toggle(page, '自动翻页').click();
       assert.equal(await pictureOf(page, '自动翻页'), 'playing');
       await sentenceBecomes(page, last, 60_000);
+      // Heard to its end, the book counts as read and the next book is offered.
+      await page.getByText('该章节已学习完毕，是否进入到下一章节。').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: '取消', exact: true }).click();
       await player(page)
         .getByTestId('toggle-auto-turn')
         .and(page.locator('[aria-checked="false"]'))
@@ -135,6 +140,7 @@ describe('read-along player', () => {
     await line.getByText('汤姆有一个红色的球。').waitFor();
     await sentenceBecomes(page, 'He kicks the ball .');
     await line.getByText('他踢球。').waitFor();
+    await checkLayout(page, 'player, translation');
     await toggle(page, '翻译').click();
     assert.equal(await line.innerText(), '');
     await page.context().close();

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import {
   apiServerForSuite,
   callAsApp,
@@ -34,6 +35,7 @@ describe('word look-up in the player', () => {
     await wordDialog(page).getByText('英 /kat/', { exact: true }).waitFor();
     await wordDialog(page).getByText('美 /kæt/', { exact: true }).waitFor();
     await wordDialog(page).getByText('n. 猫', { exact: true }).waitFor();
+    await checkLayout(page, 'word dialog');
     await wordDialog(page).getByText('加入单词本', { exact: true }).click();
     const added = wordDialog(page).getByRole('button', { name: '已加入' });
     await added.waitFor();
@@ -65,6 +67,7 @@ describe('the listening question in review mode', () => {
     await question(page).getByRole('button', { name: '提交' }).click();
     await page.getByText(title, { exact: true }).waitFor();
     await page.getByText(text, { exact: true }).waitFor();
+    await checkLayout(page, 'answer dialog');
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
   }
@@ -75,6 +78,7 @@ describe('the listening question in review mode', () => {
     await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '练习题', exact: true }).click();
     await question(page).getByText('听语音选择相应的图片').waitFor();
+    await checkLayout(page, 'questions');
     assert.equal(await question(page).getByRole('radio').count(), 4);
 
     await question(page).getByRole('button', { name: '提交' }).click();
@@ -92,6 +96,7 @@ describe('the listening question in review mode', () => {
     await question(page).getByRole('button', { name: '查看翻译' }).click();
     await question(page).getByText('我的猫会跳。', { exact: true }).waitFor();
     await question(page).getByRole('button', { name: '隐藏翻译' }).waitFor();
+    await checkLayout(page, 'questions, translation');
     await page.context().close();
   });
 });

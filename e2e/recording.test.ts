@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { toneWav } from '../test/tone';
+import { checkLayout } from './layout';
 import { fakeMicrophone, journeyEnvironment, launchBrowser, signedInState, visit } from './support';
 
 // Recording a page in the browser with a fake microphone that hears a WAV file: a steady tone
@@ -59,6 +60,7 @@ async function openPlayer(id: number, on: Browser): Promise<Page> {
   await visit(page, site().url, `/detail?id=${id}`, false);
   await page.getByRole('button', { name: '绘本跟读' }).click();
   await player(page).getByTestId('sentence-piece-0').waitFor();
+  await checkLayout(page, 'player');
   return page;
 }
 
@@ -70,6 +72,7 @@ async function readPageAloud(page: Page, level: string) {
   assert.equal(await pictureIn(page, '录音'), 'record_button');
   await button(page, '录音').click();
   await button(page, '停止录音').waitFor();
+  await checkLayout(page, 'player, recording');
   assert.equal(await pictureIn(page, '停止录音'), 'record_button_ing');
   // The child reads the page aloud: this is the time being recorded, not a wait for the screen.
   await page.waitForTimeout(READING_MS);
@@ -110,6 +113,32 @@ describe('recording a page', () => {
     await detail.waitFor();
     assert.notEqual(await detail.getByTestId('star-rating').getAttribute('aria-label'), '评分0');
     await page.context().close();
+  });
+
+  it('a score shows at once on book detail and on the book’s row in its series list', async () => {
+    const context = await browser().newContext({ storageState: signedIn });
+    const page = await context.newPage();
+    await visit(page, site().url, `/book?id=102&name=b`, false);
+    const row = page.getByRole('button', { name: 'The Hungry Frog', exact: true });
+    await row.getByText('未读', { exact: true }).waitFor();
+    assert.equal(await row.getByTestId('star-rating').getAttribute('aria-label'), '评分0');
+    await row.click();
+    const detail = page.getByTestId('detail-page').last();
+    await detail.getByRole('button', { name: '绘本跟读' }).click();
+    await player(page).getByTestId('sentence-piece-0').waitFor();
+    await readPageAloud(page, 'excellent');
+    await page.getByTestId('score-dialog').click();
+    await page.getByTestId('score-dialog').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await detail.waitFor();
+    const stars = await detail.getByTestId('star-rating').getAttribute('aria-label');
+    assert.notEqual(stars, '评分0');
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+    // The row shows the same progress: the page read and the same stars, without a reload.
+    await row.getByText('已读', { exact: true }).waitFor();
+    assert.equal(await row.getByTestId('star-rating').getAttribute('aria-label'), stars);
+    await context.close();
   });
 
   it('a silent room scores "bad"', async () => {

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { checkLayout } from './layout';
 import {
   callAsApp,
   collectInPlayer,
@@ -23,10 +24,11 @@ async function signedIn(options: { hasTouch?: boolean } = {}): Promise<Page> {
   await page.getByTestId('tab-page-4').getByText('小花猫').click();
   await signInOnLoginScreen(page, api(), String(phone++));
   await page.getByTestId('tab-page-4').getByRole('button', { name: '退出登录' }).waitFor();
+  await checkLayout(page, 'me tab');
   return page;
 }
 
-/** The reports the player sends for one reading of "The Red Ball" (series "b") to its end. */
+/** The reports the player sends for one reading of "The Red Ball" (series "入门") to its end. */
 async function readRedBall(page: Page, ms: number) {
   const report = (path: string, params: Record<string, unknown>) =>
     callAsApp(page, api(), 'POST', path, params).then((answer) =>
@@ -85,8 +87,9 @@ describe('study records', () => {
     const figures = statistics(page).getByTestId('figures');
     await figures.getByText('1分5秒', { exact: true }).waitFor();
     await figures.getByText('1本', { exact: true }).waitFor();
-    const series = statistics(page).getByRole('button', { name: 'b', exact: true });
+    const series = statistics(page).getByRole('button', { name: '入门', exact: true });
     await series.getByText('阅读 1分5秒 / 读了 1次', { exact: true }).waitFor();
+    await checkLayout(page, 'statistics');
     assert.equal(await bars(page).count(), 7);
     assert.equal(await page.getByTestId('overlay-loading').count(), 0);
 
@@ -108,6 +111,7 @@ describe('study records', () => {
     const history = page.getByTestId('history-page');
     const book = history.getByRole('button', { name: 'The Red Ball' });
     await book.getByText('已完成1次', { exact: true }).waitFor();
+    await checkLayout(page, 'series history');
     await page.context().close();
   });
 
@@ -120,12 +124,15 @@ describe('study records', () => {
     const list = page.getByTestId('word-list-page');
     await list.getByText('cat', { exact: true }).waitFor();
     await list.getByText('my', { exact: true }).waitFor();
+    await checkLayout(page, 'vocabulary');
 
     await list.getByTestId('word-row-cat').getByRole('button', { name: '详情' }).click();
     const detail = page.getByTestId('word-detail');
     await detail.getByText(/^美 \/.+\/$/).waitFor();
     await detail.getByText(/^英 \/.+\/$/).waitFor();
-    await detail.getByText('短语', { exact: true }).waitFor();
+    // The sample dictionary has no phrases: no heading for them.
+    assert.equal(await detail.getByText('短语', { exact: true }).count(), 0);
+    await checkLayout(page, 'word detail');
     // The stack header's back link (its label comes from the navigation library).
     await page
       .getByRole('link', { name: /返回|back/ })
@@ -165,6 +172,7 @@ describe('study records', () => {
 
     await touchSwipe(page, row);
     await list.getByText('请在绘本中添加单词').waitFor();
+    await checkLayout(page, 'vocabulary, empty');
     await page.context().close();
   });
 });

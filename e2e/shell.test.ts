@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { journeyEnvironment, signInOnLoginScreen, visit } from './support';
+import { checkLayout } from './layout';
+import { journeyEnvironment, signInOnLoginScreen, typeInto, visit } from './support';
 
 let context: BrowserContext;
 let page: Page;
@@ -26,9 +27,9 @@ describe('main shell', () => {
     // The first tab's categories, scrolled down a little.
     const categories = page.getByTestId('tab-page-0').getByTestId('other-book-list');
     await page.getByTestId('tab-page-0').getByText('趣味故事', { exact: true }).waitFor();
-    await categories.evaluate((node) => {
-      node.scrollTop = 300;
-    });
+    // A turn of the mouse wheel over the list.
+    await categories.hover();
+    await page.mouse.wheel(0, 300);
     await page.waitForFunction((node) => node.scrollTop > 0, await categories.elementHandle());
     const offset = await categories.evaluate((node) => node.scrollTop);
     assert.ok(offset > 0, 'the category list scrolls');
@@ -58,6 +59,7 @@ describe('main shell', () => {
     await tab('我的').click();
     await me().getByText('小花猫').waitFor();
     await me().getByRole('button', { name: '登录', exact: true }).waitFor();
+    await checkLayout(page, 'me tab, signed out');
   });
 
   it('signs in from the Me tab, renames the account (also to empty) and logs out', async () => {
@@ -69,20 +71,21 @@ describe('main shell', () => {
     await me().getByText('每一次失败都是成功的一次尝试').click();
     await page.getByText('我的账号').filter({ visible: true }).first().waitFor();
     await page.getByText(phone).waitFor();
+    await checkLayout(page, 'account');
 
     for (const [typed, shown] of [
       ['小书虫', '小书虫'],
       ['', '未命名用户'],
     ]) {
       await page.getByText('昵称', { exact: true }).click();
-      await page.getByLabel('请输入昵称').fill(typed);
+      await typeInto(page.getByLabel('请输入昵称'), typed);
       await page.getByText('确定', { exact: true }).click();
       await page.getByText(shown, { exact: true }).filter({ visible: true }).first().waitFor();
     }
 
     await page.getByLabel('返回', { exact: true }).first().click();
-    // The Me tab shows its own default for an empty nickname.
-    await me().getByText('小花猫').waitFor();
+    // One default for an empty nickname on both screens; "小花猫" is for nobody signed in.
+    await me().getByText('未命名用户', { exact: true }).waitFor();
     await me().getByRole('button', { name: '退出登录' }).click();
     await me().getByText('小花猫').waitFor();
     await me().getByRole('button', { name: '登录', exact: true }).waitFor();
@@ -91,6 +94,7 @@ describe('main shell', () => {
   it('the about page shows "Lirabo " and the version', async () => {
     await me().getByText('关于我们').click();
     await page.getByText('Lirabo 1.0.0').waitFor();
+    await checkLayout(page, 'about');
     await page.getByLabel('返回', { exact: true }).first().click();
     await me().getByText('关于我们').waitFor();
   });
@@ -111,6 +115,7 @@ describe('promotional notice', () => {
       await noticePage.getByTestId('main-shell').waitFor();
       const shown = Date.now();
       await noticePage.getByTestId('home-notice').waitFor();
+      await checkLayout(noticePage, 'home notice');
       assert.ok(Date.now() - shown >= 2500, 'the notice waits about 3 s');
       await noticePage.getByLabel('关闭').click();
       await noticePage.getByTestId('home-notice').waitFor({ state: 'detached' });

@@ -31,7 +31,7 @@ describe('start-up', () => {
   it('"《隐私协议》" opens the privacy page and back returns to the dialog', async () => {
     await page.getByText('《隐私协议》').click();
     await page.getByText('隐私协议-Lirabo').first().waitFor();
-    await page.getByText(/Placeholder privacy policy/).waitFor();
+    await page.getByText(/本隐私协议为 Lirabo 示例版本的样本内容/).waitFor();
     assert.match(page.url(), /\/private\?arg=private$/);
     await page.getByLabel('返回', { exact: true }).first().click();
     await page.getByText('用户协议与隐私政策').waitFor();

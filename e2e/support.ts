@@ -6,7 +6,13 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { DEFAULT_SECRET } from '../server/src/server';
 import { launchSampleServer, type LaunchedServer } from '../server/test/launch';
@@ -190,19 +196,80 @@ export function apiServerForSuite(options?: ApiOptions): () => ApiServer {
   return () => running(api, 'the sample server');
 }
 
+/** A phone-sized touch screen, for contexts whose journeys tap as a finger does. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+};
+
+const touchPages = new WeakMap<Page, boolean>();
+
+async function hasTouch(page: Page): Promise<boolean> {
+  let touch = touchPages.get(page);
+  if (touch === undefined) {
+    touch = await page.evaluate(() => 'ontouchstart' in window && navigator.maxTouchPoints > 0);
+    touchPages.set(page, touch);
+  }
+  return touch;
+}
+
+/**
+ * Presses `target` as a hand does: a tap on a touch screen, a mouse click elsewhere, both after
+ * Playwright has checked that the element under the pointer is the control itself.
+ */
+export async function press(
+  target: Locator,
+  options: { position?: { x: number; y: number } } = {},
+) {
+  if (await hasTouch(target.page())) await target.tap(options);
+  else await target.click(options);
+}
+
+/**
+ * Presses the text field `target`, empties it with the keyboard and types `text` key by key.
+ */
+export async function typeInto(target: Locator, text: string) {
+  await press(target);
+  const page = target.page();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text) await page.keyboard.type(text);
+}
+
 /** Opens an address of the app; on a first launch the agreement is given on the way in. */
 export async function visit(page: Page, siteUrl: string, path: string, firstLaunch: boolean) {
   await page.goto(`${siteUrl}${path}`);
-  if (firstLaunch) await page.getByText('同意', { exact: true }).click();
+  if (firstLaunch) await press(page.getByText('同意', { exact: true }));
 }
 
 /** Signs `phone` in on the login screen shown in `page`, with the code the server sent it. */
 export async function signInOnLoginScreen(page: Page, api: ApiServer, phone: string) {
-  await page.getByLabel('请输入手机号码').fill(phone);
-  await page.getByText('获取验证码').click();
+  const phoneField = page.getByLabel('请输入手机号码');
+  await typeInto(phoneField, phone);
+  await expectValue(phoneField, phone);
+  await press(page.getByText('获取验证码'));
   await page.getByText(/^\d+s$/).waitFor();
-  await page.getByLabel('请输入验证码').fill(await api.smsCode(phone));
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const codeField = page.getByLabel('请输入验证码');
+  const code = await api.smsCode(phone);
+  await typeInto(codeField, code);
+  await expectValue(codeField, code);
+  await press(page.getByRole('button', { name: '登录', exact: true }));
+}
+
+/** Waits until the field `target` holds `value`, and its typed text is drawn on top. */
+async function expectValue(target: Locator, value: string) {
+  await target.page().waitForFunction(
+    ([element, wanted]) => {
+      const input = element as HTMLInputElement;
+      if (input.value !== wanted) return false;
+      // The text is seen only when nothing covers the field where it is written.
+      const box = input.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + 12, box.top + box.height / 2);
+      return hit === input;
+    },
+    [await target.elementHandle(), value] as const,
+  );
 }
 
 /**
@@ -281,17 +348,18 @@ export const wordDialog = (page: Page) => page.getByTestId('word-dialog');
 
 /** Taps a word of the player's sentence line and waits for its word dialog. */
 export async function lookUpInPlayer(page: Page, word: string) {
-  await page
-    .getByTestId('detail-play-page')
-    .getByTestId(/^sentence-piece-/)
-    .filter({ hasText: new RegExp(`^${word}$`) })
-    .click();
+  await press(
+    page
+      .getByTestId('detail-play-page')
+      .getByTestId(/^sentence-piece-/)
+      .filter({ hasText: new RegExp(`^${word}$`) }),
+  );
   await wordDialog(page).getByText(word, { exact: true }).waitFor();
 }
 
 /** Closes the word dialog with a tap outside it. */
 export async function closeWordDialog(page: Page) {
-  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await press(page.getByTestId('dialog-backdrop'), { position: { x: 5, y: 5 } });
   await wordDialog(page).waitFor({ state: 'detached' });
 }
 
@@ -301,16 +369,16 @@ export async function closeWordDialog(page: Page) {
  */
 export async function collectInPlayer(page: Page, siteUrl: string, words: string[]) {
   await visit(page, siteUrl, '/detail?id=1001', false);
-  await page.getByRole('button', { name: '绘本跟读' }).click();
+  await press(page.getByRole('button', { name: '绘本跟读' }));
   for (const word of words) {
     await lookUpInPlayer(page, word);
-    await wordDialog(page).getByText('加入单词本', { exact: true }).click();
+    await press(wordDialog(page).getByText('加入单词本', { exact: true }));
     await wordDialog(page).getByText('已加入', { exact: true }).waitFor();
     await closeWordDialog(page);
   }
-  await page.getByTestId('player-back').click();
+  await press(page.getByTestId('player-back'));
   await page.getByTestId('detail-play-page').waitFor({ state: 'detached' });
   // The book detail's app bar back button.
-  await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+  await press(page.getByLabel('返回', { exact: true }).filter({ visible: true }).last());
   await page.getByTestId('detail-page').waitFor({ state: 'detached' });
 }

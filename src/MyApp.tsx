@@ -48,7 +48,7 @@ export function AppNavigator({ routes, shell }: Props) {
           refuseBack: entry.name === '/splash_screen',
           leavable: entry.name !== '/splash_screen',
         }),
-        title: entry.screen.displayName ?? entry.name,
+        title: entry.title ?? '',
         headerShown: entry.headerShown ?? entry.name !== '/splash_screen',
       })),
       shell: routed(shell, { leavable: false }),
@@ -95,17 +95,24 @@ const screenOptions = ({ navigation }: { navigation: { goBack: () => void } }) =
   ...(Platform.OS === 'web' && {
     headerLeft: ({ canGoBack, ...props }: BackProps) =>
       canGoBack ? (
-        <HeaderBackButton {...props} accessibilityLabel="返回" onPress={navigation.goBack} />
+        <HeaderBackButton
+          {...props}
+          accessibilityLabel="返回"
+          onPress={navigation.goBack}
+          style={styles.back}
+        />
       ) : undefined,
   }),
 });
 
-// The browser tab keeps the title of the screen under a dialog.
+// The browser tab shows the screen's own title (the app's name until the screen has one) and
+// keeps the title of the screen under a dialog. Route names are never shown.
+export const APP_NAME = 'Lirabo';
 const documentTitle = {
   formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
     route?.name === DIALOG_ROUTE && typeof document !== 'undefined'
       ? document.title
-      : (options?.title ?? route?.name ?? ''),
+      : options?.title || APP_NAME,
 };
 
 // Dialogs and sheets: a see-through modal over the screens below, without a bar of its own.
@@ -132,7 +139,8 @@ export function MyApp() {
   useOrientationLock();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
+      {/* One landmark holds the whole app, for screen readers' navigation by regions. */}
+      <View style={styles.root} role="main">
         <AppNavigator routes={AppPages.routes} shell={Shell} />
         <OverlayView />
       </View>
@@ -140,4 +148,8 @@ export function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // The arrow is small; the touchable area around it is not.
+  back: { minWidth: 46, minHeight: 46, alignItems: 'center', justifyContent: 'center' },
+});

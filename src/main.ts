@@ -16,6 +16,8 @@ import { splashPictureUrl } from './views/splash_screen/SplashView';
 // preferences and the start layer (splash screen, agreement dialog). The rest of the app is
 // loaded once that screen is up, and takes over from it.
 export async function main(): Promise<void> {
+  // The page speaks Chinese: screen readers and the browser's own texts follow.
+  if (typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
   installConfig(Constants.expoConfig?.extra as Extra);
   prefetchSplashPicture(splashPictureUrl());
   installPorts({ preferences });

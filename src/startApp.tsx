@@ -8,6 +8,7 @@ import { Secrets } from './core/secrets';
 import { startLayer } from './core/startLayer';
 import { startWebAddress } from './core/webAddress';
 import { startAudioLogic } from './logic/AudioLogic';
+import { startStores, type PageEvents } from './logic/stores/startStores';
 import { UserLogic } from './logic/UserLogic';
 import { whenStoreOpen } from './model/OfflineStore';
 import { MyApp, preloadShell } from './MyApp';
@@ -63,7 +64,9 @@ export async function startApp(agreed: boolean): Promise<void> {
   }
   // Registered outside any route, so it lasts the whole run: it hands the stored sign-in to the
   // API client before the first request (none is made before the shell shows).
-  ControllerRegistry.put(new UserLogic());
+  const user = ControllerRegistry.put(new UserLogic());
+  // Reports kept from an earlier run go out; the page's going away keeps the open reading time.
+  startStores(user, Platform.OS === 'web' ? (globalThis as unknown as PageEvents) : undefined);
   startUpHooks.offlineStore();
   setTimeout(() => startUpHooks.worker(), 1000);
   attachEngineProbe();

@@ -5,6 +5,7 @@ import { ControllerRegistry } from '../src/core/ControllerRegistry';
 import { installConfig } from '../src/core/config';
 import { startAudioLogic } from '../src/logic/AudioLogic';
 import { clearProgress } from '../src/logic/downloadProgress';
+import { resetStores } from '../src/logic/stores/resets';
 import { setStoreHandle } from '../src/model/OfflineStore';
 import { overlay } from '../src/core/overlay';
 import { Preferences } from '../src/core/preferences';
@@ -32,6 +33,7 @@ beforeEach(() => {
   session.reset();
   setStoreHandle(undefined);
   clearProgress();
+  resetStores();
   // As at start-up: the music controller is there before any screen.
   startAudioLogic();
 });

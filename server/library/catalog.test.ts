@@ -337,6 +337,36 @@ describe('catalogue consistency', () => {
     }
   });
 
+  it('shows at most nine different books on a category card, a share of each series', () => {
+    for (const [, list] of categoryLists)
+      for (const c of list) {
+        const ids = recs(c.book_list).map((b) => b.id);
+        expect(ids.length).toBeGreaterThan(0);
+        expect(ids.length).toBeLessThanOrEqual(9);
+        expect(new Set(ids).size).toBe(ids.length);
+        const seriesIds = new Set(recs(c.book_list).map((b) => b.series_id));
+        expect(seriesIds).toEqual(new Set(seriesLists[String(c.id)].map((s) => s.id)));
+      }
+  });
+
+  it('offers picture books as well as songs to the picture-and-audio catalogue', () => {
+    const categoriesOf = (ids: Json[]) =>
+      new Set(ids.map((id) => books[String(id)].series_category_id));
+    const offered = recs(catalog.imageAudioSeries).map((c) => c.id);
+    expect(categoriesOf(musicBooks.map((m) => m.id))).toEqual(new Set(offered));
+    expect(offered).toEqual(expect.arrayContaining([1, 2, 7]));
+    for (const m of musicBooks) {
+      const book = books[String(m.id)];
+      expect([m.name, m.thumb_path]).toEqual([book.name, book.thumb_path]);
+      // every file of the book's narration plays once, in reading order
+      const files = pagesOf(book)
+        .flatMap(sentencesOf)
+        .map((s) => s.audio_path);
+      const played = sentencesOf(m).map((s) => s.audio_path);
+      expect(m.split_audio === 1 ? played : [...new Set(played)]).toEqual([...new Set(files)]);
+    }
+  });
+
   it('names only levelled series as not scored', () => {
     const ids = catalog.unsupported_score_series as Json[];
     expect(ids.length).toBeGreaterThan(0);
@@ -449,6 +479,9 @@ describe('listening questions', () => {
       expect(choices).toHaveLength(4);
       for (const c of choices)
         expect(wrongMembers(c, { id: 'int', image_path: 'media' })).toEqual([]);
+      // the pictures are the scenes without the printed sentences, which would give it away
+      const pagePictures = pagesOf(book).map((p) => p.image_path);
+      for (const c of choices) expect(pagePictures).not.toContain(c.image_path);
       const answer = q.answer as Rec;
       expect(choices.filter((c) => c.id === answer.id)).toHaveLength(1);
       expect(pagesOf(book).find((p) => p.id === answer.id)).toEqual(answer);

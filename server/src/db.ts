@@ -14,6 +14,14 @@ CREATE TABLE IF NOT EXISTS seen_requests (
   PRIMARY KEY (timestamp, nonce)
 ) WITHOUT ROWID;
 
+-- reading reports taken, by the id the app gave each: a report sent again is counted once
+CREATE TABLE IF NOT EXISTS seen_reports (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  report_id TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, report_id)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL UNIQUE,

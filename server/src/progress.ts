@@ -1,7 +1,7 @@
 // The caller-dependent parts of book records: the book user record and each page's recording.
 
 import type { BookRecord, BookSummaryRecord, BookUserRecord } from '../../src/protocol';
-import { chaptersOf, intOf, StoredBook, StoredSummary } from './catalog';
+import { chaptersOf, intOf, seriesIdOfBook, StoredBook, StoredSummary } from './catalog';
 import { absolute, Ctx } from './context';
 import { formatDuration } from './stats';
 
@@ -39,7 +39,15 @@ export function bookForCaller(
   book: StoredBook,
 ): BookRecord {
   const recordings = userId === null ? new Map() : ctx.totals.pages(userId, bookId);
-  const out: BookRecord = { ...book, book_user: { ...bookUserOf(ctx, userId, bookId, book) } };
+  const out: BookRecord = {
+    ...book,
+    book_user: { ...bookUserOf(ctx, userId, bookId, book) },
+    // 1 when "/voiceScoreNew2" scores this book's pages, so the player can say so before a
+    // child records in vain.
+    voice_support: ctx.cat.unsupportedScoreSeries.has(seriesIdOfBook(ctx.cat, bookId) ?? -1)
+      ? 0
+      : 1,
+  };
   if (Array.isArray(book.chapter)) {
     out.chapter = chaptersOf(book).map((page) => {
       const rec = recordings.get(intOf(page.id) ?? -1);

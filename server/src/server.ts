@@ -16,6 +16,7 @@ import { ApiError, fail } from './http';
 import { defaultLimits, PerMinute, type Limits } from './limits';
 import { sendFile } from './media';
 import { registerAccount } from './routes/account';
+import { registerForum } from './routes/forum';
 import { registerCatalogue } from './routes/catalogue';
 import { registerIngest, type Ingested } from './routes/ingest';
 import { registerPlans, seedPlans } from './routes/plans';
@@ -201,9 +202,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return reply;
     }
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     // lets a cross-origin isolated web build embed our pictures and audio
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    // and show the site's pages in its web view: a frame inside an isolated page must itself
+    // declare an embedder policy
+    if (req.url.startsWith('/site/'))
+      reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     return payload;
   });
   const onRequest = opts.onRequest;
@@ -236,6 +241,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.get('/uploads/*', (req, reply) =>
     sendFile(req, reply, ctx.uploadsDir, (req.params as { '*': string })['*']),
   );
+  registerForum(app);
   app.get('/site/*', (req, reply) =>
     sendFile(req, reply, DEFAULT_SITE, (req.params as { '*': string })['*']),
   );

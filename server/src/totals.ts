@@ -69,7 +69,7 @@ function statements(db: DB) {
       'SELECT book_id FROM book_totals WHERE user_id = ? AND series_id = ? ORDER BY last_at DESC, book_id',
     ),
     seriesRows: db.prepare(
-      `SELECT series_id, SUM(ms) AS ms, SUM(visits) AS pv, SUM(visits > 0 OR finishes > 0) AS books, MAX(last_at) AS last
+      `SELECT series_id, SUM(ms) AS ms, SUM(visits) AS pv, SUM(finishes > 0) AS books, MAX(last_at) AS last
        FROM book_totals WHERE user_id = ? GROUP BY series_id ORDER BY last DESC, series_id`,
     ),
     dayRows: db.prepare(

@@ -211,3 +211,34 @@ describe('token check', () => {
     },
   );
 });
+
+describe('the sample feedback forum', () => {
+  const post = (body: string) =>
+    fetch(`${h.url}/site/forum.html`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+
+  it('answers the posted form with a page that greets the visitor, framable by the web build', async () => {
+    const res = await post(
+      new URLSearchParams({ openid: '7', nickname: '小明"<b>', avatar: '' }).toString(),
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    const page = await res.text();
+    expect(page).toContain('你好，小明&quot;&lt;b&gt;');
+    expect(page).not.toContain('<b>');
+  });
+
+  it.each([
+    ['a plain visit', () => fetch(`${h.url}/site/forum.html`)],
+    ['a post signed out (openid 0)', () => post('openid=0&nickname=&avatar=')],
+  ])('greets %s as a guest', async (_name, visit) => {
+    const res = await visit();
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('你好，游客');
+  });
+});

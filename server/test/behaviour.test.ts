@@ -72,11 +72,38 @@ describe('books and reading', () => {
 
     const series = await h.call('GET', '/readSeries', {}, as);
     expect(series.data).toEqual([
-      expect.objectContaining({ id: 1, read_time: 120, pv: 2, book_total: 2 }),
+      // Books read: 101 was finished; 102 was only opened, as its history says ("未完成").
+      expect.objectContaining({ id: 1, read_time: 120, pv: 2, book_total: 1 }),
     ]);
     const history = await h.call('GET', '/bookHistory', { series_id: 1 }, as);
     expect(history.data.map((b: { id: number }) => b.id).sort()).toEqual([101, 102]);
     expect((await h.call('GET', '/bookHistory', { series_id: 2 }, as)).data).toEqual([]);
+  });
+
+  it('counts a report sent again under the same report id once', async () => {
+    const { token } = await h.login('13700000003');
+    const as = { token };
+    const time = { series_id: 1, read_time: 30000, book_id: 101, report_id: 't-1' };
+    const finish = { series_id: 1, book_id: 101, read_time: 0, report_id: 'f-1' };
+    for (let i = 0; i < 2; i++) {
+      expect((await h.call('POST', '/staticBook', time, as)).code).toBe(0);
+      expect(
+        (
+          await h.call(
+            'POST',
+            '/visitBook',
+            { series_id: '1', book_id: '101', report_id: 'v-1' },
+            as,
+          )
+        ).code,
+      ).toBe(0);
+      expect((await h.call('POST', '/addBookReadTimes', finish, as)).data.success_times).toBe(1);
+    }
+    const [series] = (await h.call('GET', '/readSeries', {}, as)).data;
+    expect(series).toMatchObject({ read_time: 30, pv: 1, book_total: 1 });
+    // Another user's report of the same id is their own.
+    const other = { token: (await h.login('13700000004')).token };
+    expect((await h.call('POST', '/addBookReadTimes', finish, other)).data.success_times).toBe(1);
   });
 
   it("keeps each user's reading apart", async () => {
@@ -148,6 +175,14 @@ describe('recording scores', () => {
     expect(res.code).toBe(code);
     expect(res.msg).toMatch(CHINESE);
     if (code === 1) expect(res.msg).toBe('当前系列不支持');
+  });
+
+  it.each([
+    [101, 1],
+    [201, 0],
+  ])('tells in book %i whether its pages are scored (voice_support %i)', async (id, support) => {
+    const book = await h.call('GET', '/book', { bookId: id }, { token });
+    expect(book.data.voice_support).toBe(support);
   });
 });
 

@@ -159,6 +159,41 @@ describeLibrary('the sample library', () => {
     }
   });
 
+  it("makes a plan of picture books picked through the plan editor's catalogue", async () => {
+    // category → series → books, as the editor's three pickers ask for them
+    const offered = new Map<string, number>();
+    for (const c of await get('/imageAudioSeries'))
+      for (const s of await get('/series', { seriesCategoryId: c.id }))
+        for (const b of await get('/seriesMusicBooks', { seriesId: String(s.id) }))
+          offered.set(b.name, b.id);
+    const pick = (name: string) => ({ book_id: offered.get(name)!, name });
+    expect([...offered.keys()]).toEqual(
+      expect.arrayContaining(['My Cat', 'The Busy Ants', 'Seeds', 'The Cat Song']),
+    );
+
+    const { token } = await h.login('13900009901');
+    const days = [[pick('My Cat'), pick('The Busy Ants')], [pick('Seeds')]];
+    const created = await h.call(
+      'POST',
+      '/plan/create',
+      {
+        title: '绘本周',
+        desc: '每天一本',
+        thumb: `${h.publicUrl}/media/plans/1.jpg`,
+        data: days,
+        is_public: 0,
+      },
+      { token },
+    );
+    expect(created.code).toBe(0);
+    const detail = (await h.call('GET', '/plan/publicDetail', { id: created.data.id }, { token }))
+      .data;
+    expect(detail.detail.map((d: { name: string }[]) => d.map((i) => i.name))).toEqual(
+      days.map((d) => d.map((b) => b.name)),
+    );
+    for (const item of detail.detail.flat()) expect(item.thumb_path).toMatch(/\/cover\.jpg$/);
+  });
+
   it('serves every media file it names', async () => {
     expect(media.size).toBeGreaterThan(0);
     for (const path of media) {

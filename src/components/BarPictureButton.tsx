@@ -29,7 +29,14 @@ export function BarPictureButton({ picture, label, onPress, tinted = false, test
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  // At least 46 × 46 touchable around the 22 × 22 picture (the browser has no hit slop).
+  button: {
+    minWidth: 46,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 22, height: 22 },
   tinted: { tintColor: theme.onPrimary },
 });

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../core/theme';
 import { asText, type JsonMap } from '../model/json';
 import { CoverTile } from './CoverTile';
 import { Pager, threePagePositions } from './Pager';
+import { Picture as Image } from './Picture';
 
 /** The books of a category card's list, dropping anything that is not a record. */
 export function bookListOf(category: JsonMap): JsonMap[] {
@@ -65,12 +65,15 @@ export function CategoryCard({ category, first, onOpenCategory, onOpenBook }: Pr
           <Text style={styles.desc} numberOfLines={2} ellipsizeMode="tail">
             {asText(category.desc)}
           </Text>
+          {/* The pill is 25 high; the touchable area around it is 44 high. */}
           <Pressable
-            style={styles.more}
+            style={styles.moreTouch}
             onPress={() => onOpenCategory(category)}
             accessibilityRole="button"
           >
-            <Text style={styles.moreText}>更多</Text>
+            <View style={styles.more}>
+              <Text style={styles.moreText}>更多</Text>
+            </View>
           </Pressable>
         </View>
       </Pressable>
@@ -117,8 +120,15 @@ const styles = StyleSheet.create({
   info: { flex: 2, marginLeft: 5, justifyContent: 'space-between' },
   name: { fontSize: 18, fontWeight: '600', color: theme.text },
   desc: { fontSize: 12, color: theme.grey },
-  more: {
+  moreTouch: {
     alignSelf: 'flex-end',
+    minWidth: 56,
+    height: 44,
+    marginVertical: -9.5,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  more: {
     height: 25,
     paddingHorizontal: 12,
     borderRadius: 20,

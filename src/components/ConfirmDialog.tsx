@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: theme.text },
   message: dialogStyles.message,
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  action: { paddingHorizontal: 12, minWidth: 48, minHeight: 44, justifyContent: 'center' },
   actionText: { fontSize: 15, color: theme.primary, fontWeight: '600' },
 });

@@ -1,9 +1,10 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../core/theme';
 import { asText } from '../model/json';
+import { Picture as Image } from './Picture';
 
 type Props = {
   /** The cover's address; an absent one leaves the box empty. */

@@ -1,9 +1,16 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { theme } from '../core/theme';
 import { Helper } from '../utils/Helper';
-import { barItems, chartLayout, type BarItem, type ChartLayout, type ChartPair } from './barChart';
+import {
+  barItems,
+  chartLayout,
+  LABEL_FONT_SIZE,
+  labelStep,
+  type BarItem,
+  type ChartPair,
+} from './barChart';
 
 const TRACK_HEIGHT = 100;
 const TRACK_COLOR = '#EEEEEE';
@@ -12,19 +19,26 @@ const BUBBLE_WIDTH = 84;
 function Bar({
   item,
   index,
-  layout,
+  barWidth,
+  labelShown,
+  labelRoom,
+  bubbleLeft,
   selected,
   onPress,
 }: {
   item: BarItem;
   index: number;
-  layout: ChartLayout;
+  barWidth: number;
+  labelShown: boolean;
+  /** The width the label may take, centred under its bar (its own until the chart is laid out). */
+  labelRoom: number | undefined;
+  /** Where the bubble starts, from the bar's left edge (kept inside the chart). */
+  bubbleLeft: number;
   selected: boolean;
   onPress: () => void;
 }) {
-  const column = Math.max(layout.barWidth, layout.labelWidth);
   return (
-    <View style={[styles.column, { width: column }, !layout.scrolls && styles.shared]}>
+    <View style={styles.column}>
       <View style={styles.gap} />
       <View style={styles.gap} />
       <Pressable
@@ -33,16 +47,15 @@ function Bar({
         accessibilityLabel={`${item.label}阅读时长`}
         testID={`chart-bar-${index}`}
         hitSlop={{ left: 6, right: 6 }}
+        // The whole width of the bar's column is touchable, not only the thin track.
+        style={styles.touch}
       >
-        <View style={[styles.track, { width: layout.barWidth }]}>
+        <View style={[styles.track, { width: barWidth }]}>
           <View style={[styles.fill, { height: item.percent }]} testID={`chart-fill-${index}`} />
         </View>
         {selected && (
           <View
-            style={[
-              styles.bubble,
-              { bottom: item.percent + 6, left: (layout.barWidth - BUBBLE_WIDTH) / 2 },
-            ]}
+            style={[styles.bubble, { bottom: item.percent + 6, left: bubbleLeft }]}
             testID="chart-bubble"
             pointerEvents="none"
           >
@@ -52,20 +65,31 @@ function Bar({
           </View>
         )}
       </Pressable>
-      <Text
-        style={[styles.label, { width: layout.labelWidth, fontSize: layout.scrolls ? 8 : 11 }]}
-        numberOfLines={1}
-      >
-        {item.label}
-      </Text>
-      <View style={{ width: layout.labelWidth }} />
+      {/* Wider than its column when labels are thinned out, centred under the bar. */}
+      <View style={[styles.labelRow, { width: labelRoom }]}>
+        {labelShown && (
+          <Text style={styles.label} numberOfLines={1} testID={`chart-label-${index}`}>
+            {item.label}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
 
+/** The bubble's left edge from its bar's, centred over the bar unless that runs off the chart. */
+function bubbleOffset(index: number, column: number, barWidth: number, width: number): number {
+  const centre = column * (index + 0.5);
+  const wanted = centre - BUBBLE_WIDTH / 2;
+  const inside =
+    width > BUBBLE_WIDTH ? Math.min(Math.max(wanted, 0), width - BUBBLE_WIDTH) : wanted;
+  return inside - (centre - barWidth / 2);
+}
+
 /**
  * Reading time per day or month as columns of grey tracks filled from the bottom, the longest one
- * full. A tap on a bar shows its time in a bubble over it.
+ * full. The columns share the card's width whatever the period, so a month's 31 days fit a
+ * phone; a tap on a bar shows its time in a bubble over it.
  */
 export function HorizontalBarChart({
   chartData,
@@ -75,49 +99,38 @@ export function HorizontalBarChart({
   type: unknown;
 }) {
   const [selected, setSelected] = useState<number | null>(null);
-  const layout = chartLayout(type);
-  const bars = barItems(chartData).map((item, index) => (
-    <Bar
-      key={`${index}-${item.label}`}
-      item={item}
-      index={index}
-      layout={layout}
-      selected={selected === index}
-      onPress={() => setSelected(selected === index ? null : index)}
-    />
-  ));
-  if (layout.scrolls) {
-    return (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.scrolling}
-        testID="bar-chart"
-      >
-        {bars}
-      </ScrollView>
-    );
-  }
+  const [width, setWidth] = useState(0);
+  const items = barItems(chartData);
+  const column = items.length > 0 ? width / items.length : 0;
+  const step = labelStep(
+    items.map((item) => item.label),
+    column,
+  );
+  const barWidth = Math.max(2, Math.min(chartLayout(type).barWidth, column > 0 ? column - 2 : 99));
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <View style={styles.row} testID="bar-chart">
-      {bars}
+    <View style={styles.row} onLayout={onLayout} testID="bar-chart">
+      {items.map((item, index) => (
+        <Bar
+          key={`${index}-${item.label}`}
+          item={item}
+          index={index}
+          barWidth={barWidth}
+          labelShown={index % step === 0}
+          labelRoom={column > 0 ? column * step : undefined}
+          bubbleLeft={bubbleOffset(index, column, barWidth, width)}
+          selected={selected === index}
+          onPress={() => setSelected(selected === index ? null : index)}
+        />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: 28 },
-  // Month bars start at the right end and scroll back towards the first day.
-  scrolling: {
-    flexGrow: 1,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'flex-end',
-    paddingTop: 28,
-    gap: 2,
-  },
-  column: { alignItems: 'center', overflow: 'visible' },
-  shared: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', overflow: 'visible' },
+  touch: { alignSelf: 'stretch', alignItems: 'center' },
   gap: { height: 8 },
   track: {
     height: TRACK_HEIGHT,
@@ -136,5 +149,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bubbleText: { color: '#FFFFFF', fontSize: 11 },
-  label: { color: theme.grey, textAlign: 'center', marginTop: 4 },
+  labelRow: { height: LABEL_FONT_SIZE + 8, marginTop: 4, alignItems: 'center' },
+  label: { width: '100%', color: theme.grey, textAlign: 'center', fontSize: LABEL_FONT_SIZE },
 });

@@ -22,7 +22,8 @@ export function ListRow({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={label}
+      // A row with a value is named by what it shows, its label and its value.
+      accessibilityLabel={value === undefined ? label : undefined}
     >
       {icon !== undefined ? <Image source={icon} style={styles.icon} /> : null}
       <Text style={styles.label}>{label}</Text>

@@ -189,10 +189,15 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
 const styles = StyleSheet.create({ pager: { overflow: 'hidden' } });
 
 /**
- * The three pages of a category's cover carousel: with n covers and k = ceil(n / 3), page p shows
- * positions p·k, p·k + 1 and p·k + 2 that exist (so some covers repeat and some never show).
+ * The three pages of a category's cover carousel: every cover shows once, in order, three a page
+ * (more when there are more than nine: k = ceil(n / 3) a page), so a short list fills the first
+ * page and leaves the last ones empty. Taking three from p·k on every page, as with nine covers,
+ * would repeat covers of a short list (three books: the last one on every page) and skip some of
+ * a long one.
  */
 export function threePagePositions(n: number): number[][] {
-  const k = Math.ceil(n / 3);
-  return [0, 1, 2].map((p) => [0, 1, 2].map((i) => p * k + i).filter((position) => position < n));
+  const perPage = Math.max(3, Math.ceil(n / 3));
+  return [0, 1, 2].map((p) =>
+    Array.from({ length: perPage }, (_, i) => p * perPage + i).filter((position) => position < n),
+  );
 }

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, type JsonMap } from '../model/json';
+import { Picture as Image } from './Picture';
 
 const CARD_HEIGHT = 200;
 
@@ -23,13 +23,7 @@ export function PlanCard({
 }) {
   const title = asText(plan.title);
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID="plan-card"
-    >
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID="plan-card">
       <Image
         source={asText(plan.thumb) ? { uri: asText(plan.thumb) } : null}
         style={StyleSheet.absoluteFill}

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../core/theme';
+import { Picture as Image } from './Picture';
 
 const defaultAvatar = require('../../assets/images/avatar.png');
 

@@ -90,6 +90,6 @@ export function RefreshableScroll({
 }
 
 const styles = StyleSheet.create({
-  refresh: { height: 36, alignItems: 'center', justifyContent: 'center' },
+  refresh: { height: 44, alignItems: 'center', justifyContent: 'center' },
   refreshText: { color: theme.primary, fontSize: 14 },
 });

@@ -39,10 +39,14 @@ export function SelectionBar({
     <View style={[styles.bar, { paddingBottom: bottom, height: 60 + bottom }]} testID="select-bar">
       <Text style={styles.count}>{`已选择${count}个`}</Text>
       <View style={styles.actions}>
-        <Pressable onPress={onCancel} accessibilityRole="button">
+        <Pressable style={styles.touch} onPress={onCancel} accessibilityRole="button">
           <Text style={styles.action}>取消</Text>
         </Pressable>
-        <Pressable style={styles.second} onPress={onAction} accessibilityRole="button">
+        <Pressable
+          style={[styles.touch, styles.second]}
+          onPress={onAction}
+          accessibilityRole="button"
+        >
           <Text style={[styles.action, styles.primary]}>{action}</Text>
         </Pressable>
       </View>
@@ -79,6 +83,7 @@ const styles = StyleSheet.create({
   count: { fontSize: 15, color: theme.text },
   actions: { flexDirection: 'row', alignItems: 'center' },
   second: { marginLeft: 10 },
+  touch: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   action: { fontSize: 15, color: theme.text, padding: 6 },
   primary: { color: theme.primary },
 });

@@ -60,6 +60,7 @@ export function UpdateWidget(props: UpdateWidgetProps) {
             accessibilityRole="button"
             accessibilityLabel="关闭"
             hitSlop={8}
+            style={styles.closeTouch}
           >
             <Image source={closeIcon} style={styles.close} />
           </Pressable>
@@ -84,8 +85,16 @@ const styles = StyleSheet.create({
   body: { gap: 8 },
   title: { fontSize: 17, fontWeight: '600', color: '#000000' },
   content: { fontSize: 14, lineHeight: 20, color: theme.grey },
-  button: { alignSelf: 'stretch', borderRadius: 20, paddingVertical: 10, alignItems: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: 20,
+    minHeight: 44,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#FFFFFF', fontSize: 15 },
   line: { width: 1, height: 30, backgroundColor: '#FFFFFF' },
   close: { width: 36, height: 36 },
+  closeTouch: { padding: 5 },
 });

@@ -1,4 +1,4 @@
-import { barItems, chartLayout, type ChartPair } from './barChart';
+import { barItems, chartLayout, labelStep, labelWidth, type ChartPair } from './barChart';
 
 const week = (seconds: number[]): ChartPair[] =>
   seconds.map((s, i) => [['周一', '周二', '周三', '周四', '周五', '周六', '周日'][i], s]);
@@ -25,12 +25,37 @@ describe('reading-time bars', () => {
   });
 
   it.each([
-    ['week', { barWidth: 20, labelWidth: 50, scrolls: false }],
-    ['year', { barWidth: 10, labelWidth: 20, scrolls: false }],
-    ['month', { barWidth: 7, labelWidth: 10, scrolls: true }],
-    ['day', { barWidth: 7, labelWidth: 10, scrolls: true }],
-    [undefined, { barWidth: 7, labelWidth: 10, scrolls: true }],
-  ])('a %p chart is sized and laid out as %p', (type, layout) => {
-    expect(chartLayout(type)).toEqual(layout);
+    ['week', 20],
+    ['year', 10],
+    ['month', 7],
+    ['day', 7],
+    [undefined, 7],
+  ])('a %p chart has bars %p wide', (type, barWidth) => {
+    expect(chartLayout(type)).toEqual({ barWidth });
+  });
+});
+
+describe('chart labels', () => {
+  const days = Array.from({ length: 31 }, (_, i) => String(i + 1));
+  const months = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
+  const weekDays = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+  // The columns of a 360-wide phone (the card's inside is 312 wide) and of a tablet.
+  it.each([
+    ['a month on a phone: every other day', days, 312 / 31, 2],
+    ['a month on a tablet: every day', days, 700 / 31, 1],
+    ['a year on a phone: every month', months, 312 / 12, 1],
+    ['a week on a phone: every day', weekDays, 312 / 7, 1],
+    ['a width not known yet: all', days, 0, 1],
+  ])('%s', (_case, labels, column, step) => {
+    expect(labelStep(labels, column)).toBe(step);
+  });
+
+  it('a label written never needs more room than its step of columns gives it', () => {
+    for (const width of [312, 390, 700]) {
+      const column = width / days.length;
+      const step = labelStep(days, column);
+      expect(Math.max(...days.map(labelWidth))).toBeLessThanOrEqual(step * column);
+    }
   });
 });

@@ -14,16 +14,36 @@ export function barItems(pairs: readonly ChartPair[]): BarItem[] {
 }
 
 export type ChartLayout = {
+  /** The width of a bar's track (narrower when its share of the card is narrower). */
   barWidth: number;
-  /** The width of a bar's label (and of the spacer under it). */
-  labelWidth: number;
-  /** Month bars stand in a row from the right that scrolls; the others share the width. */
-  scrolls: boolean;
 };
 
-/** Sizes by period; anything that is not a week or a year is drawn like a month. */
+/** Bar widths by period; anything that is not a week or a year is drawn like a month. */
 export function chartLayout(type: unknown): ChartLayout {
-  if (type === 'week') return { barWidth: 20, labelWidth: 50, scrolls: false };
-  if (type === 'year') return { barWidth: 10, labelWidth: 20, scrolls: false };
-  return { barWidth: 7, labelWidth: 10, scrolls: true };
+  if (type === 'week') return { barWidth: 20 };
+  if (type === 'year') return { barWidth: 10 };
+  return { barWidth: 7 };
+}
+
+/** The labels' size: small print, still readable by a parent. */
+export const LABEL_FONT_SIZE = 11;
+// A label needs this much room beside its neighbours.
+const LABEL_GAP = 2;
+
+/** About how wide `label` is drawn at the labels' size (Chinese characters are square). */
+export function labelWidth(label: string): number {
+  let width = 0;
+  for (const ch of label) width += /[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 1 : 0.56;
+  return width * LABEL_FONT_SIZE;
+}
+
+/**
+ * Every bar shares the card's width; when the labels are too wide for their bars (a month's
+ * 31 days on a phone), only every `step`-th label is written, starting with the first.
+ * A width not yet known writes them all.
+ */
+export function labelStep(labels: readonly string[], columnWidth: number): number {
+  if (!(columnWidth > 0)) return 1;
+  const widest = labels.reduce((most, label) => Math.max(most, labelWidth(label)), 0);
+  return Math.max(1, Math.ceil((widest + LABEL_GAP) / columnWidth));
 }

@@ -23,6 +23,8 @@ const TopError = observer(function TopError() {
   return (
     <Animated.View
       style={[styles.topError, { transform: [{ translateY: slide }] }]}
+      // The banner passes touches on: the app bar's buttons under it keep working while it shows.
+      pointerEvents="none"
       accessibilityRole="alert"
       testID="top-error-toast"
     >

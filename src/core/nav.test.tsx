@@ -56,7 +56,7 @@ function Detail() {
   const logic = useLogic(() => new DetailLogic());
   seen.detail = logic;
   seen.list = useShared(() => new ListLogic());
-  return <Text onPress={() => void open('/detail_play', { page: 1 })}>detail screen</Text>;
+  return <Text onPress={() => void open('/detail_play', { id: 1 })}>detail screen</Text>;
 }
 function Player() {
   const logic = useLogic(() => new PlayerLogic());
@@ -113,7 +113,7 @@ describe('navigation service', () => {
     await act(() => void open('/detail', { id: 1 }));
     await fireEvent.press(await screen.findByText('detail screen'));
     await screen.findByText('player screen');
-    expect(seen.player?.arg).toEqual({ page: 1 });
+    expect(seen.player?.arg).toEqual({ id: 1 });
     expect(seen.sharedInPlayer).toBe(seen.detail);
 
     await act(() => back());
@@ -129,7 +129,7 @@ describe('navigation service', () => {
   it('asks the guards before the push and opens their route instead', async () => {
     signedIn.value = false;
     await render(<AppNavigator routes={routes} shell={Shell} />);
-    await act(() => void open('/detail_play', { page: 1 }));
+    await act(() => void open('/detail_play', { id: 1 }));
     await screen.findByText('login screen');
     expect(routeNames()).toEqual(['/splash_screen', '/login']);
     expect(seen.player).toBeUndefined();

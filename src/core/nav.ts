@@ -22,6 +22,11 @@ export type RouteEntry = {
   middlewares?: Middleware[];
   /** Screens that draw their own top band hide the app bar. */
   headerShown?: boolean;
+  /**
+   * The app bar's (and the browser tab's) title before the screen sets its own: the screen's
+   * fixed title, or none where it comes from the record the screen loads.
+   */
+  title?: string;
 };
 
 type Params = { argKey?: string } | undefined;
@@ -233,6 +238,20 @@ export function currentArgument<N extends RouteName>(route: N): RouteArgs[N] | u
       : undefined;
   if (!top || top.name !== route || !top.argKey) return undefined;
   return args.get(top.argKey) as RouteArgs[N] | undefined;
+}
+
+/**
+ * Replaces the argument of the topmost route of this name (a screen that moved on to another
+ * record), so that its address names the record it shows now.
+ */
+export function updateArgument<N extends RouteName>(route: N, arg: RouteArgs[N]): void {
+  const found = stackRoutes().findLast((item) => item.name === route && item.argKey);
+  if (!found?.argKey) return;
+  args.set(found.argKey, arg);
+  if (stackListeners.size > 0) {
+    const stack = stackRoutes();
+    stackListeners.forEach((listener) => listener(stack));
+  }
 }
 
 /** The argument kept for a route's arg key (a dialog route finds its dialog by it). */

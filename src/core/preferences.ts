@@ -8,6 +8,8 @@ const SHAPES = {
   private_agreement: 'true',
   loxa_history: 'object',
   setting: 'object',
+  // The reading reports not answered yet (see logic/stores/reports.ts).
+  reports: 'object',
 } as const;
 
 export type PreferenceKey = keyof typeof SHAPES;
@@ -16,6 +18,7 @@ export type PreferenceValues = {
   private_agreement: true;
   loxa_history: Record<string, unknown>;
   setting: Record<string, unknown>;
+  reports: { items?: unknown[] };
 };
 
 const KEYS = Object.keys(SHAPES) as PreferenceKey[];

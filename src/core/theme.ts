@@ -4,7 +4,7 @@ export const theme = {
   background: '#FFFFFF',
   onPrimary: '#FFFFFF',
   text: '#222222',
-  grey: '#9E9E9E',
-  error: '#E5484D',
+  grey: '#6B6B6B',
+  error: '#D93036',
   fontFamily: 'NotoSans',
 } as const;

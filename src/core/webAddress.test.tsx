@@ -19,13 +19,15 @@ import { useLogic } from './screen';
 import {
   addressOf,
   argumentFromAddress,
+  noteFrameEntries,
   syncBrowserHistory,
   type BrowserWindow,
 } from './webAddress';
 
 quietLogs();
 
-type Entry = { state: unknown; url: string };
+/** `frame`: an entry that a page inside the top screen added (it shares that screen's state). */
+type Entry = { state: unknown; url: string; frame?: boolean };
 const copy = <T,>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
 
 /** A browser tab's session history: entries, the current one, popstate after back and go. */
@@ -81,6 +83,14 @@ class FakeBrowser implements BrowserWindow {
     this.listeners.delete(listener);
   }
 
+  /** A page inside the top screen navigates: an entry above the screen's own. */
+  frameNavigated(): void {
+    const top = this.entries[this.index];
+    this.entries.splice(this.index + 1);
+    this.entries.push({ ...copy(top), frame: true });
+    this.index += 1;
+  }
+
   /** The browser's own back button. */
   pressBack(): Promise<void> {
     return act(async () => this.moveBy(-1));
@@ -94,7 +104,11 @@ class FakeBrowser implements BrowserWindow {
   private moveBy(delta: number) {
     const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     if (next === this.index) return;
+    const from = this.entries[this.index];
     this.index = next;
+    // Moving between entries of one page (only its inner page changes) tells the page nothing.
+    const to = this.entries[next];
+    if (from.url === to.url && JSON.stringify(from.state) === JSON.stringify(to.state)) return;
     this.listeners.forEach((listener) => listener({ state: this.history.state }));
   }
 }
@@ -118,7 +132,7 @@ const routes: RouteEntry[] = [
   { name: '/splash_screen', screen: () => <Text>splash</Text> },
   argumentScreen('/other_book_list'),
   argumentScreen('/detail'),
-  stubRoute('/detail_play'),
+  argumentScreen('/detail_play'),
   stubRoute('/about'),
 ];
 
@@ -156,6 +170,16 @@ describe('browser history', () => {
 
   it("follows the app's own back: the browser steps back with it", async () => {
     const browser = await listAndDetail();
+    await act(() => back());
+    await waitFor(() => expect(browser.urls()).toEqual(['/', listUrl]));
+    expect(routeNames()).toEqual(['main', '/other_book_list']);
+  });
+
+  it("steps back over the entries a page inside the top screen added to the app's back", async () => {
+    const browser = await listAndDetail();
+    browser.frameNavigated();
+    browser.frameNavigated();
+    noteFrameEntries(2);
     await act(() => back());
     await waitFor(() => expect(browser.urls()).toEqual(['/', listUrl]));
     expect(routeNames()).toEqual(['main', '/other_book_list']);
@@ -205,18 +229,20 @@ describe('browser history', () => {
     ).toBeOnTheScreen();
   });
 
-  it('a reload on a screen that works on the record below it shows the screens below', async () => {
+  it('a reload in the player opens the player on the same book again, above its detail', async () => {
     const before = await listAndDetail();
-    await act(() => void open('/detail_play', book));
-    expect(before.url).toBe('/detail_play');
+    await act(() => void open('/detail_play', { id: 1101 }));
+    expect(before.url).toBe('/detail_play?id=1101');
     await screen.unmount();
     stop();
 
     const browser = before.reloaded();
     await startIn(browser);
-    await screen.findByText('/detail {"id":1101}');
-    expect(routeNames()).toEqual(['main', '/other_book_list', '/detail']);
-    await waitFor(() => expect(browser.urls()).toEqual(['/', listUrl, '/detail?id=1101']));
+    await screen.findByText('/detail_play {"id":1101}');
+    expect(routeNames()).toEqual(['main', '/other_book_list', '/detail', '/detail_play']);
+    await waitFor(() =>
+      expect(browser.urls()).toEqual(['/', listUrl, '/detail?id=1101', '/detail_play?id=1101']),
+    );
   });
 
   it('an address typed in opens its route over the shell, with the shell one entry back', async () => {
@@ -234,7 +260,14 @@ describe('route addresses', () => {
     ['/other_book_list', category, listUrl, true],
     ['/private', 'user', '/private?arg=user', true],
     ['/about', undefined, '/about', true],
-    ['/detail_play', book, '/detail_play', false],
+    ['/detail_play', { id: 1101, from: 'plan' }, '/detail_play?id=1101&from=plan', true],
+    ['/detail_play', { name: 'no id' }, '/detail_play', false],
+    [
+      '/detail',
+      { id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 },
+      '/detail?id=1001&from=plan&plan_id=1&plan_item_id=101',
+      true,
+    ],
     [
       '/web_view',
       { title: '用户协议', url: 'https://x.example/user.html', type: 'common' },
@@ -251,7 +284,8 @@ describe('route addresses', () => {
     ['/detail', '', undefined],
     ['/other_book_list', '?series_category_id=2&name=12', { series_category_id: 2, name: '12' }],
     ['/private', '?arg=private', 'private'],
-    ['/detail_play', '?id=3', undefined],
+    ['/detail_play', '?id=3', { id: 3 }],
+    ['/widget_word_detail', '?id=3', undefined],
   ])('%s%s opens with %j', (name, search, arg) => {
     expect(argumentFromAddress(name, search)).toEqual(arg);
   });

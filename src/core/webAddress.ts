@@ -35,12 +35,13 @@ export function addressOf(name: string, arg: unknown): Item {
   if (!form || !isMap(arg)) return { url: name, reopens: false };
   const query = new URLSearchParams();
   let complete = true;
-  for (const [key, kind] of Object.entries(form)) {
+  for (const [key, member] of Object.entries(form)) {
     const value = arg[key];
+    const kind = member.replace('?', '');
     if (kind === 'int' && isWhole(value)) query.set(key, String(value));
     else if (kind === 'text' && typeof value === 'string') query.set(key, value);
     // The numbers (ids) are what a screen loads by; a missing text only leaves a title out.
-    else if (kind === 'int') complete = false;
+    else if (member === 'int') complete = false;
   }
   const search = query.toString();
   return { url: search ? `${name}?${search}` : name, reopens: complete };
@@ -53,8 +54,9 @@ export function argumentFromAddress(name: string, search: string): unknown {
   if (form === 'text') return query.get('arg') ?? undefined;
   if (!form) return undefined;
   const arg: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(form)) {
+  for (const [key, member] of Object.entries(form)) {
     const value = query.get(key);
+    const kind = member.replace('?', '');
     if (value === null) continue;
     if (kind === 'text') arg[key] = value;
     else if (/^-?\d+$/.test(value)) arg[key] = Number(value);
@@ -75,6 +77,16 @@ function readEntry(state: unknown): EntryState | null {
 }
 
 const entryOf = (stack: Item[]): EntryState => ({ lirabo: 1, depth: stack.length, stack });
+
+// A page inside the top screen (the web view's frame) that navigates adds entries of its own to
+// the browser's history, above the screen's entry. Going back from the app then has to step
+// over them too, or the address bar would stay on the closed screen.
+let frameEntries = 0;
+
+/** The number of history entries the top screen's inner page has added so far. */
+export function noteFrameEntries(count: number): void {
+  frameEntries = Math.max(0, count);
+}
 
 /** What the browser offers: the address, its history and the popstate event. */
 export type BrowserWindow = {
@@ -129,11 +141,16 @@ export function syncBrowserHistory(win: BrowserWindow): () => void {
     const stack = items();
     const at = readEntry(win.history.state)?.depth ?? 0;
     if (at > stack.length) {
-      // The app closed routes itself: the browser steps back to the entry of the route on top.
+      // The app closed routes itself: the browser steps back to the entry of the route on top,
+      // over the entries the closed screen's inner page added.
       goPending = true;
-      win.history.go(stack.length - at);
+      const inner = frameEntries;
+      frameEntries = 0;
+      win.history.go(stack.length - at - inner);
       return;
     }
+    // Entries noted for a screen that is no longer on top no longer count.
+    if (at < stack.length) frameEntries = 0;
     win.history.replaceState(entryOf(stack.slice(0, at)), '', urlAt(stack, at));
     for (let depth = at + 1; depth <= stack.length; depth++) {
       win.history.pushState(entryOf(stack.slice(0, depth)), '', urlAt(stack, depth));
@@ -146,6 +163,7 @@ export function syncBrowserHistory(win: BrowserWindow): () => void {
       reconcile();
       return;
     }
+    frameEntries = 0;
     const entry = readEntry(event.state);
     const depth = items().length;
     // Back by one entry or more closes as many routes; one that refuses keeps them all, and the

@@ -104,7 +104,7 @@ describe('a requested book', () => {
     expect((await stored(1001)).download_at).toBeGreaterThanOrEqual(before);
     await eventually(async () =>
       expect((await storedSeries(101)).toJson()).toMatchObject({
-        name: 'a',
+        name: '启蒙',
         status: 0,
         thumb_path: '',
         net_thumb_path: (item.series as JsonMap).thumb_path,

@@ -3,7 +3,7 @@ import { ControllerRegistry } from '../core/ControllerRegistry';
 import { Preferences } from '../core/preferences';
 import { Secrets } from '../core/secrets';
 import { UserLogic } from '../logic/UserLogic';
-import { User } from './User';
+import { shownName, User } from './User';
 
 const server = sampleServerForFile();
 
@@ -40,5 +40,15 @@ describe('the user record of "/login" and "/user"', () => {
     expect(userLogic.isLogin).toBe(true);
     expect(Preferences.get('user')).toMatchObject({ id: signedIn.id });
     expect(Secrets.getToken()).toBe(signedIn.token);
+  });
+});
+
+describe('the name the screens show', () => {
+  it.each([
+    ['nobody signed in', '', false, '小花猫'],
+    ['a signed-in user without a nickname', '', true, '未命名用户'],
+    ['a signed-in user with one', '阿花', true, '阿花'],
+  ])('%s: "%s" shows as "%s"', (_case, name, signedIn, shown) => {
+    expect(shownName({ name }, signedIn as boolean)).toBe(shown);
   });
 });

@@ -1,5 +1,19 @@
 import { isMap, readInt, readOptionalText, readText, type JsonMap, RecordError } from './json';
 
+/** The Me card's name for nobody signed in. */
+export const GUEST_NAME = '小花猫';
+/** The name of a signed-in user who has not chosen a nickname (or chose an empty one). */
+export const UNNAMED_USER = '未命名用户';
+
+/**
+ * The one rule for the name the screens show: the nickname; without one, "未命名用户" for a
+ * signed-in user and "小花猫" when nobody is signed in.
+ */
+export function shownName(user: Pick<User, 'name'>, signedIn: boolean): string {
+  if (!signedIn) return GUEST_NAME;
+  return user.name !== '' ? user.name : UNNAMED_USER;
+}
+
 /** Who is signed in; the signed-out default has id 0 and empty texts. */
 export class User {
   constructor(

@@ -82,6 +82,8 @@ export type BookFields = BookSummaryFields & {
   book_creator: Open<{ name: string }>;
   series: SeriesRecord;
   chapter: PageRecord[];
+  /** 0 when "/voiceScoreNew2" does not score this book's series, 1 when it does. */
+  voice_support?: number;
 };
 
 /** "/nextBook" after the last book of a series. */

@@ -5,14 +5,14 @@ import type { JsonMap } from '../protocol';
 
 export type { JsonMap };
 
-// Server records are handed to the next screen as they are (the very same, often observable,
-// object). Their types name the members the opened screen reads; the rest travels along.
+// Screens hand ids to the next screen, never records: the opened screen reads the record from
+// its store (src/logic/stores), which loads it when it has none. So a record has one truth, and
+// an argument is small enough for a browser address.
 
-/** A record from the server, known by its id. */
-type ServerRecord = JsonMap & { id?: number | string };
+type Id = number | string;
 
-/** A book summary or a whole book record. */
-export type BookArgument = ServerRecord & { name?: string };
+/** A book, by its id. */
+export type BookArgument = { id: Id };
 
 /** "/detail": the book, with the plan item's context when it is opened from a plan. */
 export type DetailArgument = BookArgument & {
@@ -21,26 +21,35 @@ export type DetailArgument = BookArgument & {
   plan_item_id?: number;
 };
 
-/** A series record; the home screen's own default names its members `seriesId`/`seriesName`. */
-export type SeriesArgument = ServerRecord & { name?: string; seriesId?: number | string };
+/** "/detail_play": the book, and "plan" in `from` when it was opened from a plan. */
+export type PlayerArgument = BookArgument & { from?: string };
 
-/** A category record of the music or plan pickers. */
-export type CategoryArgument = ServerRecord & { name?: string };
+/** A series, by its id, with its name for the title. */
+export type SeriesArgument = { id: Id; name?: string };
+
+/** A category of the music or plan pickers, by its id, with its name for the title. */
+export type CategoryArgument = { id: Id; name?: string };
 
 /** "/other_book_list": one category of books. */
-export type OtherBookListArgument = JsonMap & {
-  series_category_id?: number | string;
+export type OtherBookListArgument = {
+  series_category_id: Id;
   name?: string;
-  view_count?: unknown;
+  view_count?: number;
 };
 
-/** A plan record; `from` is "my_plan" when the owner opens it. */
-export type PlanArgument = ServerRecord & { from?: string };
+/** A plan, by its id; `from` is "my_plan" when the owner opens it. */
+export type PlanArgument = { id: Id; from?: string };
 
-/** A word record of the vocabulary book. */
-export type WordArgument = ServerRecord & { word?: string };
+/** A word of the vocabulary book, by its id. */
+export type WordArgument = { id: Id };
 
-/** An offline series or book in its stored map form. */
+/** An offline series, by its server id, with its name for the title. */
+export type StoredSeriesArgument = { iid: number; name?: string };
+
+/**
+ * An offline book in its stored map form. The offline player alone takes a whole record: it
+ * plays what the downloads screen read from the offline store, which no server answer changes.
+ */
 export type StoredRecordArgument = JsonMap & { iid?: number; name?: string };
 
 /** "/web_view": all three members are texts. */
@@ -56,7 +65,7 @@ export type RouteArgs = {
   '/book': SeriesArgument;
   '/detail': DetailArgument;
   '/detail_words': BookArgument;
-  '/detail_play': BookArgument;
+  '/detail_play': PlayerArgument;
   '/login': undefined;
   '/web_view': WebViewArgument;
   '/about': undefined;
@@ -66,7 +75,7 @@ export type RouteArgs = {
   '/other_book': undefined;
   '/other_book_list': OtherBookListArgument;
   '/download_series': undefined;
-  '/download_book': StoredRecordArgument;
+  '/download_book': StoredSeriesArgument;
   '/download_book_play': StoredRecordArgument;
   '/static': undefined;
   '/widget_material_source': undefined;
@@ -98,8 +107,11 @@ export const DIALOG_ROUTE = 'dialog';
 /** Routes opened at most once at a time: opening one again while it is on top does nothing. */
 export const SINGLE_ROUTES: ReadonlySet<string> = new Set<RouteName>(['/login']);
 
-/** How a member is written in an address: an integer, or a text as it is. */
-export type AddressMember = 'int' | 'text';
+/**
+ * How a member is written in an address: an integer, or a text as it is; with "?" the member may
+ * be absent (an "int" without it is needed to open the route again).
+ */
+export type AddressMember = 'int' | 'text' | 'int?' | 'text?';
 
 /**
  * What a browser address carries of each route's argument, so that a reload opens the route
@@ -112,7 +124,10 @@ export type AddressMember = 'int' | 'text';
 export const ADDRESS_FORMS: { readonly [N in RouteName]?: 'text' | Record<string, AddressMember> } =
   {
     '/book': { id: 'int', name: 'text' },
-    '/detail': { id: 'int' },
+    '/detail': { id: 'int', from: 'text', plan_id: 'int?', plan_item_id: 'int?' },
+    '/detail_play': { id: 'int', from: 'text' },
+    '/detail_words': { id: 'int' },
+    '/widget_material_source_detail': { id: 'int' },
     '/web_view': { title: 'text', url: 'text', type: 'text' },
     '/history': { id: 'int' },
     '/other_book_list': { series_category_id: 'int', name: 'text' },

@@ -104,7 +104,11 @@ type Screen = {
   offline: string;
   /** Each path the load asks, with what shows when its answer carries no usable data. */
   paths: [path: string, empty: string][];
+  /** The route is for signed-in users (its guard would show the login screen). */
+  signedIn?: true;
 };
+
+let phones = 13900003100;
 
 const SCREENS: Screen[] = [
   {
@@ -138,7 +142,7 @@ const SCREENS: Screen[] = [
   {
     name: 'a series book list',
     route: '/book',
-    arg: { id: 101, name: 'a' },
+    arg: { id: 101, name: '启蒙' },
     offline: '暂无数据',
     paths: [['/seriesBooks', '暂无数据']],
   },
@@ -151,6 +155,24 @@ const SCREENS: Screen[] = [
       ['/book', '暂无数据'],
       ['/setting', 'The Red Ball'],
     ],
+  },
+  {
+    // Opened by its address (a reload): the book comes from the book store, which loads it.
+    name: 'the player',
+    route: '/detail_play',
+    arg: { id: 1101 },
+    offline: '暂无数据',
+    paths: [['/book', '暂无数据']],
+    signedIn: true,
+  },
+  {
+    // Its plan comes from the plan store, which loads it.
+    name: 'plan detail',
+    route: '/plan_detail',
+    arg: { id: 1 },
+    offline: '加载失败，请检查网络后重试',
+    paths: [['/plan/publicDetail', '加载失败，请检查网络后重试']],
+    signedIn: true,
   },
   {
     name: 'the series grid',
@@ -222,6 +244,7 @@ describe('a screen load that fails', () => {
     '%s, %s answering %s, ends without an overlay',
     async (_name, path, _answer, subject, answer, shows) => {
       if (subject.route) {
+        if (subject.signedIn) await server().signIn(String(++phones));
         await showShell();
         await server().force(path, answer);
         await openScreen(subject);
@@ -242,6 +265,7 @@ describe('a screen load that fails', () => {
       const connectivity = testPorts().connectivity;
       const checked = jest.spyOn(connectivity, 'isConnected');
       if (subject.route) {
+        if (subject.signedIn) await server().signIn(String(++phones));
         await showShell();
         connectivity.set(false);
         checked.mockClear();

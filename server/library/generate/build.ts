@@ -15,6 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { joinClips, mp3, speak, sungLine, timeText, word } from './audio';
 import {
   bookCreatorName,
+  CATEGORY_SHOWCASE,
   categories,
   materialCategoryIds,
   materialSeries,
@@ -34,7 +35,7 @@ import {
 import { explanations } from './dictionary';
 import { A4, jpegSize, pdf, PdfPage } from './pdf';
 import { dictionaryPhonetic } from './phonetics';
-import { cover, pagePicture, thumbnail, worksheetPreview } from './pictures';
+import { cover, pagePicture, questionPicture, thumbnail, worksheetPreview } from './pictures';
 import { pool, requireTools, run, sox } from './tools';
 import { sentenceWords } from './words';
 
@@ -59,6 +60,18 @@ function uuidOf(bookId: number): string {
 }
 
 const pageId = (bookId: number, index: number) => bookId * 100 + index + 1;
+/** The label of a levelled series, as the home tile shows it. */
+const levelLabel = (s: { name: string }) => `Loxa ${s.name.toUpperCase()}级`;
+
+/**
+ * The pages a listening question shows: the asked page and the three after it (wrapping
+ * around), the asked one placed at the index the book id gives.
+ */
+function questionPages(bookId: number, pageCount: number, ask: number): number[] {
+  const pages = [1, 2, 3].map((d) => (ask + d) % pageCount);
+  pages.splice(bookId % 4, 0, ask);
+  return pages;
+}
 const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 
 interface SeriesLike {
@@ -181,13 +194,16 @@ async function readBook(s: ReadSeries, series: Json, book: ReadBook, num: number
     cover(
       book.cover,
       book.name,
-      levelled ? `Level ${s.name.toUpperCase()} · Book ${num}` : `${s.name} · ${num}`,
+      levelled ? `${levelLabel(s)} · 第${num}本` : `${s.name} · ${num}`,
       s.colour,
       thumb.file,
       tmp,
     ),
     ...book.pages.map((p, i) =>
       pagePicture(p.scene, p.lines.map((l) => l[0]).join(' '), pictures[i].file),
+    ),
+    ...[...new Set(questionPages(book.id, book.pages.length, book.questionPage))].map((i) =>
+      questionPicture(book.pages[i].scene, media(`${dir}/q${i + 1}.jpg`).file, tmp),
     ),
   ]);
   const clips = await Promise.all(
@@ -259,13 +275,17 @@ async function readBook(s: ReadSeries, series: Json, book: ReadBook, num: number
   );
 }
 
-/** The listening question: the narration of one page, its picture among three other pages of the book. */
+/**
+ * The listening question: the narration of one page, its scene among those of three other pages
+ * of the book, drawn without the printed sentences (q<page>.jpg beside the page pictures).
+ */
 function question(book: Json, ask: number): Json {
   const chapter = book.chapter as Json[];
   const answer = chapter[ask];
-  const others = [1, 2, 3].map((d) => chapter[(ask + d) % chapter.length]);
-  const choices = others.map((p) => ({ id: p.id, image_path: p.image_path }));
-  choices.splice((book.id as number) % 4, 0, { id: answer.id, image_path: answer.image_path });
+  const choices = questionPages(book.id as number, chapter.length, ask).map((i) => ({
+    id: chapter[i].id,
+    image_path: `/media/books/${book.id}/q${i + 1}.jpg`,
+  }));
   return {
     questions: choices,
     answer,
@@ -434,6 +454,37 @@ async function songBook(
   return { book, music };
 }
 
+/**
+ * A read-along book as a music book of the listening catalogue: one entry per audio file, so a
+ * book narrated page by page plays each page once and a book with one recording plays it whole.
+ */
+function listeningRecord(book: Json): Json {
+  const files = new Map<string, Json[]>();
+  for (const p of book.chapter as Json[])
+    for (const d of p.chapter_details as Json[])
+      files.set(d.audio_path as string, [...(files.get(d.audio_path as string) ?? []), d]);
+  const entries = [...files.values()];
+  const chapterDetails =
+    entries.length === 1
+      ? entries[0]
+      : entries.map((details) => ({
+          start_time: details[0].start_time,
+          end_time: details[details.length - 1].end_time,
+          origin_text: details.map((d) => d.origin_text).join(' '),
+          translator: details.map((d) => d.translator).join(''),
+          audio_path: details[0].audio_path,
+        }));
+  return {
+    id: book.id,
+    name: book.name,
+    thumb_path: book.thumb_path,
+    num: book.num,
+    series_id: book.series_id,
+    split_audio: entries.length === 1 ? 0 : 1,
+    chapter_details: chapterDetails,
+  };
+}
+
 async function dictionary(): Promise<Record<string, Json>> {
   const all = [
     ...readSeries.flatMap((s) =>
@@ -469,9 +520,12 @@ async function dictionary(): Promise<Record<string, Json>> {
 function categoryRecord(id: number): Json {
   const c = categories.find((x) => x.id === id);
   if (!c) throw new Error(`unknown category ${id}`);
-  const bookList = [...seriesRecords.values()]
+  // The carousel shows three pages of three: an equal share of each series' first books.
+  const lists = [...seriesRecords.values()]
     .filter((s) => s.series_category_id === id)
-    .flatMap((s) => seriesBooks[String(s.id)] ?? []);
+    .map((s) => seriesBooks[String(s.id)] ?? []);
+  const share = Math.ceil(CATEGORY_SHOWCASE / Math.max(1, lists.length));
+  const bookList = lists.flatMap((l) => l.slice(0, share)).slice(0, CATEGORY_SHOWCASE);
   return {
     id: c.id,
     name: c.name,
@@ -492,12 +546,13 @@ async function main() {
     (series[String(record.series_category_id)] ??= []).push(record);
 
   const question_: Record<string, Json> = {};
+  const seriesMusicBooks: Record<string, Json[]> = {};
   for (const s of readSeries) {
     const levelled = s.categoryId === 1;
     const record = await seriesRecord(
       s,
       s.books[0].cover,
-      levelled ? `Loxa ${s.name.toUpperCase()}` : s.name,
+      levelled ? levelLabel(s) : s.name,
       count(s.books.length, 'book'),
     );
     listSeries(record);
@@ -506,6 +561,8 @@ async function main() {
       addBook(record, b);
       question_[String(b.id)] = question(b, s.books[i].questionPage);
     });
+    if (musicCategoryIds.includes(s.categoryId))
+      seriesMusicBooks[String(s.id)] = made.map((b) => listeningRecord(b));
     console.log(`series ${s.id} ${s.name}: ${made.length} books`);
   }
   for (const s of materialSeries) {
@@ -520,7 +577,6 @@ async function main() {
     made.forEach((b) => addBook(record, b));
     console.log(`series ${s.id} ${s.name}: ${made.length} material books`);
   }
-  const seriesMusicBooks: Record<string, Json[]> = {};
   for (const s of musicSeries) {
     const record = await seriesRecord(s, s.songs[0].cover, s.name, count(s.songs.length, 'song'));
     listSeries(record);

@@ -53,6 +53,7 @@ export interface ReadBook {
 export interface ReadSeries {
   id: number;
   categoryId: number;
+  /** For a levelled series its level, which the home tile shows as "Loxa " + name + "级". */
   name: string;
   orderNum: number;
   colour: string;
@@ -73,7 +74,7 @@ export const readSeries: ReadSeries[] = [
   {
     id: 101,
     categoryId: LEVELLED_CATEGORY,
-    name: 'a',
+    name: '启蒙',
     orderNum: 1,
     colour: '#e57373',
     audio: 'split',
@@ -273,7 +274,7 @@ export const readSeries: ReadSeries[] = [
   {
     id: 102,
     categoryId: LEVELLED_CATEGORY,
-    name: 'b',
+    name: '入门',
     orderNum: 2,
     colour: '#64b5f6',
     audio: 'book',
@@ -652,7 +653,7 @@ export const readSeries: ReadSeries[] = [
   {
     id: 103,
     categoryId: LEVELLED_CATEGORY,
-    name: 'c',
+    name: '进阶',
     orderNum: 3,
     colour: '#81c784',
     audio: 'page',
@@ -1616,7 +1617,15 @@ export const categories: Category[] = [
 /** Categories listed on the other-books tab, and on the material-source screen. */
 export const otherBookCategoryIds = [LEVELLED_CATEGORY, STORY_CATEGORY, PICTURE_MATERIAL_CATEGORY];
 export const materialCategoryIds = [PICTURE_MATERIAL_CATEGORY, PDF_MATERIAL_CATEGORY];
-export const musicCategoryIds = [SONG_CATEGORY, CHANT_CATEGORY];
+/**
+ * Categories of the picture-and-audio catalogue that the music section and the plan editor's
+ * picker browse: the songs and chants, then the picture books, whose narration can be listened
+ * to and whose books a plan can be made of.
+ */
+export const musicCategoryIds = [SONG_CATEGORY, CHANT_CATEGORY, LEVELLED_CATEGORY, STORY_CATEGORY];
+
+/** How many books a category record shows on its carousel of three pages of three. */
+export const CATEGORY_SHOWCASE = 9;
 
 /** Series whose pages cannot be scored: "/voiceScoreNew2" answers that scoring is not supported. */
 export const unsupportedScoreSeries = [103];
@@ -1636,7 +1645,7 @@ export const plans: PlanContent[] = [
   {
     id: 1,
     title: '七天阶梯阅读',
-    desc: '每天读一到两本A级和B级绘本，一周养成阅读习惯。',
+    desc: '每天读一到两本启蒙级和入门级绘本，一周养成阅读习惯。',
     studyCount: 326,
     colour: '#64a55c',
     thumb: {

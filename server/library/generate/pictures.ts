@@ -5,6 +5,9 @@ import { backgroundArgs, HEIGHT, sceneDrawing, WIDTH } from './scenes';
 import { pool, run } from './tools';
 
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+/** For texts with Chinese characters, which DejaVu does not have (Debian fonts-wqy-microhei). */
+const CHINESE_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+const fontFor = (text: string) => (/[\u3000-\u9fff\uff00-\uffef]/.test(text) ? CHINESE_FONT : FONT);
 const QUALITY = ['-strip', '-interlace', 'none', '-sampling-factor', '4:2:0', '-quality', '82'];
 
 /** A page picture (640x480): the scene with its text printed in a band along the bottom. */
@@ -79,8 +82,9 @@ export async function cover(
       'none',
       '-fill',
       colour,
+      ...(fontFor(title) === CHINESE_FONT ? ['-stroke', colour, '-strokewidth', '2'] : []),
       '-font',
-      FONT,
+      fontFor(title),
       '-gravity',
       'center',
       `caption:${title}`,
@@ -107,8 +111,10 @@ export async function cover(
       'none',
       '-fill',
       '#607d8b',
+      '-stroke',
+      'none',
       '-font',
-      FONT,
+      fontFor(footer),
       '-gravity',
       'center',
       `caption:${footer}`,
@@ -118,6 +124,37 @@ export async function cover(
       '-geometry',
       '+0+36',
       '-composite',
+      ...QUALITY,
+      out,
+    ]),
+  );
+}
+
+/**
+ * A picture of a listening question: the bare scene, without the printed sentence that would
+ * give the answer away, on a square canvas whose sky and ground run on above and below it, so
+ * that a tile cropping it to a tall or a wide box still shows the whole width or height of what
+ * is drawn.
+ */
+export async function questionPicture(scene: Scene, out: string, tmp: string): Promise<void> {
+  const art = join(tmp, `${out.replace(/[^a-z0-9]/gi, '_')}.png`);
+  await sceneFile(scene, art);
+  const side = 300;
+  const artH = Math.round((side * HEIGHT) / WIDTH);
+  await pool.do(() =>
+    run('convert', [
+      art,
+      '-resize',
+      `${side}x${artH}!`,
+      '-virtual-pixel',
+      'edge',
+      '-set',
+      'option:distort:viewport',
+      `${side}x${side}+0-${Math.round((side - artH) / 2)}`,
+      '-distort',
+      'SRT',
+      '0',
+      '+repage',
       ...QUALITY,
       out,
     ]),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { intOf, seriesIdOfBook, seriesRecord, StoredBook, StoredSummary } from '../catalog';
 import { absolute, api, Ctx, me } from '../context';
-import { ApiError, CODE, reqId, reqInt, reqText } from '../http';
+import { ApiError, CODE, optText, reqId, reqInt, reqText } from '../http';
 import { bookUserOf, summaryForCaller } from '../progress';
 import { analyseWav, narrationSeconds, scoreRecording } from '../score';
 import { PERIODS, Period, periodFigures } from '../stats';
@@ -33,25 +33,39 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
     return { bookId, seriesId: seriesIdOfBook(ctx.cat, bookId) ?? 0, book };
   }
 
+  /**
+   * Whether a report is new: the app gives each visit, reading time and finished read an id
+   * ("report_id") and sends a report again when it did not see the answer, so one already
+   * taken is acknowledged without being counted twice. Reports without an id always count.
+   */
+  function firstTime(userId: number, p: Record<string, unknown>): boolean {
+    const reportId = optText(p, 'report_id', 64);
+    if (reportId === undefined || reportId === '') return true;
+    const taken = ctx.db
+      .prepare('INSERT OR IGNORE INTO seen_reports (user_id, report_id, at) VALUES (?, ?, ?)')
+      .run(userId, reportId, ctx.now());
+    return taken.changes === 1;
+  }
+
   // A guest may open picture and PDF materials, which report visits and time too: such reports
   // are checked and acknowledged, but there is nobody to count them for.
   api(app, ctx, 'POST', '/visitBook', 'guest', ({ p, user }) => {
     const { bookId, seriesId } = bookFrom(p);
-    if (user) addEvent(user.id, 'visit', bookId, seriesId);
+    if (user && firstTime(user.id, p)) addEvent(user.id, 'visit', bookId, seriesId);
     return null;
   });
 
   api(app, ctx, 'POST', '/staticBook', 'guest', ({ p, user }) => {
     const { bookId, seriesId } = bookFrom(p);
     const ms = reqInt(p, 'read_time', { min: 0, max: MAX_REPORT_MS });
-    if (user && ms > 0) addEvent(user.id, 'time', bookId, seriesId, ms);
+    if (user && ms > 0 && firstTime(user.id, p)) addEvent(user.id, 'time', bookId, seriesId, ms);
     return null;
   });
 
   api(app, ctx, 'POST', '/addBookReadTimes', 'user', (call) => {
     const { bookId, seriesId, book } = bookFrom(call.p);
     const user = me(call);
-    addEvent(user.id, 'finish', bookId, seriesId);
+    if (firstTime(user.id, call.p)) addEvent(user.id, 'finish', bookId, seriesId);
     return bookUserOf(ctx, user.id, bookId, book);
   });
 

@@ -1,7 +1,7 @@
 import type { AudioPort } from '../audio';
 import type { PlayerTrace } from '../mediaPlayer';
 import { BROWSER_REPORT_MS, expoAudio } from './audioPort';
-import { files } from './files';
+import { files, isStoredPath } from './files.web';
 
 /** What the player benchmark puts on the page before the app starts (see bench/player.mjs). */
 type BenchHook = { reportIntervalMs?: number; reportsOnly?: boolean; events?: unknown[] };
@@ -17,6 +17,8 @@ export const audio: AudioPort = expoAudio({
   reportIntervalMs: bench?.reportIntervalMs,
   windowTimer: !bench?.reportsOnly,
   trace,
-  // Downloaded books play from the origin private file system.
+  // Downloaded books (and recordings) play from the origin private file system; the app's own
+  // sounds are addresses of the site.
   localUri: (path) => files.localUri(path),
+  isLocalPath: isStoredPath,
 });

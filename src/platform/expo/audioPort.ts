@@ -22,10 +22,12 @@ export type ExpoAudioOptions = {
   trace?: PlayerTrace;
   /** Lends an address for a local file path where the player cannot open paths itself. */
   localUri?: (path: string) => Promise<LocalUri>;
+  /**
+   * Which sources are such local files. In the browser a bundled sound is an address on the
+   * site ("/assets/…"), which looks like a path but must be played as it is.
+   */
+  isLocalPath?: (path: string) => boolean;
 };
-
-const isLocalPath = (source: AudioSource): source is string =>
-  typeof source === 'string' && source.startsWith('/');
 
 export function expoAudio(options: ExpoAudioOptions = {}): AudioPort {
   return {
@@ -33,7 +35,9 @@ export function expoAudio(options: ExpoAudioOptions = {}): AudioPort {
       const asked = options.reportIntervalMs ?? playerOptions.reportIntervalMs ?? DEVICE_REPORT_MS;
       const create = async (source: AudioSource) => {
         const { createExpoMedia } = await expoMedia();
-        if (!options.localUri || !isLocalPath(source)) return createExpoMedia(source, asked);
+        const local =
+          typeof source === 'string' && options.localUri && options.isLocalPath?.(source);
+        if (!local || !options.localUri) return createExpoMedia(source, asked);
         const lent = await options.localUri(source);
         const media = createExpoMedia(lent.uri, asked);
         const release = media.release.bind(media);

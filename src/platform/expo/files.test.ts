@@ -41,20 +41,8 @@ jest.mock('expo-file-system', () => {
         mockDisk.delete(this.uri);
       });
     }
-    static createDownloadTask(
-      url: string,
-      destination: File,
-      options: { onProgress(p: { bytesWritten: number; totalBytes: number }): void },
-    ) {
-      return {
-        downloadAsync: () =>
-          mockLater(() => {
-            mockDisk.set(destination.uri, `body of ${url}`);
-            options.onProgress({ bytesWritten: 7, totalBytes: url.includes('unsized') ? -1 : 9 });
-            if (url.includes('broken')) throw new Error('connection reset');
-            return destination;
-          }),
-      };
+    get size() {
+      return (mockDisk.get(this.uri) ?? '').length;
     }
   }
   class Directory {
@@ -68,6 +56,39 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths };
 });
 
+/** What the stand-in server answers for an address. */
+type Answer = { status: number; body: string; headers?: Record<string, string>; reset?: boolean };
+const mockAnswers = new Map<string, Answer>();
+
+// The legacy transfer, as the native one: the body streams into the file whatever the status,
+// progress comes while it does, and the promise settles with the status and headers.
+jest.mock('expo-file-system/legacy', () => ({
+  createDownloadResumable: (
+    url: string,
+    fileUri: string,
+    _options: object,
+    progress: (p: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void,
+  ) => ({
+    downloadAsync: () =>
+      mockLater(() => {
+        const answer = mockAnswers.get(url) ?? { status: 404, body: 'not found' };
+        const length = answer.headers?.['Content-Length'];
+        mockDisk.set(fileUri, answer.body);
+        progress({
+          totalBytesWritten: answer.body.length,
+          totalBytesExpectedToWrite: length === undefined ? -1 : Number(length),
+        });
+        if (answer.reset) throw new Error('connection reset');
+        return {
+          uri: fileUri,
+          status: answer.status,
+          headers: answer.headers ?? {},
+          mimeType: null,
+        };
+      }),
+  }),
+}));
+
 // The device implementation itself, not the browser twin that this test project would resolve.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { files } = require('./files.ts') as typeof import('./files');
@@ -75,6 +96,7 @@ const { files } = require('./files.ts') as typeof import('./files');
 beforeEach(() => {
   mockDisk.clear();
   mockFailing.clear();
+  mockAnswers.clear();
 });
 
 describe('device file port', () => {
@@ -95,22 +117,41 @@ describe('device file port', () => {
     expect([...mockDisk]).toEqual([['file:///docs/to', 'new']]);
   });
 
-  it.each([
+  const sized = (body: string, extra: Record<string, string> = {}) => ({
+    'Content-Length': String(body.length),
+    ...extra,
+  });
+
+  it.each<[string, Answer, number | undefined]>([
+    ['a whole 200 answer', { status: 200, body: 'song', headers: sized('song') }, 4],
+    ['a 200 answer of no announced length', { status: 200, body: 'song' }, undefined],
     [
-      'a complete download lands at its path',
-      'http://x/ok.mp3',
-      [['file:///d/f', 'body of http://x/ok.mp3']],
-      [7, 9],
+      'a compressed 200 answer, longer on disk than announced',
+      { status: 200, body: 'song', headers: { 'Content-Length': '2', 'Content-Encoding': 'gzip' } },
+      2,
     ],
-    ['a size not announced is reported as unknown', 'http://x/unsized.mp3', 1, [7, undefined]],
-    ['a failed download leaves nothing behind', 'http://x/broken.mp3', [], [7, 9]],
-  ])('%s', async (_, url, expected, progress) => {
+  ])('%s lands at its path, replacing what was there', async (_, answer, total) => {
+    mockAnswers.set('http://x/a.mp3', answer);
+    mockDisk.set('file:///d/f', 'old');
     const onProgress = jest.fn();
-    const result = files.download(url, '/d/f', onProgress);
-    if (url.includes('broken')) await expect(result).rejects.toThrow('connection reset');
-    else await result;
-    if (typeof expected === 'number') expect(mockDisk.size).toBe(expected);
-    else expect([...mockDisk]).toEqual(expected);
-    expect(onProgress).toHaveBeenCalledWith(...progress);
+    await files.download('http://x/a.mp3', '/d/f', onProgress);
+    expect([...mockDisk]).toEqual([['file:///d/f', 'song']]);
+    expect(onProgress).toHaveBeenCalledWith(4, total);
+  });
+
+  it.each<[string, Answer, RegExp]>([
+    ['a 204 without a body', { status: 204, body: '' }, /status 204/],
+    ['a 206 part', { status: 206, body: 'so', headers: sized('so') }, /status 206/],
+    ['a 404 page', { status: 404, body: '<html>', headers: sized('<html>') }, /status 404/],
+    [
+      'a body shorter than announced',
+      { status: 200, body: 'so', headers: { 'Content-Length': '4' } },
+      /cut short \(2 of 4 bytes\)/,
+    ],
+    ['a connection lost midway', { status: 200, body: 'so', reset: true }, /connection reset/],
+  ])('%s fails and leaves nothing behind', async (_, answer, message) => {
+    mockAnswers.set('http://x/a.mp3', answer);
+    await expect(files.download('http://x/a.mp3', '/d/f', () => {})).rejects.toThrow(message);
+    expect([...mockDisk]).toEqual([]);
   });
 });

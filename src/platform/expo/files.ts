@@ -1,9 +1,23 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { createDownloadResumable } from 'expo-file-system/legacy';
 
 import type { FilesPort } from '../files';
 
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+
+/**
+ * The body's length the server announced, as it lies on disk: unknown when the answer was
+ * compressed (the platform unpacks it, so the file is longer than the announced length).
+ */
+function announcedLength(headers: Record<string, string>): number | null {
+  const header = (name: string) =>
+    Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
+  const encoding = header('content-encoding');
+  if (encoding && encoding.toLowerCase() !== 'identity') return null;
+  const length = Number(header('content-length'));
+  return header('content-length') !== undefined && Number.isInteger(length) ? length : null;
+}
 
 export const files = {
   documentsDir: () => toPath(Paths.document.uri),
@@ -37,8 +51,10 @@ export const files = {
     if (target.exists) target.delete();
     await new File(toUri(from)).move(target);
   },
-  // The native task writes into its destination as the bytes come (and refuses an answer outside
-  // 2xx or a connection lost before the announced length), so it writes under the temporary name.
+  // The transfer writes into its destination as the bytes come, so it writes under the temporary
+  // name. It settles with the answer's status whatever it is (expo-file-system's newer download
+  // task takes any 2xx, a 204's empty body included, and does not tell the status): only a 200
+  // whose body is as long as announced counts.
   async download(url, path, onProgress) {
     const partial = new File(toUri(`${path}.part`));
     if (partial.exists) partial.delete();
@@ -47,11 +63,22 @@ export const files = {
       idempotent: true,
     });
     try {
-      const task = File.createDownloadTask(url, partial, {
-        onProgress: ({ bytesWritten, totalBytes }) =>
-          onProgress?.(bytesWritten, totalBytes >= 0 ? totalBytes : undefined),
-      });
-      if (!(await task.downloadAsync())) throw new Error(`Download paused: ${url}`);
+      const task = createDownloadResumable(url, partial.uri, {}, (progress) =>
+        onProgress?.(
+          progress.totalBytesWritten,
+          progress.totalBytesExpectedToWrite >= 0 ? progress.totalBytesExpectedToWrite : undefined,
+        ),
+      );
+      const answer = await task.downloadAsync();
+      if (!answer) throw new Error(`Download stopped: ${url}`);
+      if (answer.status !== 200) {
+        throw new Error(`Download failed with status ${answer.status}: ${url}`);
+      }
+      const announced = announcedLength(answer.headers);
+      const written = new File(toUri(`${path}.part`)).size;
+      if (announced !== null && written !== announced) {
+        throw new Error(`Download cut short (${written} of ${announced} bytes): ${url}`);
+      }
       const target = new File(toUri(path));
       if (target.exists) target.delete();
       await partial.move(target);

@@ -6,6 +6,17 @@ type Dir = FileSystemDirectoryHandle;
 
 const segments = (path: string) => path.split('/').filter(Boolean);
 
+const DOCUMENTS = '/documents';
+const TEMPORARY = '/tmp';
+
+/**
+ * Whether `path` names a file of this store (under the documents or temporary folder), as
+ * opposed to an address of the site such as a bundled asset's "/assets/…".
+ */
+export function isStoredPath(path: string): boolean {
+  return [DOCUMENTS, TEMPORARY].some((dir) => path === dir || path.startsWith(`${dir}/`));
+}
+
 // Each step down a folder is a round trip to the browser, so the folders found are remembered
 // (by their path) until they are deleted.
 let rootDir: Promise<Dir> | null = null;
@@ -146,8 +157,8 @@ async function write(path: string, data: string | Uint8Array): Promise<void> {
 }
 
 export const files = {
-  documentsDir: () => '/documents',
-  tempDir: () => '/tmp',
+  documentsDir: () => DOCUMENTS,
+  tempDir: () => TEMPORARY,
   exists: async (path) => (await handleAt(path)) !== null,
   isDirectory: async (path) => (await handleAt(path))?.kind === 'directory',
   async delete(path) {

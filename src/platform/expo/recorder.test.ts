@@ -17,6 +17,7 @@ type MockStream = {
 const mockStreams: MockStream[] = [];
 const mockWritten = new Map<string, Uint8Array>();
 let mockStartFails = false;
+let mockWriteFails = false;
 
 jest.mock('expo-audio', () => ({
   AudioModule: {
@@ -34,6 +35,8 @@ jest.mock('expo-audio', () => ({
         if (mockStartFails) throw new Error('microphone taken');
       }
       stop() {
+        // As the native stream: one that has already ended refuses to stop.
+        if (this.state.stopped) throw new Error('the stream is not running');
         this.state.stopped = true;
       }
       release() {
@@ -47,7 +50,13 @@ jest.mock('expo-audio', () => ({
 
 jest.mock('./files', () => ({
   files: {
-    writeBytes: async (path: string, bytes: Uint8Array) => void mockWritten.set(path, bytes),
+    writeBytes: (path: string, bytes: Uint8Array) =>
+      new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          if (mockWriteFails) reject(new Error('disk full'));
+          else resolve(void mockWritten.set(path, bytes));
+        }, 5),
+      ),
   },
 }));
 
@@ -70,6 +79,7 @@ afterEach(() => {
   mockStreams.splice(0);
   mockWritten.clear();
   mockStartFails = false;
+  mockWriteFails = false;
 });
 
 describe('the device recorder', () => {
@@ -110,5 +120,31 @@ describe('the device recorder', () => {
     await recorder.cancel();
     expect(mockStreams[1].released).toBe(true);
     expect(mockWritten.size).toBe(0);
+  });
+
+  it('a stream the system ended midway still gives what it delivered until then', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await recorder.start('/docs/call.wav', RECORDING_FORMAT);
+    deliver([5, -5, 6, -6], 2);
+    // A call takes the microphone: the native stream stops by itself.
+    mockStreams[0].stopped = true;
+    await recorder.stop();
+    const decoded = await decode(arrayBuffer(mockWritten.get('/docs/call.wav')!));
+    expect(Array.from(decoded.channelData[0], asInt16)).toEqual([5, 6]);
+    expect(mockStreams[0].released).toBe(true);
+    jest.restoreAllMocks();
+  });
+
+  it('a write that fails reaches the caller, and the next recording can start', async () => {
+    mockWriteFails = true;
+    await recorder.start('/docs/full.wav', RECORDING_FORMAT);
+    deliver([1, 1], 2);
+    await expect(recorder.stop()).rejects.toThrow('disk full');
+    expect(mockWritten.size).toBe(0);
+    mockWriteFails = false;
+    await recorder.start('/docs/next.wav', RECORDING_FORMAT);
+    deliver([2, 2], 2);
+    await recorder.stop();
+    expect([...mockWritten.keys()]).toEqual(['/docs/next.wav']);
   });
 });

@@ -28,8 +28,18 @@ let running: Running | null = null;
 
 function end(recording: Running): void {
   recording.unsubscribe();
-  recording.stream.stop();
-  recording.stream.release();
+  // A stream the system ended by itself (a call came in, the microphone was taken) may refuse
+  // to stop again: what it delivered until then is still written.
+  try {
+    recording.stream.stop();
+  } catch (error) {
+    console.log('Audio stream not stopped:', error);
+  }
+  try {
+    recording.stream.release();
+  } catch (error) {
+    console.log('Audio stream not released:', error);
+  }
   // iOS leaves its audio session in record-only mode: narration needs playback back.
   setAudioModeAsync({ playsInSilentMode: true }).catch((error) =>
     console.log('Audio mode not set:', error),

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { SeriesArgument } from '../../routes/routeNames';
 
 import { sampleServerForFile } from '../../../test/server';
 import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
@@ -21,7 +22,7 @@ const routes: RouteEntry[] = [
 ];
 
 /** The book list of a series, opened the way the series grid opens it. */
-async function showSeries(series: Record<string, unknown>) {
+async function showSeries(series: SeriesArgument) {
   await render(<AppNavigator routes={routes} shell={() => null} />);
   await screen.findByText('stub /loxa');
   await act(async () => {
@@ -37,7 +38,7 @@ const row = (name: string) => within(screen.getByRole('button', { name }));
 
 describe('book list screen', () => {
   it('lists the books of the series it was opened with, unread at 0%', async () => {
-    await showSeries({ id: 101, name: 'a', thumb_path: '' });
+    await showSeries({ id: 101, name: '启蒙' });
     expect(server().seen.find((r) => r.url.startsWith('/seriesBooks'))?.url).toContain(
       'seriesId=101',
     );
@@ -50,7 +51,7 @@ describe('book list screen', () => {
   });
 
   it('shows progress written by the reading screens', async () => {
-    await showSeries({ id: 101, name: 'a' });
+    await showSeries({ id: 101, name: '启蒙' });
     const books = ControllerRegistry.find(BookLogic);
     await act(async () =>
       books.updateBook(1003, {
@@ -67,18 +68,18 @@ describe('book list screen', () => {
     expect(row('My Cat').getByText('未读')).toBeOnTheScreen();
   });
 
-  it('opens a tapped row in book detail with its summary record', async () => {
-    await showSeries({ id: 101, name: 'a' });
+  it('opens a tapped row in book detail by its id', async () => {
+    await showSeries({ id: 101, name: '启蒙' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Colours' })));
     await screen.findByText('stub /detail');
     expect(opened().at(-1)).toEqual({
       name: '/detail',
-      arg: expect.objectContaining({ id: 1002, name: 'Colours' }),
+      arg: { id: 1002 },
     });
   });
 
   it('gives up its book list when it closes', async () => {
-    await showSeries({ id: 101, name: 'a' });
+    await showSeries({ id: 101, name: '启蒙' });
     expect(ControllerRegistry.isRegistered(BookLogic)).toBe(true);
     await act(async () => back());
     await screen.findByText('stub /loxa');

@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow, reaction } from 'mobx';
 
 import { getApiSeriesBooks } from '../../api/request/book';
 import { BaseLogic } from '../../core/Logic';
 import { currentArgument } from '../../core/nav';
 import { whileLoading } from '../../core/overlay';
+import { bookStore } from '../../logic/stores/books';
 import { asText, isMap, listData, type JsonMap } from '../../model/json';
 
 /** The series a list was opened with; the default record names its members differently. */
@@ -11,12 +12,14 @@ export const seriesIdOf = (series: JsonMap) => asText(series.id ?? series.series
 export const seriesNameOf = (series: JsonMap) => asText(series.name ?? series.seriesName);
 
 /**
- * The book list of one series. Reading screens write a book's new progress into it, so the lists
- * underneath show it when they are next built.
+ * The book list of one series. Its rows are the books' records of the book store, so a progress
+ * written there (a finished read, a score) shows in the list at once.
  */
 export class BookLogic extends BaseLogic {
   series: JsonMap = { seriesId: 0, seriesName: '首页' };
   books: JsonMap[] = [];
+  private seriesId: string | null = null;
+  private stopFollowing: (() => void) | null = null;
 
   constructor() {
     super();
@@ -31,6 +34,17 @@ export class BookLogic extends BaseLogic {
   onInit(): void {
     const arg = currentArgument('/book');
     if (isMap(arg)) this.series = arg;
+    // Another user's progress: the list is loaded again for the one signed in now.
+    this.stopFollowing = reaction(
+      () => bookStore.version('user'),
+      () => {
+        if (this.seriesId !== null) this.getData(this.seriesId).catch(() => {});
+      },
+    );
+  }
+
+  onClose(): void {
+    this.stopFollowing?.();
   }
 
   /** The book list screen's load: the books of the series it was opened with. */
@@ -39,19 +53,18 @@ export class BookLogic extends BaseLogic {
   }
 
   async getData(seriesId: string): Promise<void> {
+    this.seriesId = seriesId;
     const envelope = await getApiSeriesBooks(seriesId);
     if (this.refused(envelope)) return;
     this.setBooks(listData(envelope));
   }
 
-  /** Sets the progress of the book with this id, wherever it stands in the list. */
+  /** Sets the progress of the book with this id: in the book store, so every screen shows it. */
   updateBook(bookId: unknown, bookUser: JsonMap): void {
-    const book = this.books.find((item) => item.id === bookId);
-    if (book) book.book_user = bookUser;
+    bookStore.setBookUser(bookId, bookUser);
   }
 
   private setBooks(books: JsonMap[]): void {
-    // Each record becomes observable, so a progress write shows wherever the book is displayed.
-    this.books = books.map((book) => observable(book));
+    this.books = bookStore.absorbAll(books);
   }
 }

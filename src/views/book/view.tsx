@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import {
   FlatList,
@@ -19,6 +18,7 @@ import { useTitle } from '../../core/useTitle';
 import { bookUserOf, pagesReadBadge, progressText, starScore } from '../../model/Book';
 import { asText, type JsonMap } from '../../model/json';
 import { BookLogic, seriesNameOf } from './logic';
+import { Picture as Image } from '../../components/Picture';
 
 const clock = require('../../../assets/images/Clock.png');
 const BookRow = observer(function BookRow({
@@ -33,7 +33,7 @@ const BookRow = observer(function BookRow({
   return (
     <Pressable
       style={styles.row}
-      onPress={() => void open('/detail', book)}
+      onPress={() => void open('/detail', { id: book.id as number })}
       accessibilityRole="button"
       accessibilityLabel={name}
     >

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { DetailArgument } from '../../routes/routeNames';
 
 import { sampleServerForFile } from '../../../test/server';
 import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
@@ -14,6 +15,7 @@ import {
 import type { JsonMap } from '../../model/json';
 import { AppNavigator } from '../../MyApp';
 import { SettingLogic } from '../../logic/SettingLogic';
+import { planStore } from '../../logic/stores/plans';
 import { DetailLogic } from './logic';
 import { DetailPage } from './view';
 
@@ -35,7 +37,7 @@ afterEach(() => resetShared());
  * Opens "/detail" with the argument and waits for the book (or the empty state) to show and the
  * loading to end.
  */
-async function showDetail(arg: JsonMap, shows: string) {
+async function showDetail(arg: DetailArgument, shows: string) {
   await render(
     <AppNavigator
       routes={[
@@ -79,7 +81,7 @@ describe('book detail', () => {
 
     await pressOpening('绘本跟读', '/detail_play');
     expect(opened().at(-1)?.name).toBe('/detail_play');
-    expect(opened().at(-1)?.arg).toBe(logic.book);
+    expect(opened().at(-1)?.arg).toEqual({ id: logic.book.id, from: '' });
   });
 
   it('hides the progress of a PDF material and opens its resources', async () => {
@@ -92,7 +94,7 @@ describe('book detail', () => {
 
     await pressOpening('查看资源', '/widget_material_source_detail');
     expect(opened().at(-1)?.name).toBe('/widget_material_source_detail');
-    expect(opened().at(-1)?.arg).toBe(logic.book);
+    expect(opened().at(-1)?.arg).toEqual({ id: logic.book.id });
   });
 
   it.each([
@@ -106,7 +108,7 @@ describe('book detail', () => {
     expect(buttonLabels()).toEqual(['练习题']);
     await pressOpening('练习题', '/detail_words');
     expect(opened().at(-1)?.name).toBe('/detail_words');
-    expect(opened().at(-1)?.arg).toBe(logic.book);
+    expect(opened().at(-1)?.arg).toEqual({ id: logic.book.id });
   });
 
   it('shows "暂无数据" for a book without pages, but details for one whose page list is missing', async () => {
@@ -151,8 +153,9 @@ describe('book detail', () => {
   });
 
   it('from a plan item already done shows "已打卡", disabled', async () => {
-    const plan = ControllerRegistry.put(new FakePlanDetail());
-    plan.detail = [[{ id: 1001, plan_id: 1, plan_item_id: 101, visit_book: 1 }]];
+    planStore.take(1, {
+      detail: [[{ book_id: 1001, plan_id: 1, plan_item_id: 101, visit_book: 1 }]],
+    });
     await showDetail({ id: 1001, from: 'plan', plan_id: 1, plan_item_id: 101 }, 'My Cat');
     expect(buttonLabels()).toEqual(['绘本跟读', '已打卡']);
     const done = buttons()[1];

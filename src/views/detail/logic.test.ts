@@ -1,12 +1,18 @@
 import { isObservable } from 'mobx';
 
 import { sampleServerForFile } from '../../../test/server';
-import { getApiBook } from '../../api/request/book';
+import { getApiBook, postApiUserBookReadTimes } from '../../api/request/book';
+import { eventually } from '../../../test/wait';
+import { bookStore } from '../../logic/stores/books';
+import { startStores } from '../../logic/stores/startStores';
+import { UserLogic } from '../../logic/UserLogic';
 import { getApiPlanDetail, postApiPlanJoin } from '../../api/request/plan';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { Logic } from '../../core/Logic';
 import { currentArgument } from '../../core/nav';
 import { overlay } from '../../core/overlay';
+import { Preferences } from '../../core/preferences';
+import { session } from '../../core/session';
 import {
   provideShared,
   resetShared,
@@ -14,6 +20,7 @@ import {
   type PlanDetailController,
 } from '../../logic/sharedControllers';
 import { isMap, type JsonMap } from '../../model/json';
+import { planStore } from '../../logic/stores/plans';
 import { BookLogic } from '../book/logic';
 import { DetailLogic } from './logic';
 
@@ -58,23 +65,24 @@ function openDetail(arg: unknown): DetailLogic {
   return ControllerRegistry.put(new DetailLogic());
 }
 
-function planWith(days: JsonMap[][]): FakePlanDetail {
-  const plan = ControllerRegistry.put(new FakePlanDetail());
-  plan.detail = days;
-  return plan;
+/** Plan 1 in the plan store, as its detail screen loaded it. */
+function planWith(days: JsonMap[][]): void {
+  planStore.take(1, { detail: days });
 }
 
 const planRequests = () => server().seen.filter((r) => r.url.startsWith('/plan/visit_book'));
 
-/** Plan 1 as the plan detail screen holds it, with the tapped item marked as that screen marks it. */
+/** Plan 1 loaded into the plan store, and the argument its tile opens book detail with. */
 async function planOneOpenedAt(itemIndex: [number, number]) {
-  const envelope = await getApiPlanDetail(1);
-  const data = envelope.data as { detail: JsonMap[][] };
-  const plan = planWith(data.detail);
-  const item = data.detail[itemIndex[0]][itemIndex[1]];
-  item.id = item.book_id;
-  item.from = 'plan';
-  return { plan, item };
+  await planStore.loadDetail(1);
+  const item = planStore.entry(1)!.detail[itemIndex[0]][itemIndex[1]];
+  const arg = {
+    id: item.book_id,
+    from: 'plan',
+    plan_id: item.plan_id,
+    plan_item_id: item.plan_item_id,
+  };
+  return { item, arg };
 }
 
 describe('opening the detail controller', () => {
@@ -168,17 +176,17 @@ describe('the plan check-in', () => {
   it('posts the item, marks it done in the plan detail and tells that screen once', async () => {
     await server().signIn('13900000601');
     await postApiPlanJoin(1);
-    const { plan, item } = await planOneOpenedAt([1, 0]);
-    const logic = openDetail(item);
+    const { item, arg } = await planOneOpenedAt([1, 0]);
+    const logic = openDetail(arg);
     expect(logic.visited).toBe(0);
 
     await logic.visitPlanBook();
     expect(planRequests().map((r) => r.body)).toEqual([
       { plan_id: 1, plan_item_id: item.plan_item_id, book_id: item.book_id },
     ]);
+    // The plan detail screen shows this very record.
     expect(item.visit_book).toBe(1);
     expect(logic.visited).toBe(1);
-    expect(plan.notifyDetail).toHaveBeenCalledTimes(1);
 
     const again = (await getApiPlanDetail(1)).data as { detail: JsonMap[][] };
     expect(again.detail[1][0].visit_book).toBe(1);
@@ -186,13 +194,12 @@ describe('the plan check-in', () => {
 
   it('changes nothing when the server refuses it (not a member of the plan)', async () => {
     await server().signIn('13900000602');
-    const { plan, item } = await planOneOpenedAt([0, 0]);
-    const logic = openDetail(item);
+    const { item, arg } = await planOneOpenedAt([0, 0]);
+    const logic = openDetail(arg);
     await logic.visitPlanBook();
     expect(planRequests()).toHaveLength(1);
     expect(item.visit_book).toBe(0);
     expect(logic.visited).toBe(0);
-    expect(plan.notifyDetail).toHaveBeenCalledTimes(1);
   });
 
   it('posts nothing without an open plan detail screen or a matching item', async () => {
@@ -242,12 +249,39 @@ describe('progress and the next book', () => {
   });
 });
 
+describe('a change of user', () => {
+  it('loads the open book again with the progress of whoever is signed in now', async () => {
+    const user = ControllerRegistry.put(new UserLogic());
+    const stop = startStores(user);
+    await server().signIn('13900000651');
+    await postApiUserBookReadTimes(102, 1101);
+    // The sign-in answer, to sign the same user in again later.
+    const answer = { code: 0, msg: '', data: { ...Preferences.get('user'), token: session.token } };
+    await user.logout();
+    const logic = openDetail({ id: 1101 });
+    await logic.getBook('1101');
+    expect(isMap(logic.book.book_user) && logic.book.book_user.success_times).toBe(0);
+
+    await user.login(answer);
+    await eventually(() =>
+      expect(isMap(logic.book.book_user) && logic.book.book_user.success_times).toBe(1),
+    );
+    await user.logout();
+    await eventually(() =>
+      expect(isMap(logic.book.book_user) && logic.book.book_user.success_times).toBe(0),
+    );
+    stop();
+    // What is still on its way arrives while the server is there.
+    await bookStore.fetch(1101);
+  });
+});
+
 describe('closing', () => {
-  it('reloads the reading history when its screen is open', () => {
+  it('leaves the reading history alone (it follows the book store by itself)', () => {
     const history = ControllerRegistry.put(new FakeHistory());
     openDetail({ id: 1101 });
     ControllerRegistry.remove(DetailLogic);
-    expect(history.getData).toHaveBeenCalledTimes(1);
+    expect(history.getData).not.toHaveBeenCalled();
   });
 
   it('requests nothing when no history screen is open', () => {

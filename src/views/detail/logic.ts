@@ -1,26 +1,18 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 
-import { getApiBook } from '../../api/request/book';
-import { postApiVisitPlanBook } from '../../api/request/plan';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { reportUncaught } from '../../core/errors';
 import { BaseLogic } from '../../core/Logic';
 import { currentArgument } from '../../core/nav';
 import { whileLoading } from '../../core/overlay';
 import { SettingLogic } from '../../logic/SettingLogic';
-import {
-  findShared,
-  obtainShared,
-  type DetailPlayController,
-  type HistoryController,
-  type PlanDetailController,
-} from '../../logic/sharedControllers';
-import { isBookRecord } from '../../model/Book';
+import { obtainShared, type DetailPlayController } from '../../logic/sharedControllers';
+import { bookStore } from '../../logic/stores/books';
+import { planStore } from '../../logic/stores/plans';
+import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { isMap, type JsonMap } from '../../model/json';
 import { BookLogic } from '../book/logic';
 
-const startBook = (): JsonMap => ({
-  id: '',
+const startBook = (id: unknown = ''): JsonMap => ({
+  id,
   name: '',
   thumb_path: '',
   zip_path: '',
@@ -28,139 +20,122 @@ const startBook = (): JsonMap => ({
   chapter: [],
 });
 
-const sameText = (a: unknown, b: unknown) => String(a) === String(b);
-
 /**
- * Owns the record of the open book. The reading screens opened from the detail screen take this
- * controller from the registry and read and write `book` itself, so what they change shows here.
+ * The detail screen of one book, known by its id. The record lives in the book store: the
+ * reading screens opened from here read the same record there, and what they report (a
+ * finished read, a score) shows here at once.
  */
 export class DetailLogic extends BaseLogic {
-  book: JsonMap = observable(startBook());
+  bookId: unknown = '';
   from = '';
   planId = 0;
   planItemId = 0;
-  visited = 0;
   /** The player's controller, registered with this screen when the player is part of the build. */
   detailPlayLogic: DetailPlayController | null = null;
-  /** The book list the reading screens write progress into (a fresh, empty one if none is open). */
+  /** The book list of the series, when one is open (its rows are the store's records too). */
   readonly bookLogic = ControllerRegistry.put(new BookLogic());
   readonly settingLogic = ControllerRegistry.put(new SettingLogic());
+  private readonly stops: (() => void)[] = [];
 
   constructor() {
     super();
-    makeObservable<DetailLogic, 'markVisited'>(this, {
-      book: observableRef,
+    makeObservable(this, {
+      bookId: observable,
       from: observable,
       planId: observable,
       planItemId: observable,
-      visited: observable,
+      book: computed,
+      visited: computed,
       onInit: action,
-      planInit: action,
       updateBook: action,
-      setBookUser: action,
-      markVisited: action,
+      setBookId: action,
     });
   }
 
-  /** The plan detail screen's controller while that screen is open. */
-  get planDetailLogic(): PlanDetailController | null {
-    return findShared('PlanDetailLogic');
+  /** The whole record of the open book, from the book store (empty until it is loaded). */
+  get book(): JsonMap {
+    return bookStore.wholeRecord(this.bookId) ?? observable(startBook(this.bookId));
   }
 
-  /** The reading-history screen's controller while that screen is open. */
-  get historyLogic(): HistoryController | null {
-    return findShared('HistoryLogic');
+  /** 1 when the plan item this book was opened from is checked in, else 0. */
+  get visited(): number {
+    return planStore
+      .itemsOf(this.planId, this.planItemId, this.bookId)
+      .some((item) => item.visit_book === 1)
+      ? 1
+      : 0;
   }
 
   onInit(): void {
     const arg = currentArgument('/detail');
     if (isMap(arg)) {
-      this.book.id = arg.id;
+      this.bookId = arg.id;
       this.from = typeof arg.from === 'string' ? arg.from : '';
       this.planId = Number.isInteger(arg.plan_id) ? (arg.plan_id as number) : 0;
       this.planItemId = Number.isInteger(arg.plan_item_id) ? (arg.plan_item_id as number) : 0;
     }
-    this.planInit();
+    // The player moved on to the next book: this screen shows that one when the user comes back.
+    this.stops.push(
+      bookStore.onMoved((from, to) => {
+        if (from === String(this.bookId)) this.showBook(to);
+      }),
+      // Somebody else signed in: their progress of this book.
+      reaction(
+        () => bookStore.version('user'),
+        () => void this.getBook(String(this.bookId)).catch(() => {}),
+      ),
+    );
     // Registered now, while the screen is being created, so it leaves together with its route.
     this.detailPlayLogic = obtainShared('DetailPlayLogic');
   }
 
-  /** Whether a plan item record is the item this book was opened from. */
-  isPlanItem(item: JsonMap): boolean {
-    return (
-      sameText(item.id, this.book.id) &&
-      sameText(item.plan_id, this.planId) &&
-      sameText(item.plan_item_id, this.planItemId)
-    );
-  }
-
-  /** Takes the done mark of this plan item from the plan detail screen, when it is open. */
-  planInit(): void {
-    this.visited = 0;
-    for (const item of this.planItems()) {
-      if (this.isPlanItem(item) && item.visit_book === 1) this.visited = 1;
-    }
-  }
+  /** The check-in state comes from the plan store; kept for callers that ask for it. */
+  planInit(): void {}
 
   /** The screen's load: the book, then the review-mode flag that decides its buttons. */
   onReady(): Promise<void> {
     return whileLoading('加载中', async () => {
-      await this.getBook(String(this.book.id));
+      await this.getBook(String(this.bookId));
       await this.settingLogic.getSetting();
     });
   }
 
   /**
-   * Loads the book. A refusal shows the server's message; an answer without a book record is an
-   * unknown book. Either way the book stays as it was, so the screen keeps its empty state.
+   * Loads the book into the store. A refusal shows the server's message; an answer without a
+   * book record is an unknown book. Either way the screen keeps its empty state.
    */
   async getBook(id: string): Promise<void> {
-    const envelope = await getApiBook(id);
-    if (this.refused(envelope) || !isBookRecord(envelope.data)) return;
-    this.updateBook(envelope.data);
+    if (String(this.bookId) !== id) this.setBookId(id);
+    this.refused(await bookStore.fetch(id));
   }
 
-  /** The check-in: posts each matching plan item and marks those the server accepted as done. */
+  /** The check-in: posts the plan item and marks it done once the server accepted it. */
   async visitPlanBook(): Promise<void> {
-    const plan = this.planDetailLogic;
-    if (!plan) return;
-    for (const item of this.planItems()) {
-      if (!this.isPlanItem(item)) continue;
-      const envelope = await postApiVisitPlanBook(
-        this.planId,
-        this.planItemId,
-        this.book.id as number | string,
-      );
-      if (envelope.code === 0) this.markVisited(item);
-    }
-    plan.notifyDetail?.();
+    if (planStore.itemsOf(this.planId, this.planItemId, this.bookId).length === 0) return;
+    await planStore.visitBook(this.planId, this.planItemId, this.bookId as number | string);
   }
 
-  /** Shows another book (the player's move to the next one); its progress goes to the list too. */
+  /** Shows another book (the player's move to the next one), taking its record into the store. */
   updateBook(record: JsonMap): void {
-    this.book = observable(record);
-    if (isMap(record.book_user)) this.bookLogic.updateBook(record.id, record.book_user);
+    bookStore.absorb(record, true);
+    this.bookId = record.id;
   }
 
-  /** A new progress record of the open book, written here and into the book list underneath. */
+  /** A new progress record of the open book: written once, in the book store. */
   setBookUser(bookUser: JsonMap): void {
-    this.book.book_user = bookUser;
-    this.bookLogic.updateBook(this.book.id, bookUser);
+    bookStore.setBookUser(this.bookId, bookUser);
   }
 
   onClose(): void {
-    const history = this.historyLogic;
-    if (history) history.getData().catch(reportUncaught);
+    for (const stop of this.stops.splice(0)) stop();
   }
 
-  private planItems(): JsonMap[] {
-    const days = this.planDetailLogic?.detail;
-    if (!Array.isArray(days)) return [];
-    return days.flatMap((day) => (Array.isArray(day) ? day.filter(isMap) : []));
+  setBookId(id: unknown): void {
+    this.bookId = id;
   }
 
-  private markVisited(item: JsonMap): void {
-    item.visit_book = 1;
-    this.visited = 1;
+  private showBook(id: string): void {
+    const record = bookStore.wholeRecord(id);
+    if (record) this.updateBook(record);
   }
 }

@@ -42,10 +42,9 @@ export const DetailPage = observer(function DetailPage() {
   const cover = asText(book.thumb_path);
 
   const openMain = () => {
-    void open(
-      type === BookType.readAlong ? '/detail_play' : '/widget_material_source_detail',
-      book,
-    );
+    const id = book.id as number;
+    if (type === BookType.readAlong) void open('/detail_play', { id, from: logic.from });
+    else void open('/widget_material_source_detail', { id });
   };
 
   return (
@@ -93,7 +92,7 @@ export const DetailPage = observer(function DetailPage() {
           <PrimaryButton
             testID="detail-action"
             label="练习题"
-            onPress={() => void open('/detail_words', book)}
+            onPress={() => void open('/detail_words', { id: book.id as number })}
           />
         ) : (
           <>

@@ -26,6 +26,10 @@ import type { PagePlayback, PlayPageController } from './playback';
 const TAP_SLOP = 8;
 // The page picture hangs this far below the top of the page.
 const PAGE_TOP = 20;
+// The touchable margin around a switch's picture.
+const SWITCH_SLOP = 6;
+// The width kept free of the page picture at each side: the switches' column, 10 from the edge.
+const SWITCH_LANE = 10 + 35 + 8;
 
 export type Switch = {
   label: string;
@@ -121,7 +125,10 @@ export function NextPageButton({ playback }: { playback: PagePlayback }) {
   );
 }
 
-/** The switches stacked down the right edge: 35 × 35, from 50 from the top, 50 apart. */
+/**
+ * The switches stacked down the right edge: pictures of 35 × 35, from 50 from the top, 50 apart,
+ * each in a touchable square of 47 × 47 around it.
+ */
 export const SwitchColumn = observer(function SwitchColumn({
   playback,
   switches,
@@ -136,7 +143,7 @@ export const SwitchColumn = observer(function SwitchColumn({
       label={toggle.label}
       checked={playback[toggle.field]}
       onPress={() => toggle.press(playback)}
-      style={[playerStyles.toggle, { top: 50 * (index + 1) }]}
+      style={[playerStyles.toggle, { top: 50 * (index + 1) - SWITCH_SLOP }]}
       testID={toggle.testID}
     />
   ));
@@ -161,8 +168,11 @@ export function PagePicture({ uri, playback }: { uri: string; playback: PagePlay
   const [frame, setFrame] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    // The widest 4:3 frame that fits under the top margin.
-    const fitted = Math.max(0, Math.min(width, ((height - PAGE_TOP) * 4) / 3));
+    // The widest 4:3 frame that fits under the top margin and between the switch columns' lanes:
+    // the switches down the right edge never lie over the picture (its caption is printed in
+    // it), and the picture stays centred.
+    const lanes = Math.max(0, width - 2 * SWITCH_LANE);
+    const fitted = Math.max(0, Math.min(lanes, ((height - PAGE_TOP) * 4) / 3));
     setFrame({ width: fitted, height: (fitted * 3) / 4 });
   };
   return (
@@ -240,7 +250,13 @@ export const playerStyles = StyleSheet.create({
     gap: 24,
   },
   bottomButton: { width: 70, height: 70 },
-  toggle: { position: 'absolute', right: 10, width: 35, height: 35 },
+  toggle: {
+    position: 'absolute',
+    right: 10 - SWITCH_SLOP,
+    width: 35 + 2 * SWITCH_SLOP,
+    height: 35 + 2 * SWITCH_SLOP,
+    padding: SWITCH_SLOP,
+  },
   fill: { width: '100%', height: '100%' },
 });
 

@@ -22,6 +22,7 @@ function ScoreDialog({ level }: { level: ScoreLevel }) {
       onPress={() => closeDialog()}
       accessibilityRole="button"
       accessibilityLabel={`${LEVEL_WORDS[level]}，关闭评分`}
+      style={styles.frame}
       testID="score-dialog"
     >
       <Image
@@ -35,5 +36,7 @@ function ScoreDialog({ level }: { level: ScoreLevel }) {
 }
 
 const styles = StyleSheet.create({
+  // The dialog frame is as wide as the screen allows; the picture stands in its middle.
+  frame: { alignSelf: 'center' },
   picture: { width: 200, height: 200 },
 });

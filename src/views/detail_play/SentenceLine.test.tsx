@@ -8,9 +8,9 @@ const colourOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
 
 describe('sentence line', () => {
-  it('shows every piece followed by one blank and highlights the spoken one', async () => {
+  it('keeps punctuation against its word, one blank between words, and highlights the spoken one', async () => {
     await render(<SentenceLine text="Hello,  world." spokenIndex={2} onWord={() => {}} />);
-    expect(screen.getByTestId('sentence-line')).toHaveTextContent('Hello , world . ');
+    expect(screen.getByTestId('sentence-line')).toHaveTextContent(/^Hello, world\.$/);
     expect(colourOf('sentence-piece-2')).toBe(theme.primary);
     expect(screen.getByTestId('sentence-piece-2')).toHaveTextContent('world');
     for (const other of [0, 1, 3]) expect(colourOf(`sentence-piece-${other}`)).toBeUndefined();

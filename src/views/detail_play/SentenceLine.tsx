@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../core/theme';
-import { isLookupWord, sentencePieces } from './sentence';
+import { blanksAfter, isLookupWord, sentencePieces } from './sentence';
 
 type Props = {
   text: string;
@@ -12,11 +12,12 @@ type Props = {
 };
 
 /**
- * The sentence being spoken, piece by piece, each followed by one blank; the pieces flow over as
- * many centred lines as they need.
+ * The sentence being spoken, piece by piece, with blanks where the sentence has them (so a full
+ * stop stays against its word); the pieces flow over as many centred lines as they need.
  */
 export function SentenceLine({ text, spokenIndex, onWord }: Props) {
   const pieces = sentencePieces(text);
+  const blanks = blanksAfter(text);
   return (
     <Text style={styles.line} testID="sentence-line">
       {pieces.map((piece, index) => (
@@ -28,7 +29,8 @@ export function SentenceLine({ text, spokenIndex, onWord }: Props) {
             suppressHighlighting
           >
             {piece}
-          </Text>{' '}
+          </Text>
+          {blanks[index] ? ' ' : ''}
         </Text>
       ))}
     </Text>

@@ -44,7 +44,7 @@ async function openPlayer() {
   );
   const detail = ControllerRegistry.put(new DetailLogic());
   await detail.getBook('1001');
-  await act(async () => void open('/detail_play', detail.book));
+  await act(async () => void open('/detail_play', { id: detail.book.id as number }));
   await screen.findByTestId('detail-play-page');
   await screen.findByTestId('sentence-piece-3');
 }

@@ -36,17 +36,20 @@ function Pronunciation({
   onPress: () => void;
   testID: string;
 }) {
+  // The speaker is the button (44 × 44 around its picture); the transcription is read beside it.
   return (
-    <Pressable
-      style={styles.pronunciation}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}式发音`}
-      testID={testID}
-    >
-      <Speaker size={25} />
+    <View style={styles.pronunciation}>
+      <Pressable
+        style={styles.speaker}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}式发音`}
+        testID={testID}
+      >
+        <Speaker size={25} />
+      </Pressable>
       <Text style={styles.phonetic}>{`${label} /${phonetic ?? ''}/`}</Text>
-    </Pressable>
+    </View>
   );
 }
 
@@ -62,8 +65,9 @@ const WordDialog = observer(function WordDialog({
     <View style={styles.content} testID="word-dialog">
       <View style={styles.head}>
         <Text style={styles.word}>{entry.word}</Text>
+        {/* The pill is small; the touchable area around it is 44 high. */}
         <Pressable
-          style={[styles.add, added && styles.added]}
+          style={styles.addTouch}
           disabled={added}
           onPress={() => {
             host.addWord(entry.word);
@@ -73,7 +77,9 @@ const WordDialog = observer(function WordDialog({
           accessibilityState={{ disabled: added }}
           testID="word-add"
         >
-          <Text style={styles.addText}>{added ? '已加入' : '加入单词本'}</Text>
+          <View style={[styles.add, added && styles.added]}>
+            <Text style={styles.addText}>{added ? '已加入' : '加入单词本'}</Text>
+          </View>
         </Pressable>
       </View>
       <View style={styles.pronunciations}>
@@ -108,6 +114,14 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   word: { fontSize: 23, fontWeight: 'bold', color: theme.text, flexShrink: 1 },
+  addTouch: {
+    minHeight: 44,
+    minWidth: 44,
+    marginVertical: -10,
+    paddingLeft: 8,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
   add: {
     backgroundColor: theme.primary,
     borderRadius: 12,
@@ -117,7 +131,15 @@ const styles = StyleSheet.create({
   added: { backgroundColor: theme.grey },
   addText: { color: theme.onPrimary, fontSize: 11 },
   pronunciations: { flexDirection: 'row', gap: 25, marginBottom: 25, flexWrap: 'wrap' },
-  pronunciation: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  pronunciation: { flexDirection: 'row', alignItems: 'center' },
+  speaker: {
+    width: 44,
+    height: 44,
+    marginLeft: -10,
+    marginRight: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   phonetic: { fontSize: 18, color: theme.text },
   explain: { fontSize: 15, color: theme.text, marginBottom: 15, textAlign: 'left' },
 });

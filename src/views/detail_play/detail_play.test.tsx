@@ -43,7 +43,7 @@ async function openPlayer(id: number) {
   );
   const detail = ControllerRegistry.put(new DetailLogic());
   await detail.getBook(String(id));
-  await act(async () => void open('/detail_play', detail.book));
+  await act(async () => void open('/detail_play', { id: detail.book.id as number }));
   await screen.findByTestId('detail-play-page');
   return detail;
 }

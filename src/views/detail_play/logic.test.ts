@@ -76,7 +76,11 @@ describe('reports to the server', () => {
     const { state, logic } = await openBook(1101);
     expect(stop).toHaveBeenCalled();
     await seen('/visitBook', 1);
-    expect(requests('/visitBook')[0]).toEqual({ series_id: '102', book_id: '1101' });
+    expect(requests('/visitBook')[0]).toEqual({
+      series_id: '102',
+      book_id: '1101',
+      report_id: expect.any(String),
+    });
     expect(logic.recordPath).toBe(`${testPorts().files.documentsDir()}/recording.wav`);
 
     // Reading for 60 ms at least (this is the time being measured, not a wait for the screen).
@@ -100,7 +104,7 @@ describe('reports to the server', () => {
     await seen('/addBookReadTimes', 1);
     await eventually(() => expect(successTimes(detail.book)).toBe(1));
     expect(requests('/addBookReadTimes')).toEqual([
-      { series_id: 101, book_id: 1001, read_time: 0 },
+      { series_id: 101, book_id: 1001, read_time: 0, report_id: expect.any(String) },
     ]);
     expect(open!.logic.finished).toBe(true);
     const reported = jest.spyOn(bookApi, 'postApiUserBookReadTimes');
@@ -132,7 +136,11 @@ describe('the end of a book', () => {
     expect([logic.pageIndex, pager.page, logic.finished]).toEqual([0, 0, false]);
     await seen('/staticBook', 1);
     await seen('/visitBook', 2);
-    expect(requests('/visitBook')[1]).toEqual({ series_id: '102', book_id: '1102' });
+    expect(requests('/visitBook')[1]).toEqual({
+      series_id: '102',
+      book_id: '1102',
+      report_id: expect.any(String),
+    });
     const firstPage = (detail.book.chapter as JsonMap[])[0];
     expect(state.pagePlayer.source).toBe((firstPage.chapter_details as JsonMap[])[0].audio_path);
 

@@ -1,18 +1,16 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { Envelope } from '../../api/ApiClient';
-import {
-  getApiNextBook,
-  postApiUserBookReadTimes,
-  postApiUserReadTime,
-  postApiUserVisitBook,
-} from '../../api/request/book';
+import { getApiNextBook } from '../../api/request/book';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { closeDialog } from '../../core/dialog';
 import { log } from '../../core/log';
 import { BaseLogic } from '../../core/Logic';
+import { currentArgument, updateArgument } from '../../core/nav';
 import { showToast } from '../../core/overlay';
 import { AudioLogic } from '../../logic/AudioLogic';
+import { bookStore } from '../../logic/stores/books';
+import { newReportId, reportQueue } from '../../logic/stores/reports';
 import { pageAt } from '../../model/Book';
 import { isMap, readInt, type JsonMap } from '../../model/json';
 import { ports } from '../../platform';
@@ -28,12 +26,17 @@ const afterNextFrame = (step: () => void) => {
   else setTimeout(step, 0);
 };
 
+const emptyBook = (id: unknown): JsonMap => observable({ id, name: '', chapter: [] });
+
 /**
  * The read-along player's controller. The book detail screen registers it when it opens, so the
  * music stops and the reading time counts from then; the player screen obtains it and removes it
- * when it closes.
+ * when it closes. It plays the book of its id, whose record it reads from the book store.
  */
 export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
+  /** The book played when it is not the detail screen's (opened by address, or moved on). */
+  ownBookId: unknown = null;
+  ownFrom: string | null = null;
   readonly pageController = new PlayPageController();
   pageIndex = 0;
   recordPath = '';
@@ -52,10 +55,17 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
   private readonly pronouncer = new Pronouncer(() => this.wordPlayer);
   private ready = false;
   private finishing: Promise<void> | null = null;
+  // The finished read of this opening keeps one report id, however often it is tried.
+  private finishId: string | null = null;
+  private stopLeaving: (() => void) | null = null;
 
   constructor() {
     super();
     makeObservable<DetailPlayLogic, 'setFinished'>(this, {
+      ownBookId: observable,
+      ownFrom: observable,
+      book: computed,
+      openBook: action,
       pageIndex: observable,
       recordPath: observable,
       scoreText: observable,
@@ -84,8 +94,36 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
     return this.detailLogic.bookLogic;
   }
 
+  /** The whole record of the book being played, from the book store (empty until loaded). */
   get book(): JsonMap {
-    return this.detailLogic.book;
+    return bookStore.wholeRecord(this.bookId) ?? emptyBook(this.bookId);
+  }
+
+  /**
+   * Loads the book's record when the store has none (the player opened by its address). A
+   * refusal shows the server's message; false when there is no book to play.
+   */
+  async loadBook(): Promise<boolean> {
+    if (bookStore.wholeRecord(this.bookId)) return true;
+    this.refused(await bookStore.fetch(this.bookId));
+    return bookStore.wholeRecord(this.bookId) !== undefined;
+  }
+
+  /** The id of the book being played. */
+  get bookId(): unknown {
+    return this.ownBookId ?? this.detailLogic.bookId;
+  }
+
+  /** "plan" when the book was opened from a plan: no question about the next book then. */
+  get from(): string {
+    return this.ownFrom ?? this.detailLogic.from;
+  }
+
+  /** Plays the book of this id (loading its record when the store has none). */
+  openBook(id: unknown, from = this.from): Promise<unknown> {
+    this.ownBookId = id;
+    this.ownFrom = from;
+    return bookStore.ensure(id);
   }
 
   /** Plays the pronunciations of the word look-up (made when first needed). */
@@ -110,9 +148,17 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
   }
 
   onInit(): void {
+    // Opened by the player's route (its address too), or registered early by the book's detail.
+    const arg = currentArgument('/detail_play');
+    if (arg) {
+      this.ownBookId = arg.id;
+      this.ownFrom = arg.from ?? '';
+    }
     this.recordPath = `${ports.files.documentsDir()}/recording.wav`;
     // No background music while a book is open.
     this.audioLogic.audioHandler?.stop();
+    // The page going away (a reload, a closed tab) keeps the reading time so far as a report.
+    this.stopLeaving = reportQueue.onLeaving(() => this.uploadReadTime());
     afterNextFrame(() => this.onReady());
   }
 
@@ -124,6 +170,7 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
   }
 
   onClose(): void {
+    this.stopLeaving?.();
     this.uploadReadTime();
     this.wordPlayerInstance?.dispose();
   }
@@ -144,7 +191,10 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
     this.readSpeed = index;
   }
 
-  /** Sends the reading time since the last report (or the start) without waiting. */
+  /**
+   * Reports the reading time since the last report (or the start) without waiting: it is kept
+   * in the report queue until the server has it, so time read offline is not lost.
+   */
   uploadReadTime(): void {
     // Nothing was counted when the first frame never came.
     if (!this.ready) return;
@@ -152,13 +202,27 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
     const spent = this.endTime - this.startTime;
     this.startTime = this.endTime;
     const book = this.book;
-    postApiUserReadTime(readInt(book, 'series_id'), spent, readInt(book, 'id')).catch((error) =>
-      log('Reading time not sent:', (error as Error).message),
-    );
+    if (!Number.isInteger(book.id) || spent <= 0) return;
+    reportQueue
+      .add({
+        id: newReportId(),
+        kind: 'time',
+        series_id: readInt(book, 'series_id'),
+        book_id: readInt(book, 'id'),
+        read_time: Math.trunc(spent),
+      })
+      .catch((error) => log('Reading time not sent yet:', (error as Error).message));
   }
 
+  /** Reports the visit (kept in the report queue until the server has it). */
   async visitBook(): Promise<void> {
-    await postApiUserVisitBook(String(this.book.series_id), String(this.book.id));
+    const book = this.book;
+    await reportQueue.add({
+      id: newReportId(),
+      kind: 'visit',
+      series_id: readInt(book, 'series_id'),
+      book_id: readInt(book, 'id'),
+    });
   }
 
   /** Where the recording of the current page goes. */
@@ -190,7 +254,12 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
     }
     this.uploadReadTime();
     closeDialog();
-    this.detailLogic.updateBook(envelope.data);
+    const left = this.bookId;
+    bookStore.absorb(envelope.data, true);
+    this.openBook(envelope.data.id).catch(() => {});
+    // The detail underneath and the address follow the book now being read.
+    bookStore.moved(left, envelope.data.id);
+    updateArgument('/detail_play', { id: envelope.data.id as number, from: this.from });
     this.setPageIndex(0);
     this.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
     this.setFinished(false);
@@ -232,18 +301,26 @@ export class DetailPlayLogic extends BaseLogic implements PlaybackHost {
       .catch((error) => log('Crash report not sent:', error));
   }
 
+  /**
+   * The finished read goes through the report queue (its answer, the new progress, reaches the
+   * book store there). A report not delivered now stays queued and goes out later; a second
+   * call sends that same report, so the read counts once.
+   */
   private async reportFinished(): Promise<void> {
     const book = this.book;
-    const envelope = await postApiUserBookReadTimes(
-      readInt(book, 'series_id'),
-      readInt(book, 'id'),
-    );
+    this.finishId ??= newReportId();
+    const envelope = await reportQueue.add({
+      id: this.finishId,
+      kind: 'finish',
+      series_id: readInt(book, 'series_id'),
+      book_id: readInt(book, 'id'),
+    });
     if (envelope.code !== 0) return;
-    if (isMap(envelope.data)) this.detailLogic.setBookUser(envelope.data);
     this.setFinished(true);
   }
 
   private setFinished(finished: boolean): void {
     this.finished = finished;
+    if (!finished) this.finishId = null;
   }
 }

@@ -341,11 +341,13 @@ export class PagePlayback {
 
   toggleCircle(): void {
     this.circleStart = !this.circleStart;
+    this.keepSwitches();
     if (this.circleStart) showToast('已开启循环');
   }
 
   toggleTimeStart(): void {
     this.timeStart = !this.timeStart;
+    this.keepSwitches();
     if (!this.timeStart) return;
     this.run(this.playAudio());
     showToast('已开启自动翻页');
@@ -353,13 +355,29 @@ export class PagePlayback {
 
   toggleTranslator(): void {
     this.translatorStart = !this.translatorStart;
+    this.keepSwitches();
     if (this.translatorStart) showToast('已开启翻译');
   }
 
   /** Takes effect when a page's audio next starts; the audio playing keeps its volume. */
   toggleMute(): void {
     this.muteStart = !this.muteStart;
+    this.keepSwitches();
     if (this.muteStart) showToast('已开启静音');
+  }
+
+  /**
+   * Writes the switches (and what else the player keeps) into the persisted play settings. Done
+   * on every change and when the page goes away, not only on closing, so a reload keeps them.
+   */
+  keepSwitches(): void {
+    const setting = this.playSetting;
+    setting.timeStart = this.timeStart;
+    setting.translatorStart = this.translatorStart;
+    setting.muteStart = this.muteStart;
+    setting.circleStart = this.circleStart;
+    this.keepSettings(setting);
+    setting.savePlaySetting();
   }
 
   togglePaused(): void {
@@ -392,13 +410,7 @@ export class PagePlayback {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.pagePlayer.dispose();
     this.splitPlayer.dispose();
-    const setting = this.playSetting;
-    setting.timeStart = this.timeStart;
-    setting.translatorStart = this.translatorStart;
-    setting.muteStart = this.muteStart;
-    setting.circleStart = this.circleStart;
-    this.keepSettings(setting);
-    setting.savePlaySetting();
+    this.keepSwitches();
   }
 
   /** The playback is closing: what the player adds stops before the players go. */
@@ -409,6 +421,14 @@ export class PagePlayback {
 
   /** The next button (or a fling) on the last page; by itself it does nothing there. */
   protected nextOnLastPage(): void {}
+
+  /**
+   * The last page's narration ended with the automatic turn on: the book was heard to its end
+   * (`loops`: it starts again at page 0). By itself that changes nothing more.
+   */
+  protected bookEnded(loops: boolean): void {
+    void loops;
+  }
 
   /** Adds what else the player keeps in the play settings when it closes. */
   protected keepSettings(setting: PlaySetting): void {
@@ -455,6 +475,7 @@ export class PagePlayback {
    */
   private endOfBook(show: (page: number) => void): boolean {
     this.setPhase('stopped');
+    this.bookEnded(this.circleStart);
     if (!this.circleStart) return false;
     const onlyPage = this.host.pageCount === 1;
     this.host.setPageIndex(0);

@@ -11,6 +11,7 @@ import { overlay } from '../../core/overlay';
 import '../../logic/sharedProviders';
 import type { JsonMap } from '../../model/json';
 import { RECORDING_FORMAT } from '../../platform/recorder';
+import { bookStore } from '../../logic/stores/books';
 import { BookLogic } from '../book/logic';
 import { DetailLogic } from '../detail/logic';
 import { scorePictures, scoreSounds } from './scoreAssets';
@@ -108,8 +109,20 @@ describe('the score of a recording', () => {
     expect(loadingShown()).toBe(false);
   });
 
-  it('a series without scoring says "当前系列不支持", with no picture and no sound', async () => {
-    const { state, logic, dialogs } = await openBook(1201);
+  it('a series without scoring says "当前系列不支持" before recording: nothing is recorded or sent', async () => {
+    const { state, dialogs, uploads, detail } = await openBook(1201);
+    expect(detail.book.voice_support).toBe(0);
+    await state.startRecording();
+    expect(state.isRecording).toBe(false);
+    expect(overlay.item).toEqual({ kind: 'toast', text: '当前系列不支持' });
+    expect(testPorts().recorder.started).toEqual([]);
+    expect(await uploads()).toEqual([]);
+    expect([dialogs, soundPlayed(state)]).toEqual([[], []]);
+  });
+
+  it('a score refused by the server says "当前系列不支持", with no picture and no sound', async () => {
+    const { state, logic, dialogs } = await openBook(1001);
+    await server().force('/voiceScoreNew2', { code: 1, msg: '当前系列不支持', data: null });
     await record(state);
     expect(logic.scoreText).toBe('当前系列不支持');
     expect(overlay.item).toEqual({ kind: 'toast', text: '当前系列不支持' });
@@ -191,7 +204,12 @@ describe('the recording file and the page', () => {
   it('the new progress shows in the book and in the book list, wherever the book stands', async () => {
     const books = ControllerRegistry.put(new BookLogic());
     const { state, detail } = await openBook(1001);
-    books.books = [{ id: 1000 }, { id: 1001, book_user: { score: 0 } }, { id: 1002 }];
+    // The list's rows are the book store's records, as a loaded list holds them.
+    books.books = bookStore.absorbAll([
+      { id: 1000 },
+      { id: 1001, book_user: { score: 0 } },
+      { id: 1002 },
+    ]);
     await record(state);
     expect(detail.book.book_user).toMatchObject({ read_count: 1, score: expect.any(Number) });
     const bookUser = detail.book.book_user as JsonMap;

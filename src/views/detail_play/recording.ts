@@ -37,6 +37,14 @@ export interface RecordingScreen {
   simpleDialog(level: ScoreLevel): void;
 }
 
+/**
+ * Whether the server scores recordings of this book's pages: it says so in "voice_support";
+ * a book record without it is tried, and the score answer tells.
+ */
+export function scoresRecordings(book: JsonMap): boolean {
+  return book.voice_support !== 0 && book.voice_support !== '0';
+}
+
 /** A failure of a step that the user does not need to act on: it goes to the crash reporter. */
 function report(error: unknown): Promise<void> {
   const failure = error instanceof Error ? error : new Error(String(error));
@@ -66,6 +74,11 @@ export class RecordingControl {
 
   async startRecording(): Promise<void> {
     const { logic, recorder } = this.screen;
+    // A series the server does not score is said at once, before the child reads in vain.
+    if (!scoresRecordings(logic.book)) {
+      showToast(NOT_SUPPORTED);
+      return;
+    }
     this.busy = true;
     try {
       const page = pageAt(logic.book, logic.pageIndex);

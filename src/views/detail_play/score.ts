@@ -2,9 +2,8 @@ import { runInAction } from 'mobx';
 
 import type { Envelope } from '../../api/ApiClient';
 import { postApiChapterRecordScore } from '../../api/request/chapter';
+import { bookStore } from '../../logic/stores/books';
 import { isMap, type JsonMap } from '../../model/json';
-import type { BookLogic } from '../book/logic';
-import type { DetailLogic } from '../detail/logic';
 
 /** The score text of an answer other than a score: the series has no pronunciation scoring. */
 export const NOT_SUPPORTED = '当前系列不支持';
@@ -29,13 +28,12 @@ export type RecordingTake = { path: string; page: JsonMap; book: JsonMap };
 /** What scoring reads and writes on the player's controller. */
 export type ScoreTarget = {
   scoreText: string;
-  readonly detailLogic: DetailLogic;
-  readonly bookLogic: BookLogic;
 };
 
 /**
  * Uploads a recording for scoring and keeps what the answer brings: the score text, the book's
- * new progress (in the book and in the book list) and the stored recording as the page's own.
+ * new progress (in the book store, so every screen showing the book follows) and the stored
+ * recording as the page's own.
  */
 export async function postRecordScore(target: ScoreTarget, take: RecordingTake): Promise<Envelope> {
   const envelope = await postApiChapterRecordScore(String(take.page.id), take.path);
@@ -48,14 +46,8 @@ export async function postRecordScore(target: ScoreTarget, take: RecordingTake):
   runInAction(() => {
     target.scoreText = String(data.score);
     const bookUser = data.book_user;
-    if (isMap(bookUser)) {
-      // The book may have been left for the next one while the recording was being scored.
-      if (take.book === target.detailLogic.book) target.detailLogic.setBookUser(bookUser);
-      else {
-        take.book.book_user = bookUser;
-        target.bookLogic.updateBook(take.book.id, bookUser);
-      }
-    }
+    // The book the recording was made in, even when the player moved on meanwhile.
+    if (isMap(bookUser)) bookStore.setBookUser(take.book.id, bookUser);
     take.page.userRecord = typeof data.play_url === 'string' ? data.play_url : '';
   });
   return envelope;

@@ -1,4 +1,4 @@
-import { isLookupWord, sentencePieces, spokenPieceIndex } from './sentence';
+import { blanksAfter, isLookupWord, sentencePieces, spokenPieceIndex } from './sentence';
 
 describe('sentence pieces', () => {
   it.each([
@@ -12,6 +12,26 @@ describe('sentence pieces', () => {
     [' \n ', []],
   ])('%j gives %j', (text, pieces) => {
     expect(sentencePieces(text)).toEqual(pieces);
+  });
+
+  // The line as it reads: each piece, then a blank where the sentence has one.
+  const line = (text: string) => {
+    const blanks = blanksAfter(text);
+    return sentencePieces(text)
+      .map((piece, i) => piece + (blanks[i] ? ' ' : ''))
+      .join('');
+  };
+
+  it.each([
+    ['This is my ball .', 'This is my ball .'],
+    ['This is my ball.', 'This is my ball.'],
+    ['  Hello,   world!  ', 'Hello, world!'],
+    ["I don't know.", "I don't know."],
+    ['He said: "Go!"', 'He said: "Go!"'],
+    ['', ''],
+  ])('%j reads %j on the line', (text, shown) => {
+    expect(blanksAfter(text)).toHaveLength(sentencePieces(text).length);
+    expect(line(text)).toBe(shown);
   });
 
   it.each([

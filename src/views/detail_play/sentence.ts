@@ -10,6 +10,19 @@ export function sentencePieces(text: string): string[] {
   return text.split(/\s+|\b/).filter((piece) => piece !== '');
 }
 
+/**
+ * Whether each piece of `sentencePieces(text)` is followed by a blank on the line: where the
+ * sentence had white space, so punctuation stays against its word ("ball." and not "ball .")
+ * while still being a piece of its own.
+ */
+export function blanksAfter(text: string): boolean[] {
+  const words = text.split(/\s+/).filter((word) => word !== '');
+  return words.flatMap((word, w) => {
+    const pieces = word.split(/\b/).filter((piece) => piece !== '');
+    return pieces.map((_, p) => p === pieces.length - 1 && w < words.length - 1);
+  });
+}
+
 /** Only pieces made of the letters a–z and A–Z open the word look-up. */
 export function isLookupWord(piece: string): boolean {
   return /^[a-zA-Z]+$/.test(piece);

@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { testPorts } from '../../../test/ports';
 import type { ScriptedPlayer } from '../../../test/platform/audio';
 import {
@@ -11,6 +13,7 @@ import {
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { overlay } from '../../core/overlay';
 import { Preferences } from '../../core/preferences';
+import { reportQueue } from '../../logic/stores/reports';
 import { DetailLogic } from '../detail/logic';
 import { DetailPlayLogic } from './logic';
 import { DetailPlayPageState } from './state';
@@ -149,6 +152,25 @@ describe('the end of a page', () => {
       expect(playingPage(player)).toBe(plays);
       expect(player.state.timeStart).toBe(timeStartAfter);
       if (plays === null) expect(player.state.phase).toBe('stopped');
+    },
+  );
+
+  // [circle start, opened from] → the next book offered
+  const ends: [boolean, string, number][] = [
+    [false, '', 1],
+    [true, '', 0],
+    [false, 'plan', 0],
+  ];
+  it.each(KINDS.flatMap((kind) => ends.map((row) => [kind, ...row] as const)))(
+    '%s, heard to the end with automatic turns (circle %p, from %p): read once, next book offered %p times',
+    async (kind, circleStart, from, offered) => {
+      const player = await openPlayer(kind, { timeStart: true, circleStart }, 2);
+      const finish = jest.spyOn(player.logic, 'finish').mockResolvedValue();
+      const ask = jest.fn();
+      player.state.askNextBook = ask;
+      runInAction(() => (player.detail.from = from));
+      await wait(pageLength(kind) * 1000 + 900);
+      expect([finish.mock.calls.length, ask.mock.calls.length]).toEqual([1, offered]);
     },
   );
 
@@ -352,6 +374,26 @@ describe('switches and speeds', () => {
       expect(overlay.item).toBeNull();
     },
   );
+
+  it.each(['toggleCircle', 'toggleTimeStart', 'toggleTranslator', 'toggleMute'] as const)(
+    '%s is kept in the play settings at once, so a reload (no closing) keeps it',
+    async (toggle) => {
+      const player = await openPlayer('one file');
+      const before = { ...Preferences.get('setting') };
+      player.state[toggle]();
+      const after = Preferences.get('setting') ?? {};
+      expect(Object.keys(after).filter((key) => after[key] !== before[key])).toHaveLength(1);
+      expect(player.state.isClosed).toBe(false);
+    },
+  );
+
+  it('the page going away keeps the speeds chosen too', async () => {
+    const player = await openPlayer('one file');
+    player.logic.setPageSpeed(2);
+    player.logic.setReadSpeed(4);
+    reportQueue.leaving();
+    expect(Preferences.get('setting')).toMatchObject({ pageSpeed: 2, readSpeed: 4 });
+  });
 
   it('turning the automatic turn on starts the page again', async () => {
     const player = await openPlayer('one file');

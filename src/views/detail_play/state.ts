@@ -2,6 +2,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { log } from '../../core/log';
+import { bookStore } from '../../logic/stores/books';
+import { reportQueue } from '../../logic/stores/reports';
 import type { PlaySetting } from '../../model/PlaySetting';
 import { ports } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
@@ -24,6 +26,8 @@ export class DetailPlayPageState extends PagePlayback {
   /** The record button, its score and the play-my-recording button. */
   readonly recording: RecordingControl;
   isRecording = false;
+  /** The book could not be loaded (opened by its address): the screen says so. */
+  missing = false;
   /** Counts the ends of the user's recording played back (the bottom bar follows it). */
   recordPlays = 0;
   /** Shows the question whether to go on to the next book (the screen sets it). */
@@ -43,18 +47,41 @@ export class DetailPlayPageState extends PagePlayback {
     this.recordPlayer = ports.audio.createPlayer();
     this.recorder = ports.recorder;
     this.recording = new RecordingControl(this);
-    makeObservable(this, { isRecording: observable, recordPlays: observable });
+    makeObservable(this, { isRecording: observable, recordPlays: observable, missing: observable });
   }
+
+  private stopLeaving: (() => void) | null = null;
 
   /** The screen has been built: asks for permissions, listens to the players, plays page 0. */
   override open(): void {
     this.requestPermissions();
-    super.open();
-    this.logic.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
-    // playAudio reads the mute switch and the speed only after its first wait.
-    this.copySettings();
-    this.logic.setReadSpeed(this.playSetting.readSpeed);
-    this.logic.setPageSpeed(this.playSetting.pageSpeed);
+    // A reload keeps the speeds chosen in the settings dialog too.
+    this.stopLeaving = reportQueue.onLeaving(() => this.keepSwitches());
+    const start = () => {
+      if (this.isClosed) return;
+      super.open();
+      this.logic.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
+      // playAudio reads the mute switch and the speed only after its first wait.
+      this.copySettings();
+      this.logic.setReadSpeed(this.playSetting.readSpeed);
+      this.logic.setPageSpeed(this.playSetting.pageSpeed);
+    };
+    // Opened by its address (a reload), the player loads its book first.
+    if (bookStore.wholeRecord(this.logic.bookId)) {
+      start();
+      return;
+    }
+    this.logic.loadBook().then(
+      (found) => (found ? start() : this.setMissing()),
+      (error: unknown) => {
+        this.setMissing();
+        log('Book not loaded:', (error as Error).message);
+      },
+    );
+  }
+
+  private setMissing(): void {
+    runInAction(() => (this.missing = true));
   }
 
   override justPlayInit(): void {
@@ -95,6 +122,7 @@ export class DetailPlayPageState extends PagePlayback {
     ) {
       ControllerRegistry.remove(DetailPlayLogic);
     }
+    this.stopLeaving?.();
     super.close();
     this.feedbackPlayer.dispose();
     this.recordPlayer.dispose();
@@ -111,7 +139,17 @@ export class DetailPlayPageState extends PagePlayback {
   /** The last page's next button reports the finished read and asks about the next book. */
   protected override nextOnLastPage(): void {
     this.logic.finish().catch((error) => log('Finished read not sent:', (error as Error).message));
-    if (this.detailLogic.from !== 'plan') this.askNextBook();
+    if (this.logic.from !== 'plan') this.askNextBook();
+  }
+
+  /**
+   * A book heard to its end with automatic turns counts as read, as the next button on the last
+   * page would report it (once per opening); the next book is offered unless the book starts
+   * again or was opened from a plan.
+   */
+  protected override bookEnded(loops: boolean): void {
+    this.logic.finish().catch((error) => log('Finished read not sent:', (error as Error).message));
+    if (!loops && this.logic.from !== 'plan') this.askNextBook();
   }
 
   protected override keepSettings(setting: PlaySetting): void {

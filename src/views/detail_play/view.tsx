@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackButton, barStyles } from '../../components/BackButton';
+import { EmptyState } from '../../components/EmptyState';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { closeDialog, showDialog } from '../../core/dialog';
 import { reportUncaught } from '../../core/errors';
@@ -89,14 +90,14 @@ function useOpened(state: DetailPlayPageState): void {
 /** The read-along player: the pages of the open book, the narration and the sentence spoken. */
 export const DetailPlayPage = observer(function DetailPlayPage() {
   // The detail controller first: opened by its address, the player registers it with itself.
-  const detailLogic = useShared(() => new DetailLogic());
+  useShared(() => new DetailLogic());
   const logic = useShared(() => new DetailPlayLogic());
   const [state] = useState(() => {
     const created = new DetailPlayPageState(logic);
     created.askNextBook = () => {
       void showDialog(() => (
         <ConfirmDialog
-          title={asText(detailLogic.book.name)}
+          title={asText(logic.book.name)}
           message="该章节已学习完毕，是否进入到下一章节。"
           onCancel={() => closeDialog()}
           onConfirm={() => logic.toNext().catch(reportUncaught)}
@@ -107,10 +108,11 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
     return created;
   });
   useOpened(state);
-  const { book } = detailLogic;
+  const { book } = logic;
   useAppBar(asText(book.name), logic);
 
   const record = asText(pageAt(book, logic.pageIndex)?.userRecord);
+  if (state.missing) return <EmptyState testID="detail-play-page" />;
 
   return (
     <View style={playerStyles.screen} testID="detail-play-page">

@@ -2,6 +2,7 @@ import type { Envelope } from '../../api/ApiClient';
 import { getApiWord, postApiAddWord } from '../../api/request/word';
 import { log } from '../../core/log';
 import { overlay, whileLoading } from '../../core/overlay';
+import { wordStore } from '../../logic/stores/words';
 import { isMap, type JsonMap } from '../../model/json';
 
 // The word look-up of the sentence line: a tapped word is asked of the server's dictionary and
@@ -98,5 +99,10 @@ export async function showWord(
 
 /** Collects a word into the vocabulary book; the answer is not waited for. */
 export function addWord(word: string): void {
-  postApiAddWord(word).catch((error: unknown) => log('Word not collected:', messageOf(error)));
+  postApiAddWord(word)
+    .then((envelope) => {
+      // The vocabulary book shows the new word the next time it is on screen.
+      if (envelope.code === 0) wordStore.invalidate();
+    })
+    .catch((error: unknown) => log('Word not collected:', messageOf(error)));
 }

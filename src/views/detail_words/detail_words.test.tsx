@@ -7,6 +7,7 @@ import { ignoreActWarnings, quietLogs, stubRoute } from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { back, open } from '../../core/nav';
+import { bookStore } from '../../logic/stores/books';
 import { OverlayView } from '../../core/OverlayView';
 import { pageAudio, pageWindow } from '../../model/Book';
 import { AppNavigator } from '../../MyApp';
@@ -35,7 +36,8 @@ async function openQuestion(id: number, name = 'A book') {
       <OverlayView />
     </>,
   );
-  await act(async () => void open('/detail_words', { id, name }));
+  bookStore.absorb({ id, name });
+  await act(async () => void open('/detail_words', { id }));
 }
 
 /** Opened, with its question loaded and shown. */

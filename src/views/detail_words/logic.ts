@@ -5,6 +5,7 @@ import { log } from '../../core/log';
 import { BaseLogic } from '../../core/Logic';
 import { currentArgument } from '../../core/nav';
 import { showToast } from '../../core/overlay';
+import { bookStore } from '../../logic/stores/books';
 import { pageAudio, pageWindow, playModeOf, sentencesOf } from '../../model/Book';
 import { isMap, type JsonMap } from '../../model/json';
 import { ports } from '../../platform';
@@ -44,7 +45,12 @@ export class DetailWordsLogic extends BaseLogic {
       setQuestion: action,
       select: action,
       toggleTranslation: action,
+      setBook: action,
     });
+  }
+
+  setBook(book: JsonMap): void {
+    this.book = book;
   }
 
   /** Plays the answer page in whole-page audio (made when first needed). */
@@ -79,7 +85,14 @@ export class DetailWordsLogic extends BaseLogic {
 
   onInit(): void {
     const arg = currentArgument('/detail_words');
-    if (isMap(arg)) this.book = arg;
+    // The book's record, from the book store (the title follows once it is there).
+    if (isMap(arg)) this.book = bookStore.record(arg.id) ?? { ...startBook(), id: arg.id };
+    if (isMap(arg) && !bookStore.wholeRecord(arg.id)) {
+      bookStore
+        .ensure(arg.id)
+        .then((record) => record && this.setBook(record))
+        .catch(() => {});
+    }
   }
 
   /** The screen's start: the question, then its narration, which plays by itself. */

@@ -105,11 +105,11 @@ const stateOf = (name: string) =>
 async function showBookScreen() {
   await renderScreens();
   const series = await new SeriesDao().getModelByIid(101);
-  await act(async () => void open('/download_book', series?.toJson() ?? {}));
+  await act(async () => void open('/download_book', { iid: series?.iid ?? 0, name: series?.name }));
   await screen.findAllByTestId('downloaded-book');
 }
 
-async function openSeries(name = 'a') {
+async function openSeries(name = '启蒙') {
   const target = await screen.findByRole('button', { name });
   await act(async () => fireEvent.press(target));
   await screen.findAllByTestId('downloaded-book');
@@ -145,7 +145,7 @@ describe('the downloads screens', () => {
     expect(await screen.findByText(/另一个浏览器标签页/)).toBeOnTheScreen();
     expect(overlay.item?.kind).not.toBe('loading');
     await press(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '启蒙' })).toBeOnTheScreen();
     expect(screen.queryByText(/另一个浏览器标签页/)).toBeNull();
   });
 
@@ -154,7 +154,7 @@ describe('the downloads screens', () => {
     setStoreHandle(undefined);
     jest.spyOn(testPorts().sqlite, 'open').mockRejectedValue(new Error('disk I/O error'));
     await renderScreens();
-    await act(async () => void open('/download_book', { iid: 101, name: 'a' }));
+    await act(async () => void open('/download_book', { iid: 101, name: '启蒙' }));
     expect(await screen.findByText('读取我的下载失败，请重试')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
     expect(screen.queryByText('暂无数据')).toBeNull();
@@ -167,7 +167,7 @@ describe('the downloads screens', () => {
     await placeholders([1001, 1002]);
     await showSeriesScreen();
     const series = await screen.findAllByTestId('downloaded-series');
-    expect(series.map((node) => node.props.accessibilityLabel)).toEqual(['a']);
+    expect(series.map((node) => node.props.accessibilityLabel)).toEqual(['启蒙']);
     // Not downloaded yet: the placeholder picture.
     expect(within(series[0]).getByTestId('placeholder-cover')).toBeOnTheScreen();
     // The book screen asks again for what is still under way.
@@ -192,7 +192,7 @@ describe('the downloads screens', () => {
     await showSeriesScreen();
     expect(await screen.findByText('暂无数据')).toBeOnTheScreen();
     await act(() => request([1001], false));
-    expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '启蒙' })).toBeOnTheScreen();
     expect(screen.queryByText('暂无数据')).toBeNull();
     // The download goes on; it ends inside the test, not over the next one.
     await waitFor(() => expect(progressOf(1001)?.state).toBe('done'), { timeout: 30_000 });
@@ -203,7 +203,7 @@ describe('the downloads screens', () => {
     await placeholders([1003]);
     await showSeriesScreen();
     await openSeries();
-    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'a' });
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '启蒙' });
     // By number: a placeholder has none yet (0), so it comes first.
     expect(shownBooks()).toEqual(['At the Sea', 'My Cat']);
     expect(await within(cell('My Cat')).findByTestId('local-cover')).toBeOnTheScreen();
@@ -317,8 +317,8 @@ describe('the downloads screens', () => {
     await goBack();
     await goBack();
     await act(async () => void open('/download_series'));
-    expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
-    const series = screen.getByRole('button', { name: 'a' });
+    expect(await screen.findByRole('button', { name: '启蒙' })).toBeOnTheScreen();
+    const series = screen.getByRole('button', { name: '启蒙' });
     expect(await within(series).findByTestId('local-cover')).toBeOnTheScreen();
   });
 
@@ -335,6 +335,6 @@ describe('the downloads screens', () => {
     expect(await screen.findByRole('button', { name: 'My Cat' })).toBeOnTheScreen();
     expect(overlay.item?.kind).not.toBe('loading');
     await goBack();
-    expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '启蒙' })).toBeOnTheScreen();
   });
 });

@@ -91,7 +91,7 @@ export class DownloadSeriesLogic extends BaseLogic {
   }
 
   openSeries(series: JsonMap): void {
-    void open('/download_book', series);
+    void open('/download_book', { iid: series.iid as number, name: String(series.name ?? '') });
   }
 
   private settle(list: JsonMap[], failure = ''): void {

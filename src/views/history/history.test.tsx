@@ -29,12 +29,20 @@ async function showHistory(seriesId: number) {
       shell={() => null}
     />,
   );
-  await act(async () => void open('/history', { id: seriesId, name: 'b' }));
+  await act(async () => void open('/history', { id: seriesId, name: '入门' }));
   await loadEnded();
 }
 
 const rows = () => screen.queryAllByTestId('history-book');
-const rowOf = (name: string) => screen.getByRole('button', { name });
+/** A row is a button named by what it shows, the book's name first. */
+const nameOf = (row: ReturnType<typeof rows>[number]) =>
+  within(row).getAllByText(/\S/)[0].props.children as string;
+const rowOf = (name: string) => {
+  const row = rows().find((item) => nameOf(item) === name);
+  if (!row) throw new Error(`no row of ${name}`);
+  expect(row).toHaveProp('accessibilityRole', 'button');
+  return row;
+};
 
 describe('finished badge', () => {
   it.each([
@@ -55,7 +63,7 @@ describe('reading history screen', () => {
     // Both were read within the same second, so the server's recency order does not apply.
     expect(
       rows()
-        .map((row) => row.props.accessibilityLabel)
+        .map((row) => nameOf(row))
         .sort(),
     ).toEqual(['Rain, Rain', 'The Red Ball']);
     expect(within(rowOf('The Red Ball')).getByText('已完成1次')).toBeOnTheScreen();

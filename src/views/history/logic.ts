@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import { getApiHistoryBook } from '../../api/request/book';
 import { loadWithOverlay } from '../../core/loading';
 import { BaseLogic } from '../../core/Logic';
 import { currentArgument, open } from '../../core/nav';
+import { bookStore } from '../../logic/stores/books';
 import { isMap, readList, type JsonMap } from '../../model/json';
 import { bookUserOf, type Badge } from '../../model/Book';
 
@@ -13,7 +14,11 @@ export function finishedBadge(book: JsonMap): Badge {
   return times > 0 ? { text: `已完成${times}次`, done: true } : { text: '未完成', done: false };
 }
 
-/** The books of one series the child has opened. Book detail reloads it when it closes. */
+/**
+ * The books of one series the child has opened. Its rows are the book store's records, so a
+ * finished read or a score shows at once; the list itself is asked for again when the reading
+ * changed (a book opened for the first time joins it).
+ */
 export class HistoryLogic extends BaseLogic {
   series: JsonMap = {};
   books: JsonMap[] = [];
@@ -32,16 +37,26 @@ export class HistoryLogic extends BaseLogic {
     });
   }
 
+  private stopFollowing: (() => void) | null = null;
+
   onInit(): void {
     const arg = currentArgument('/history');
     if (isMap(arg)) this.series = arg;
+    this.stopFollowing = reaction(
+      () => bookStore.version('reading') + bookStore.version('user'),
+      () => void this.getData().catch(() => {}),
+    );
+  }
+
+  onClose(): void {
+    this.stopFollowing?.();
   }
 
   /** The whole list again (no overlay: a book detail closing asks for this too). */
   async getData(): Promise<void> {
     const envelope = await getApiHistoryBook(String(this.series.id ?? ''));
     if (envelope.code !== 0) return;
-    this.setBooks(readList(envelope, 'data').filter(isMap));
+    this.setBooks(bookStore.absorbAll(readList(envelope, 'data').filter(isMap)));
   }
 
   /** The screen's start and its retry: the list under the loading overlay. */
@@ -50,7 +65,7 @@ export class HistoryLogic extends BaseLogic {
   }
 
   openBook(book: JsonMap): void {
-    void open('/detail', book);
+    void open('/detail', { id: book.id as number });
   }
 
   setBooks(books: JsonMap[]): void {

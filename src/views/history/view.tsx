@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,10 +11,18 @@ import { asText, type JsonMap } from '../../model/json';
 import { StarRating } from '../../components/StarRating';
 import { bookUserOf, starScore } from '../../model/Book';
 import { finishedBadge, HistoryLogic } from './logic';
+import { Picture as Image } from '../../components/Picture';
 
 const clock = require('../../../assets/images/Clock.png');
 
-function HistoryRow({ book, onPress }: { book: JsonMap; onPress: () => void }) {
+// An observer of its own: the row follows the book's progress in the book store.
+const HistoryRow = observer(function HistoryRow({
+  book,
+  onPress,
+}: {
+  book: JsonMap;
+  onPress: () => void;
+}) {
   const bookUser = bookUserOf(book);
   const badge = finishedBadge(book);
   const badgeColor = badge.done ? theme.primary : theme.grey;
@@ -25,7 +32,6 @@ function HistoryRow({ book, onPress }: { book: JsonMap; onPress: () => void }) {
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
       testID="history-book"
     >
       <Image source={{ uri: asText(book.thumb_path) }} style={styles.cover} contentFit="cover" />
@@ -46,7 +52,7 @@ function HistoryRow({ book, onPress }: { book: JsonMap; onPress: () => void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** The books of one series the child has opened, with stars and how often each was finished. */
 export const HistoryPage = observer(function HistoryPage() {

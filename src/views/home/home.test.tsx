@@ -86,10 +86,10 @@ describe('home screen without a connection', () => {
 describe('home screen', () => {
   it('shows the levelled series as tiles, the first selected, and its books as cards', async () => {
     await showHome();
-    expect(screen.getByText('Loxa A级')).toBeOnTheScreen();
-    expect(screen.getByText('Loxa C级')).toBeOnTheScreen();
-    expect(tile('Loxa A级')).toBeSelected();
-    expect(tile('Loxa B级')).not.toBeSelected();
+    expect(screen.getByText('Loxa 启蒙级')).toBeOnTheScreen();
+    expect(screen.getByText('Loxa 进阶级')).toBeOnTheScreen();
+    expect(tile('Loxa 启蒙级')).toHaveProp('aria-pressed', true);
+    expect(tile('Loxa 入门级')).toHaveProp('aria-pressed', false);
     expect(await screen.findByRole('button', { name: 'My Cat' })).toBeOnTheScreen();
     expect(screen.getAllByText('未读').length).toBeGreaterThan(0);
     expect(screen.getByText('编号1')).toBeOnTheScreen();
@@ -98,11 +98,11 @@ describe('home screen', () => {
 
   it('selects a tapped series, remembers it and shows its books', async () => {
     await showHome();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Loxa B级' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Loxa 入门级' })));
     expect(await screen.findByRole('button', { name: 'The Red Ball' })).toBeOnTheScreen();
     await loaded();
-    expect(tile('Loxa A级')).not.toBeSelected();
-    expect(tile('Loxa B级')).toBeSelected();
+    expect(tile('Loxa 启蒙级')).toHaveProp('aria-pressed', false);
+    expect(tile('Loxa 入门级')).toHaveProp('aria-pressed', true);
     expect(Preferences.get('loxa_history')).toEqual({
       series_select_index: 1,
       book_select_index: 0,
@@ -135,7 +135,7 @@ describe('home screen', () => {
     await screen.findByText('stub /detail');
     expect(opened().at(-1)).toEqual({
       name: '/detail',
-      arg: expect.objectContaining({ id: 1001, name: 'My Cat', num: 1 }),
+      arg: { id: 1001 },
     });
   });
 

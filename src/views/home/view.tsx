@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import { asText, type JsonMap } from '../../model/json';
 import { BookLogic } from '../book/logic';
 import { MeLogic } from '../me/logic';
 import { HomeLogic, seriesLabel, seriesSlots } from './logic';
+import { Picture as Image } from '../../components/Picture';
 
 const SELECTED_TILE = '#BBDEFB';
 const OTHER_TILE = '#EEEEEE';
@@ -43,7 +43,8 @@ const SeriesTile = observer(function SeriesTile({
       onPress={() => runGuarded(() => logic.changeSeriesPage(index))}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      // A toggle button: pressed while its series' books are shown (a button is never "selected").
+      aria-pressed={selected}
       testID={`series-tile-${index}`}
     >
       <Image
@@ -85,30 +86,37 @@ const BookCard = observer(function BookCard({
 }) {
   const badge = readTimesBadge(book);
   const scale = index === logic.bookSelectIndex ? 1 : UNSELECTED_CARD_SCALE;
+  const transform = [{ scale }];
+  // The badges lie over the card, outside its button: the button is named by its book alone,
+  // the badges are read on their own.
   return (
-    <Pressable
-      style={[styles.card, { transform: [{ scale }] }]}
-      onPress={() => void open('/detail', book)}
-      accessibilityRole="button"
-      accessibilityLabel={asText(book.name)}
-      testID={`book-card-${index}`}
-    >
-      <Image
-        source={{ uri: asText(book.thumb_path) }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-      />
-      <Text
-        style={[
-          styles.badge,
-          styles.badgeRight,
-          { backgroundColor: badge.done ? theme.primary : theme.error },
-        ]}
+    <View style={styles.cardSlot}>
+      <Pressable
+        style={[styles.card, { transform }]}
+        onPress={() => void open('/detail', { id: book.id as number })}
+        accessibilityRole="button"
+        accessibilityLabel={asText(book.name)}
+        testID={`book-card-${index}`}
       >
-        {badge.text}
-      </Text>
-      <Text style={[styles.badge, styles.badgeLeft]}>{`编号${asText(book.num)}`}</Text>
-    </Pressable>
+        <Image
+          source={{ uri: asText(book.thumb_path) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+        />
+      </Pressable>
+      <View style={[styles.cardBadges, { transform }]} pointerEvents="none">
+        <Text
+          style={[
+            styles.badge,
+            styles.badgeRight,
+            { backgroundColor: badge.done ? theme.primary : theme.error },
+          ]}
+        >
+          {badge.text}
+        </Text>
+        <Text style={[styles.badge, styles.badgeLeft]}>{`编号${asText(book.num)}`}</Text>
+      </View>
+    </View>
   );
 });
 
@@ -206,6 +214,8 @@ const styles = StyleSheet.create({
   carousel: { flex: 1 },
   // Over the empty carousel, below the strip.
   noBooks: { position: 'absolute', left: 0, right: 0, bottom: 0, top: 250 },
+  cardSlot: { flex: 1 },
+  cardBadges: { position: 'absolute', top: 12, left: 12, right: 12, bottom: 12 },
   card: {
     flex: 1,
     margin: 12,
@@ -225,6 +235,12 @@ const styles = StyleSheet.create({
   },
   badgeRight: { right: 10 },
   badgeLeft: { left: 10, backgroundColor: 'rgba(0,0,0,0.55)' },
-  action: { paddingHorizontal: 8 },
+  action: {
+    minWidth: 46,
+    minHeight: 46,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 26, height: 26 },
 });

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { getApiSeries } from '../../api/request/series';
 import { BaseLogic } from '../../core/Logic';
 import { open } from '../../core/nav';
-import { listData, type JsonMap } from '../../model/json';
+import { asText, listData, type JsonMap } from '../../model/json';
 
 /** The series of one category as a grid of covers. */
 export class LoxaLogic extends BaseLogic {
@@ -31,7 +31,7 @@ export class LoxaLogic extends BaseLogic {
   }
 
   openSeries(series: JsonMap): void {
-    void open('/book', series);
+    void open('/book', { id: series.id as number, name: asText(series.name) });
   }
 
   private setSeriesList(list: JsonMap[]): void {

@@ -13,7 +13,7 @@ quietLogs();
 
 async function showGrid() {
   await render(<AppNavigator routes={routes} shell={() => null} />);
-  await drawnOnTimers(() => expect(screen.getByLabelText('c')).toBeOnTheScreen());
+  await drawnOnTimers(() => expect(screen.getByLabelText('进阶')).toBeOnTheScreen());
 }
 
 const routes: RouteEntry[] = [{ name: '/loxa', screen: LoxaPage }, stubRoute('/book')];
@@ -24,21 +24,16 @@ describe('series grid of the levelled category', () => {
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Lirabo' });
     expect(
       screen.getAllByTestId('loxa-series').map((cell) => cell.props.accessibilityLabel),
-    ).toEqual(['a', 'b', 'c']);
+    ).toEqual(['启蒙', '入门', '进阶']);
     const request = server().seen.find((r) => r.url.startsWith('/series?'));
     expect(request?.url).toContain('seriesCategoryId=1');
   });
 
-  it('a cover opens "/book" with the series record', async () => {
+  it('a cover opens "/book" with the series’ id and name', async () => {
     await showGrid();
-    await act(async () => fireEvent.press(screen.getByLabelText('b')));
+    await act(async () => fireEvent.press(screen.getByLabelText('入门')));
     await screen.findByText('stub /book');
     expect(opened().at(-1)?.name).toBe('/book');
-    expect(opened().at(-1)?.arg).toMatchObject({
-      id: 102,
-      name: 'b',
-      series_category_id: 1,
-      thumb_path: expect.stringMatching(/^http/),
-    });
+    expect(opened().at(-1)?.arg).toEqual({ id: 102, name: '入门' });
   });
 });

@@ -9,6 +9,7 @@ import { ScreenBoundary } from '../../core/ScreenBoundary';
 import { useLogic } from '../../core/screen';
 import { TabShownContext } from '../../core/shellTab';
 import { theme } from '../../core/theme';
+import { useTitle } from '../../core/useTitle';
 import { MainLogic, TITLES } from './logic';
 import { MeTab, OtherBookTab, PlanTab, SourceTab, StaticTab } from './tabs';
 
@@ -43,7 +44,12 @@ export function Notice({
           <View style={[styles.noticePicture, styles.noticeEmpty]} testID="home-notice-empty" />
         )}
       </Pressable>
-      <Pressable onPress={() => closeDialog()} accessibilityRole="button" accessibilityLabel="关闭">
+      <Pressable
+        onPress={() => closeDialog()}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        style={styles.closeTouch}
+      >
         <Image source={require('../../../assets/images/tclose.png')} style={styles.close} />
       </Pressable>
     </View>
@@ -54,6 +60,8 @@ export function Notice({
 export const MyHomePage = observer(function MyHomePage() {
   const logic = useLogic(() => new MainLogic());
   const insets = useSafeAreaInsets();
+  // The shell has no app bar; its title is the browser tab's, named after the tab shown.
+  useTitle(TITLES[logic.currentIndex] ?? TITLES[0]);
 
   useEffect(() => {
     logic.onNotice = (settings) =>
@@ -121,4 +129,5 @@ const styles = StyleSheet.create({
   noticePicture: { width: 280, height: 330 },
   noticeEmpty: { backgroundColor: 'rgba(255,255,255,0.15)', borderRadius: 8 },
   close: { width: 30, height: 30 },
+  closeTouch: { padding: 8 },
 });

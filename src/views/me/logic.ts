@@ -10,8 +10,6 @@ import { asText, type JsonMap } from '../../model/json';
 import { ports } from '../../platform';
 import { obtainDownloadLogic } from '../../logic/DownloadLogic';
 
-export const DEFAULT_NICKNAME = '小花猫';
-
 export type JoinGroupEntry = { label: string; url: string };
 
 /**

@@ -185,6 +185,8 @@ describe('Me screen signed in', () => {
   it('shows the nickname and "退出登录", which signs out at once without a request', async () => {
     await signIn();
     await showMe();
+    // A new account has no nickname yet: the same default as on the account screen.
+    expect(screen.getByText('未命名用户')).toBeOnTheScreen();
     await act(async () => ControllerRegistry.find(UserLogic).updateName('阿花'));
     expect(screen.getByText('阿花')).toBeOnTheScreen();
     server().seen.length = 0;

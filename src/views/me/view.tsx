@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -14,7 +13,9 @@ import { runGuarded } from '../../core/errors';
 import { useLogic, useShared } from '../../core/screen';
 import { theme } from '../../core/theme';
 import { UserLogic } from '../../logic/UserLogic';
-import { customerServicePictureUrl, DEFAULT_NICKNAME, MeLogic } from './logic';
+import { shownName } from '../../model/User';
+import { customerServicePictureUrl, MeLogic } from './logic';
+import { Picture as Image } from '../../components/Picture';
 
 function CustomerServiceDialog({ logic }: { logic: MeLogic }) {
   return (
@@ -90,7 +91,7 @@ export const MePage = observer(function MePage() {
       <ScrollView contentContainerStyle={styles.body}>
         <ProfileCard
           avatar={user.avatar}
-          name={user.name || DEFAULT_NICKNAME}
+          name={shownName(user, isLogin)}
           onPress={() => logic.openProfile()}
           testID="me-profile"
         />
@@ -156,6 +157,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingTop: 48, gap: 16 },
   qr: { width: '100%', height: 350 },
   serviceId: { fontSize: 15, color: theme.text, textAlign: 'center' },
-  copy: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  copy: { alignSelf: 'center', paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
   copyText: { color: theme.primary, fontSize: 15 },
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { getApiOtherSeries } from '../../api/request/series';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
@@ -12,13 +12,17 @@ import { listData, type JsonMap } from '../../model/json';
 /** The first tab: the server's book categories, each with a few of its covers. */
 export class OtherBookLogic extends BaseLogic {
   categoryList: JsonMap[] = [];
+  /** A load has come to its end (or found no connection): an empty list now means "nothing came". */
+  tried = false;
   readonly settingLogic = ControllerRegistry.put(new SettingLogic());
 
   constructor() {
     super();
-    makeObservable<OtherBookLogic, 'setCategories'>(this, {
+    makeObservable<OtherBookLogic, 'setCategories' | 'setTried'>(this, {
       categoryList: observableRef,
+      tried: observable,
       setCategories: action,
+      setTried: action,
     });
   }
 
@@ -35,12 +39,16 @@ export class OtherBookLogic extends BaseLogic {
 
   /** Loads the categories and the review-mode flag; without a connection nothing is asked. */
   async init(): Promise<void> {
-    await this.settingLogic.getNetwork();
-    if (!this.settingLogic.isNetwork) return;
-    await whileLoading('加载中', async () => {
-      await this.getInitData();
-      await this.settingLogic.getSetting();
-    });
+    try {
+      await this.settingLogic.getNetwork();
+      if (!this.settingLogic.isNetwork) return;
+      await whileLoading('加载中', async () => {
+        await this.getInitData();
+        await this.settingLogic.getSetting();
+      });
+    } finally {
+      this.setTried(true);
+    }
   }
 
   openCategory(category: JsonMap): void {
@@ -48,7 +56,11 @@ export class OtherBookLogic extends BaseLogic {
   }
 
   openBook(book: JsonMap): void {
-    void open('/detail', book);
+    void open('/detail', { id: book.id as number });
+  }
+
+  private setTried(tried: boolean): void {
+    this.tried = tried;
   }
 
   private setCategories(list: JsonMap[]): void {

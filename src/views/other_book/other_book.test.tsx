@@ -83,7 +83,7 @@ describe('other-book tab', () => {
     });
   });
 
-  it('a cover opens "/detail" with the book item', async () => {
+  it('a cover opens "/detail" with the book’s id', async () => {
     await showTab();
     const category = catalog.other_series_new[0];
     await screen.findByText(category.name);
@@ -92,7 +92,7 @@ describe('other-book tab', () => {
     await act(async () => fireEvent.press(screen.getAllByLabelText(book.name)[0]));
     await screen.findByText('stub /detail');
     expect(opened().at(-1)?.name).toBe('/detail');
-    expect(opened().at(-1)?.arg).toMatchObject({ id: book.id, name: book.name });
+    expect(opened().at(-1)?.arg).toEqual({ id: book.id });
   });
 
   it('in review mode shows only "请先导入书籍", though the categories were loaded', async () => {
@@ -140,6 +140,21 @@ describe('other-book tab', () => {
     expect(await screen.findByText(catalog.other_series_new[0].name)).toBeOnTheScreen();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '首页' });
     expect(screen.queryByRole('header', { name: '首页' })).toBeNull();
+  });
+
+  it("shows every book of a category's list once across its carousel", async () => {
+    await showTab();
+    await screen.findByText(catalog.other_series_new[0].name);
+    await layOutPagers();
+    for (const category of catalog.other_series_new) {
+      const card = within(cardOf(category.name));
+      const shown = [0, 1, 2].flatMap((page) =>
+        within(card.getByTestId(`category-page-${page}`))
+          .queryAllByTestId('category-book')
+          .map((tile) => tile.props.accessibilityLabel),
+      );
+      expect(shown).toEqual(category.book_list.map((b) => b.name));
+    }
   });
 
   it('pull-to-refresh loads the categories again', async () => {
@@ -199,7 +214,7 @@ describe('category card carousel', () => {
       />,
     );
     await layOutPagers();
-    const page = within(screen.getByTestId('category-page-2'));
+    const page = within(screen.getByTestId('category-page-1'));
     await fireEvent.press(page.getByLabelText('Book 5'));
     expect(onOpenBook).toHaveBeenCalledWith(book(5));
   });

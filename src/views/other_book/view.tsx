@@ -34,9 +34,12 @@ export const OtherBookPage = observer(function OtherBookPage() {
   };
 
   const categories = logic.categoryList;
+  // While the first load runs an empty list says nothing yet (the loading overlay is up).
   const body =
     categories.length === 0 ? (
-      <NetworkDetection retry={() => runGuarded(() => logic.init())} />
+      logic.tried ? (
+        <NetworkDetection retry={() => runGuarded(() => logic.init())} />
+      ) : null
     ) : isChecking ? (
       // Review mode: the categories stay hidden.
       <EmptyState text="请先导入书籍" testID="other-book-empty" />

@@ -77,7 +77,7 @@ export class OtherBookListLogic extends BookSelectionLogic {
   /** A tap: toggles the book in selection mode, otherwise opens its detail. */
   tapBook(book: JsonMap): void {
     if (this.selectMode) this.addSelectItems(book);
-    else void open('/detail', book);
+    else void open('/detail', { id: book.id as number });
   }
 
   /** Requests every selected book for offline reading, then leaves selection mode. */

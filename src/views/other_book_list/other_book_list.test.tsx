@@ -56,7 +56,9 @@ async function longPress(target: ReturnType<typeof cell>) {
 async function pressTab(name: string) {
   await act(async () => fireEvent.press(screen.getByRole('tab', { name })));
   await screen.findByText(
-    { a: 'My Cat', b: 'The Red Ball', c: 'The Little Boat' }[name as 'a' | 'b' | 'c'],
+    { 启蒙: 'My Cat', 入门: 'The Red Ball', 进阶: 'The Little Boat' }[
+      name as '启蒙' | '入门' | '进阶'
+    ],
   );
   await loaded();
   await highlightAt(name);
@@ -69,7 +71,8 @@ const tabTextSize = (name: string) =>
 /** The tab strip's highlight moves over 300 ms, until it stands at `name`. */
 const highlightAt = (name: string) =>
   drawnOnTimers(() => {
-    for (const tab of ['a', 'b', 'c']) expect(tabTextSize(tab)).toBe(tab === name ? 18 : 15);
+    for (const tab of ['启蒙', '入门', '进阶'])
+      expect(tabTextSize(tab)).toBe(tab === name ? 18 : 15);
   });
 
 describe('category list screen', () => {
@@ -78,8 +81,8 @@ describe('category list screen', () => {
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Loxa阶梯绘本' });
     expect(
       screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children),
-    ).toEqual(['a', 'b', 'c']);
-    expect(screen.getByRole('tab', { name: 'a' }).props.accessibilityState.selected).toBe(true);
+    ).toEqual(['启蒙', '入门', '进阶']);
+    expect(screen.getByRole('tab', { name: '启蒙' }).props.accessibilityState.selected).toBe(true);
     expect(shownBooks()).toEqual(['My Cat', 'Colours', 'At the Sea', 'In the Garden']);
     const books = server().seen.filter((r) => r.url.startsWith('/seriesBooks'));
     expect(books.map((r) => r.url)).toEqual([expect.stringContaining('seriesId=101')]);
@@ -87,20 +90,20 @@ describe('category list screen', () => {
 
   it('a series tab highlights itself and loads its books, "seriesIndex" stays 0', async () => {
     await showList();
-    await pressTab('c');
+    await pressTab('进阶');
     expect(shownBooks()).toEqual(['The Little Boat', 'Seeds', 'The Lost Kitten']);
-    expect(screen.getByRole('tab', { name: 'c' }).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByRole('tab', { name: 'a' }).props.accessibilityState.selected).toBe(false);
+    expect(screen.getByRole('tab', { name: '进阶' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: '启蒙' }).props.accessibilityState.selected).toBe(false);
     expect(logic().seriesIndex).toBe(0);
     expect(overlay.item).toBeNull();
   });
 
-  it('a tap outside selection mode opens "/detail" with the book item', async () => {
+  it('a tap outside selection mode opens "/detail" with the book’s id', async () => {
     await showList();
     await press(cell('Colours'));
     await screen.findByText('stub /detail');
     expect(opened().at(-1)?.name).toBe('/detail');
-    expect(opened().at(-1)?.arg).toMatchObject({ id: 1002, name: 'Colours', series_id: 101 });
+    expect(opened().at(-1)?.arg).toEqual({ id: 1002 });
   });
 
   it('a long press starts selection; taps toggle books by id; "取消" clears and ends it', async () => {
@@ -131,7 +134,7 @@ describe('category list screen', () => {
     const send = jest.spyOn(logic(), 'sendToDownloadWorker');
     await longPress(cell('Colours'));
     await press(cell('My Cat'));
-    await pressTab('b');
+    await pressTab('入门');
     // The selection survives the change of series.
     expect(screen.getByText('已选择2个')).toBeOnTheScreen();
     await press(cell('Bedtime'));

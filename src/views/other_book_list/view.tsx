@@ -139,12 +139,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   content: { flexGrow: 1 },
   tabBar: { height: 56, backgroundColor: theme.primary, justifyContent: 'center' },
-  tab: { height: 45, marginHorizontal: 20, marginVertical: 10, justifyContent: 'center' },
+  // The space between the names belongs to the tabs, so each is wide enough for a finger.
+  tab: {
+    height: 45,
+    minWidth: 44,
+    paddingHorizontal: 20,
+    marginVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tabText: { color: '#fff' },
   underline: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    left: 20,
+    right: 20,
     bottom: 0,
     height: 3,
     backgroundColor: '#fff',

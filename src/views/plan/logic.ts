@@ -1,11 +1,12 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { reaction } from 'mobx';
 
-import { getApiMyJoinPlan, getApiMyPlan, getApiPlanPublic } from '../../api/request/plan';
+import { getApiPlanPublic } from '../../api/request/plan';
 import type { Envelope } from '../../api/ApiClient';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { BaseLogic } from '../../core/Logic';
 import { open } from '../../core/nav';
 import { PagedList } from '../../logic/PagedList';
+import { planStore } from '../../logic/stores/plans';
 import { UserLogic } from '../../logic/UserLogic';
 import { isMap, type JsonMap } from '../../model/json';
 
@@ -14,26 +15,41 @@ export function listRecords(envelope: Envelope): JsonMap[] | null {
   return Array.isArray(envelope.data) ? envelope.data.filter(isMap) : null;
 }
 
-/** Opens a plan card's record in the plan detail screen (signed-out users get the login screen). */
-export function openPlan(plan: JsonMap): void {
-  void open('/plan_detail', plan);
+/**
+ * Opens a plan card's plan in the plan detail screen (signed-out users get the login screen);
+ * "my_plan" opens the owner's view.
+ */
+export function openPlan(plan: JsonMap, from?: 'my_plan'): void {
+  void open('/plan_detail', from ? { id: plan.id as number, from } : { id: plan.id as number });
 }
 
-/** The plan tab: public plans paged by scrolling, the plans joined and the plans created. */
+/**
+ * The plan tab: public plans paged by scrolling, the plans joined and the plans created. The
+ * user's two lists live in the plan store, so joining a plan anywhere shows here at once.
+ */
 export class PlanLogic extends BaseLogic {
   readonly publicList = new PagedList(getApiPlanPublic);
-  myPlans: JsonMap[] = [];
-  joinedPlans: JsonMap[] = [];
   readonly userLogic = ControllerRegistry.put(new UserLogic());
+  private stopFollowing: (() => void) | null = null;
 
-  constructor() {
-    super();
-    makeObservable<PlanLogic, 'setMine' | 'setJoined'>(this, {
-      myPlans: observableRef,
-      joinedPlans: observableRef,
-      setMine: action,
-      setJoined: action,
-    });
+  get myPlans(): JsonMap[] {
+    return planStore.mine ?? [];
+  }
+
+  get joinedPlans(): JsonMap[] {
+    return planStore.joined ?? [];
+  }
+
+  /** A plan was made or changed elsewhere (the editor): the public list starts over. */
+  onInit(): void {
+    this.stopFollowing = reaction(
+      () => planStore.version('public'),
+      () => void this.reload().catch(() => {}),
+    );
+  }
+
+  onClose(): void {
+    this.stopFollowing?.();
   }
 
   get page(): number {
@@ -72,21 +88,11 @@ export class PlanLogic extends BaseLogic {
     return this.publicList.load(1);
   }
 
-  async getMyPlan(): Promise<void> {
-    const records = listRecords(await getApiMyPlan(1));
-    if (records) this.setMine(records);
+  getMyPlan(): Promise<void> {
+    return planStore.loadMine();
   }
 
-  async getMyJoinPlan(): Promise<void> {
-    const records = listRecords(await getApiMyJoinPlan());
-    if (records) this.setJoined(records);
-  }
-
-  private setMine(records: JsonMap[]): void {
-    this.myPlans = records;
-  }
-
-  private setJoined(records: JsonMap[]): void {
-    this.joinedPlans = records;
+  getMyJoinPlan(): Promise<void> {
+    return planStore.loadJoined();
   }
 }

@@ -7,7 +7,7 @@ import { sampleServerForFile } from '../../../test/server';
 import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { postApiPlanCreate } from '../../api/request/plan';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { navigationRef, open, replaceSplashByShell } from '../../core/nav';
+import { back, navigationRef, open, replaceSplashByShell } from '../../core/nav';
 import { overlay } from '../../core/overlay';
 import type { JsonMap } from '../../model/json';
 import { AppNavigator } from '../../MyApp';
@@ -59,7 +59,7 @@ async function showApp() {
 }
 
 async function openRoute(name: '/plan_detail' | '/plan_my' | '/plan_book', arg?: JsonMap) {
-  await act(async () => void open(name, arg));
+  await act(async () => void open(name, arg as never));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));
 }
 
@@ -179,14 +179,16 @@ describe('plan detail and the pickers', () => {
     expect(overlay.item).toBeNull();
   });
 
-  it('the owner’s view has the edit button and no join button; taps on books do nothing', async () => {
+  it('the owner’s view has the edit button and no join button; a book tile opens its book', async () => {
     await signIn();
     await showApp();
     await openRoute('/plan_detail', { id: 2, from: 'my_plan' });
     await screen.findByText('第1/4天');
     expect(screen.queryByText('加入计划')).toBeNull();
     await act(async () => fireEvent.press(screen.getAllByTestId('plan-item')[0]));
-    expect(opened().at(-1)?.name).toBe('/plan_detail');
+    await waitFor(() => expect(opened().at(-1)?.name).toBe('/detail'));
+    expect(opened().at(-1)?.arg).toMatchObject({ from: 'plan', plan_id: expect.any(Number) });
+    await act(async () => back());
     expect(navigationRef.getCurrentOptions()).toHaveProperty('headerRight');
   });
 
@@ -232,7 +234,7 @@ describe('my plans', () => {
     expect(pagesAsked('/plan/my')).toEqual(['1', '1', '2']);
     await act(async () => fireEvent.press(screen.getByText('计划1')));
     await waitFor(() => expect(opened().at(-1)?.name).toBe('/plan_detail'));
-    expect(opened().at(-1)?.arg).toMatchObject({ title: '计划1', from: 'my_plan' });
+    expect(opened().at(-1)?.arg).toEqual({ id: expect.any(Number), from: 'my_plan' });
     expect(screen.queryByText('加入计划')).toBeNull();
   });
 });

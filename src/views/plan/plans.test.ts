@@ -16,6 +16,7 @@ import { DetailLogic } from '../detail/logic';
 import { AddPlanLogic, validatePlan, type PlanFields } from './add_plan/logic';
 import { PlanBookLogic } from './add_plan/pickers';
 import { MyPlanLogic } from './my_plan/logic';
+import { PlanLogic } from './logic';
 import { isJoined, joinLabel, PlanDetailLogic } from './plan_detail/logic';
 // As on the book detail screen, which reaches the plan detail's controller through this table.
 import '../../logic/sharedProviders';
@@ -27,10 +28,13 @@ jest.mock('../../core/nav', () => ({
 
 const server = sampleServerForFile();
 const argument = currentArgument as jest.Mock;
+const navigation = jest.requireMock<typeof import('../../core/nav')>('../../core/nav');
 let phones = 13900001600;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // A book tile opens book detail; here nothing is pushed, the call is looked at.
+  jest.spyOn(navigation, 'open').mockImplementation(() => Promise.resolve(undefined));
 });
 afterEach(() => {
   argument.mockReset();
@@ -279,10 +283,14 @@ describe('plan detail', () => {
     logic.openItem(logic.detail[0][0]);
     expect(overlay.item).toMatchObject({ text: '请先加入计划' });
     expect(requests('/plan/scroll')).toHaveLength(0);
+    // The plan tab's "我的加入" shows what the user just did, without a refresh.
+    const tab = opened(() => new PlanLogic());
     await logic.joinPlan();
     expect(logic.join).toEqual({ is_join: 1 });
+    expect(tab.joinedPlans.map((plan) => plan.id)).toEqual([1]);
     await logic.joinPlan();
     expect(logic.join).toEqual({ is_join: 0 });
+    expect(tab.joinedPlans).toEqual([]);
     expect(requests('/plan/join').map((r) => r.body)).toEqual([{ id: 1 }, { id: 1 }]);
   });
 
@@ -297,7 +305,12 @@ describe('plan detail', () => {
     logic.openItem(item);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(requests('/plan/scroll')[0].body).toMatchObject({ plan_id: 2, position: '356.50' });
-    expect([item.id, item.from]).toEqual([item.book_id, 'plan']);
+    expect(navigation.open).toHaveBeenCalledWith('/detail', {
+      id: item.book_id,
+      from: 'plan',
+      plan_id: 2,
+      plan_item_id: item.plan_item_id,
+    });
     await logic.getData();
     expect(logic.position).toBe(356.5);
   });
@@ -315,11 +328,17 @@ describe('plan detail', () => {
     expect(logic.detail).toHaveLength(7);
   });
 
-  it('the owner’s view opens nothing', async () => {
+  it('the owner’s view opens a book of the plan without asking to join', async () => {
     const logic = detailOf({ id: 1, from: 'my_plan' });
     expect(logic.isOwner).toBe(true);
-    logic.openItem({ book_id: 1001 });
+    logic.openItem({ book_id: 1001, plan_id: 1, plan_item_id: 101 });
     expect(overlay.item).toBeNull();
+    expect(navigation.open).toHaveBeenCalledWith('/detail', {
+      id: 1001,
+      from: 'plan',
+      plan_id: 1,
+      plan_item_id: 101,
+    });
   });
 
   it('a check-in on book detail marks the very item shown, and the server keeps it', async () => {
@@ -329,9 +348,12 @@ describe('plan detail', () => {
     await logic.joinPlan();
     expect(findShared('PlanDetailLogic')).toBe(logic);
     const item = logic.detail[1][1];
-    item.id = item.book_id;
-    item.from = 'plan';
-    const book = opened(() => new DetailLogic(), item);
+    const book = opened(() => new DetailLogic(), {
+      id: item.book_id,
+      from: 'plan',
+      plan_id: item.plan_id,
+      plan_item_id: item.plan_item_id,
+    });
     expect(book.visited).toBe(0);
     await book.visitPlanBook();
     expect([book.visited, item.visit_book]).toEqual([1, 1]);
@@ -340,8 +362,8 @@ describe('plan detail', () => {
   });
 
   it('a refused plan leaves the fields as they were', async () => {
-    const logic = detailOf({ id: 999, title: 'gone' });
+    const logic = detailOf({ id: 999 });
     expect(await logic.getData()).toBe(false);
-    expect([logic.plan.title, logic.detail, logic.join]).toEqual(['gone', [], {}]);
+    expect([logic.plan, logic.detail, logic.join]).toEqual([{ id: 999 }, [], {}]);
   });
 });

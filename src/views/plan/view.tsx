@@ -124,7 +124,7 @@ export const PlanPage = observer(function PlanPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 10 },
   tabText: { fontSize: 15, color: theme.text, paddingBottom: 8 },
   tabSelected: { color: theme.primary, fontWeight: '600' },
   underline: { height: 2, width: 40, backgroundColor: 'transparent' },

@@ -3,7 +3,15 @@ import { StyleSheet } from 'react-native';
 
 /** The splash screen's picture, filling the screen; kept on disk for the next start. */
 export function SplashPicture({ uri }: { uri: string }) {
-  return <Image source={{ uri }} style={styles.picture} contentFit="cover" cachePolicy="disk" />;
+  return (
+    <Image
+      source={{ uri }}
+      accessibilityLabel=""
+      style={styles.picture}
+      contentFit="cover"
+      cachePolicy="disk"
+    />
+  );
 }
 
 /** Starts loading the picture before the splash screen draws. */

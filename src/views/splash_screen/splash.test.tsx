@@ -79,7 +79,7 @@ describe('splash screen', () => {
     await startApp(false);
     await fireEvent.press(await screen.findByText('《隐私协议》'));
     expect(await screen.findAllByText('隐私协议-Lirabo')).not.toHaveLength(0);
-    expect(await screen.findByText(/Placeholder privacy policy/)).toBeOnTheScreen();
+    expect(await screen.findByText(/本隐私协议为 Lirabo 示例版本的样本内容/)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/splash_screen', DIALOG_ROUTE, '/private']);
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('同意')).toBeOnTheScreen();
@@ -90,7 +90,7 @@ describe('splash screen', () => {
     await startApp(false);
     await fireEvent.press(await screen.findByText('《用户协议》'));
     expect(await screen.findAllByText('会员服务协议 - Lirabo')).not.toHaveLength(0);
-    expect(await screen.findByText(/Placeholder user agreement/)).toBeOnTheScreen();
+    expect(await screen.findByText(/本会员服务协议为 Lirabo 示例版本的样本内容/)).toBeOnTheScreen();
   });
 
   it('with the agreement stored counts 3, 2, 1, 0 and then hands over to the shell', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import { getApiReadSeries } from '../../api/request/series';
 import { getApiUserStatic } from '../../api/request/user';
@@ -6,7 +6,8 @@ import type { ChartPair } from '../../components/barChart';
 import { loadWithOverlay } from '../../core/loading';
 import { BaseLogic } from '../../core/Logic';
 import { open } from '../../core/nav';
-import { isMap, type JsonMap } from '../../model/json';
+import { bookStore } from '../../logic/stores/books';
+import { asText, isMap, type JsonMap } from '../../model/json';
 
 export const STATIC_TYPES = [
   { name: '周', type: 'week' },
@@ -51,6 +52,27 @@ export class StaticLogic extends BaseLogic {
   }
 
   private started = false;
+  private stopFollowing: (() => void) | null = null;
+
+  /** What the user read changed (a report was taken, another user signed in): the figures follow. */
+  onInit(): void {
+    this.stopFollowing = reaction(
+      () => bookStore.version('reading') + bookStore.version('user'),
+      () => {
+        if (this.started) this.refresh().catch(() => {});
+      },
+    );
+  }
+
+  onClose(): void {
+    this.stopFollowing?.();
+  }
+
+  /** The figures again, without the loading overlay. */
+  async refresh(): Promise<void> {
+    await this.getData();
+    await this.changeStaticType();
+  }
 
   /** The first load; later calls do nothing. */
   async start(): Promise<void> {
@@ -91,7 +113,7 @@ export class StaticLogic extends BaseLogic {
   }
 
   openHistory(series: JsonMap): void {
-    void open('/history', series);
+    void open('/history', { id: series.id as number, name: asText(series.name) });
   }
 
   setReadSeries(data: unknown): void {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import {
@@ -24,6 +23,7 @@ import { theme } from '../../core/theme';
 import { asText, type JsonMap } from '../../model/json';
 import { Helper } from '../../utils/Helper';
 import { StaticLogic } from './logic';
+import { Picture as Image } from '../../components/Picture';
 
 const clock = require('../../../assets/images/Clock.png');
 const seconds = (value: unknown) => (typeof value === 'number' ? value : 0);

@@ -7,7 +7,6 @@ import { showError } from '../../core/overlay';
 import { UserLogic } from '../../logic/UserLogic';
 import { Helper } from '../../utils/Helper';
 
-export const UNNAMED_USER = '未命名用户';
 export const NICKNAME_MAX_LENGTH = 32;
 
 export class UserSettingLogic extends BaseLogic {

@@ -13,7 +13,8 @@ import { theme } from '../../core/theme';
 import { useTitle } from '../../core/useTitle';
 import { UserLogic } from '../../logic/UserLogic';
 import { MeLogic } from '../me/logic';
-import { NICKNAME_MAX_LENGTH, UNNAMED_USER, UserSettingLogic } from './logic';
+import { shownName } from '../../model/User';
+import { NICKNAME_MAX_LENGTH, UserSettingLogic } from './logic';
 
 function NicknameDialog({ logic }: { logic: UserSettingLogic }) {
   const [name, setName] = useState('');
@@ -60,13 +61,13 @@ function confirmDeletion(logic: UserSettingLogic): void {
 
 export const UserSettingPage = observer(function UserSettingPage() {
   const logic = useLogic(() => new UserSettingLogic());
-  const { user } = useShared(() => new UserLogic());
+  const { user, isLogin } = useShared(() => new UserLogic());
   useShared(() => new MeLogic());
   useTitle('我的账号');
-  const nickname = user.name || UNNAMED_USER;
+  const nickname = shownName(user, isLogin);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="user-setting-page">
       <ProfileCard
         avatar={user.avatar}
         name={nickname}

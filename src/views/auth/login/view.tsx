@@ -25,7 +25,14 @@ type FieldProps = {
 function Field({ icon, label, value, onChangeText, maxLength, children }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Image source={field} resizeMode="cover" style={styles.fieldImage} />
+      <Image
+        source={field}
+        resizeMode="cover"
+        style={styles.fieldImage}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <View style={styles.prefix}>
         <Image source={icon} style={styles.prefixIcon} />
         <Image source={bar} style={styles.prefixBar} />
@@ -124,17 +131,43 @@ const styles = StyleSheet.create({
   title: { fontSize: 40, fontWeight: '900', color: theme.text, marginVertical: 24 },
   field: {
     height: 52,
+    position: 'relative',
+    zIndex: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  // The rounded background fills the row behind its content, whatever the picture's own size.
-  fieldImage: { ...StyleSheet.absoluteFill, borderRadius: 26, width: '100%', height: '100%' },
-  prefix: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 8 },
+  // The rounded background fills the row behind its content, whatever the picture's own size;
+  // the row is a layer of its own so that the picture stays below the icon, the input and the
+  // button, which are drawn (and touched) above it.
+  fieldImage: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 26,
+    width: '100%',
+    height: '100%',
+    zIndex: 0,
+  },
+  prefix: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 8, zIndex: 1 },
   prefixIcon: { width: 24, height: 24 },
   prefixBar: { width: 3, height: 24 },
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: theme.text, paddingVertical: 8 },
-  codeButton: { paddingHorizontal: 8, paddingVertical: 6, minWidth: 90, alignItems: 'center' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: theme.text,
+    paddingVertical: 8,
+    position: 'relative',
+    zIndex: 1,
+  },
+  codeButton: {
+    paddingHorizontal: 8,
+    minWidth: 90,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   codeButtonText: { color: theme.primary, fontSize: 15 },
   hint: { color: theme.grey, fontSize: 13 },
   terms: { fontSize: 13, color: theme.text },

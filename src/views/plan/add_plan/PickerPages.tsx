@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { theme } from '../../../core/theme';
 import { useTitle } from '../../../core/useTitle';
 import { asText, type JsonMap } from '../../../model/json';
 import { AddPlanCategoryLogic, PlanBookLogic, PlanSeriesLogic } from './pickers';
+import { Picture as Image } from '../../../components/Picture';
 
 /** "/plan_category": the first step of adding books to a day. */
 export const AddPlanCategoryPage = observer(function AddPlanCategoryPage() {

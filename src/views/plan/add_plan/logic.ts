@@ -2,16 +2,13 @@ import { action, makeObservable, observable, observableRef, toJS } from 'mobx';
 
 import { postApiUpload } from '../../../api/request/common';
 import { postApiPlanCreate, postApiPlanUpdate, type PlanForm } from '../../../api/request/plan';
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { reportUncaught } from '../../../core/errors';
 import { BaseLogic } from '../../../core/Logic';
 import { back, currentArgument } from '../../../core/nav';
 import { showToast } from '../../../core/overlay';
+import { planStore, type PlanEntry } from '../../../logic/stores/plans';
 import { asText, type JsonMap } from '../../../model/json';
 import { Helper } from '../../../utils/Helper';
-import { PlanLogic } from '../logic';
-import { MyPlanLogic } from '../my_plan/logic';
-import { PlanDetailLogic } from '../plan_detail/logic';
 
 /** The editor's own fields; `id` only when an existing plan is edited. */
 export type PlanFields = {
@@ -49,9 +46,6 @@ export class AddPlanLogic extends BaseLogic {
   selectIndex = 0;
   form: PlanFields = {};
   errors: FieldErrors = {};
-  readonly planDetailLogic = ControllerRegistry.put(new PlanDetailLogic());
-  readonly planLogic = ControllerRegistry.put(new PlanLogic());
-  readonly myPlanLogic = ControllerRegistry.put(new MyPlanLogic());
 
   constructor() {
     super();
@@ -61,6 +55,7 @@ export class AddPlanLogic extends BaseLogic {
       form: observable,
       errors: observableRef,
       onInit: action,
+      fill: action,
       updateDetail: action,
       addLine: action,
       changeSelectIndex: action,
@@ -77,10 +72,27 @@ export class AddPlanLogic extends BaseLogic {
   onInit(): void {
     this.form.is_public = '0';
     const arg = currentArgument('/plan_add');
-    if (arg?.id !== undefined) this.form.id = Number(arg.id);
-    const { plan, detail } = this.planDetailLogic;
-    // A detail controller registered just now for this screen holds no more than the argument.
-    if (!('title' in plan)) return;
+    if (arg?.id === undefined) return;
+    this.form.id = Number(arg.id);
+    // The plan from the plan store (loaded when the editor was opened by its address).
+    const id = arg.id;
+    const entry = planStore.entry(id);
+    if (entry) this.fill(entry);
+    else {
+      planStore
+        .loadDetail(id)
+        .then(() => {
+          const loaded = planStore.entry(id);
+          if (loaded) this.fill(loaded);
+        })
+        .catch(reportUncaught);
+    }
+  }
+
+  /** The fields and days of the plan being edited. */
+  fill({ plan, detail }: PlanEntry): void {
+    // A plan that came after the user began typing leaves the typing alone.
+    if (!('title' in plan) || this.form.title !== undefined) return;
     this.form = {
       id: Number(plan.id),
       title: asText(plan.title),
@@ -154,8 +166,10 @@ export class AddPlanLogic extends BaseLogic {
       return;
     }
     showToast('创建成功');
-    this.planLogic.reload().catch(reportUncaught);
-    this.myPlanLogic.getPlan(1).catch(reportUncaught);
+    // Every list that shows plans follows: the public tab, the user's own plans.
+    planStore.invalidate('public');
+    planStore.invalidate('mine');
+    planStore.loadMine().catch(reportUncaught);
     back();
   }
 
@@ -166,7 +180,9 @@ export class AddPlanLogic extends BaseLogic {
       return;
     }
     showToast('更新成功');
-    this.planDetailLogic.getData().catch(reportUncaught);
+    planStore.loadDetail(this.form.id).catch(reportUncaught);
+    planStore.invalidate('mine');
+    planStore.loadMine().catch(reportUncaught);
     back();
   }
 

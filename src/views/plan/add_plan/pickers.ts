@@ -6,7 +6,7 @@ import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { BaseLogic } from '../../../core/Logic';
 import { backTo, currentArgument, open } from '../../../core/nav';
 import { whileLoading } from '../../../core/overlay';
-import { listData, type JsonMap } from '../../../model/json';
+import { asText, listData, type JsonMap } from '../../../model/json';
 import { AddPlanLogic } from './logic';
 
 // The three steps that add books to one day of the plan editor: category, series, book.
@@ -32,7 +32,7 @@ export class AddPlanCategoryLogic extends BaseLogic {
   }
 
   openCategory(category: JsonMap): void {
-    void open('/plan_series', category);
+    void open('/plan_series', { id: category.id as number, name: asText(category.name) });
   }
 
   private setCategories(records: JsonMap[]): void {
@@ -66,7 +66,7 @@ export class PlanSeriesLogic extends BaseLogic {
   }
 
   openSeries(series: JsonMap): void {
-    void open('/plan_book', series);
+    void open('/plan_book', { id: series.id as number, name: asText(series.name) });
   }
 
   private setSeries(records: JsonMap[]): void {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,6 +11,7 @@ import { theme } from '../../../core/theme';
 import { useTitle } from '../../../core/useTitle';
 import { asText, type JsonMap } from '../../../model/json';
 import { AddPlanLogic } from './logic';
+import { Picture as Image } from '../../../components/Picture';
 
 /** One chosen book of a day; a right-to-left swipe deletes it. */
 function BookLine({ item, onDelete }: { item: JsonMap; onDelete: () => void }) {
@@ -20,7 +20,7 @@ function BookLine({ item, onDelete }: { item: JsonMap; onDelete: () => void }) {
       background={<Text style={styles.deleteText}>删除它</Text>}
       backgroundColor={theme.error}
       onDismiss={onDelete}
-      actionLabel="删除"
+      actionLabel="删除它"
       testID="book-line"
     >
       <View style={styles.bookLine}>
@@ -140,15 +140,18 @@ export const AddPlanPage = observer(function AddPlanPage() {
         accessibilityRole="button"
         accessibilityLabel="上传封面"
       >
+        {/* With a cover, the plus keeps a square of its own at the right end, beside the picture. */}
         {thumb !== '' && (
           <Image
             source={{ uri: thumb }}
-            style={StyleSheet.absoluteFill}
+            style={styles.cover}
             contentFit="cover"
             testID="plan-cover"
           />
         )}
-        <Text style={styles.plus}>+</Text>
+        <View style={thumb !== '' ? styles.plusBeside : styles.plusAlone}>
+          <Text style={styles.plus}>+</Text>
+        </View>
       </Pressable>
 
       <View style={styles.divider}>
@@ -187,6 +190,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    minHeight: 44,
     fontSize: 15,
     color: theme.text,
   },
@@ -203,6 +207,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   plus: { fontSize: 32, color: theme.grey },
+  cover: { position: 'absolute', left: 0, top: 0, bottom: 0, right: 68 },
+  plusAlone: { alignItems: 'center', justifyContent: 'center' },
+  plusBeside: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 68,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 12 },
   dash: { flex: 1, borderTopWidth: 1, borderStyle: 'dashed', borderColor: theme.grey },
   dividerText: { color: theme.grey, fontSize: 14 },
@@ -212,6 +227,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     padding: 12,
+    minHeight: 48,
     backgroundColor: '#f7f7f7',
   },
   groupTitle: { fontSize: 15, color: theme.text },
@@ -226,7 +242,7 @@ const styles = StyleSheet.create({
   bookName: { fontSize: 15, color: theme.text, paddingRight: 72 },
   swipeHint: { position: 'absolute', top: 4, right: 8, fontSize: 11, color: theme.grey },
   deleteText: { color: '#fff', fontSize: 15, paddingHorizontal: 16 },
-  addBooks: { padding: 12, alignItems: 'center' },
+  addBooks: { padding: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   addBooksText: { color: theme.primary, fontSize: 15 },
   secondary: {
     height: 44,

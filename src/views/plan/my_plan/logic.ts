@@ -1,8 +1,11 @@
+import { reaction } from 'mobx';
+
 import { getApiMyPlan } from '../../../api/request/plan';
 import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { BaseLogic } from '../../../core/Logic';
 import { open } from '../../../core/nav';
 import { PagedList } from '../../../logic/PagedList';
+import { planStore } from '../../../logic/stores/plans';
 import { UserLogic } from '../../../logic/UserLogic';
 import type { JsonMap } from '../../../model/json';
 import { openPlan } from '../logic';
@@ -11,6 +14,19 @@ import { openPlan } from '../logic';
 export class MyPlanLogic extends BaseLogic {
   readonly list = new PagedList(getApiMyPlan);
   readonly userLogic = ControllerRegistry.put(new UserLogic());
+  private stopFollowing: (() => void) | null = null;
+
+  /** A plan was made or changed (the editor): page 1 again, once. */
+  onInit(): void {
+    this.stopFollowing = reaction(
+      () => planStore.version('mine'),
+      () => void this.getPlan(1).catch(() => {}),
+    );
+  }
+
+  onClose(): void {
+    this.stopFollowing?.();
+  }
 
   get page(): number {
     return this.list.page;
@@ -38,7 +54,6 @@ export class MyPlanLogic extends BaseLogic {
 
   /** The owner's view of the plan: the detail screen reads `from`. */
   openPlan(plan: JsonMap): void {
-    plan.from = 'my_plan';
-    openPlan(plan);
+    openPlan(plan, 'my_plan');
   }
 }

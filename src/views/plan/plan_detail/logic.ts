@@ -1,11 +1,11 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { getApiPlanDetail, postApiPlanJoin, postApiScrollPlan } from '../../../api/request/plan';
+import { postApiScrollPlan } from '../../../api/request/plan';
 import { BaseLogic } from '../../../core/Logic';
 import { currentArgument, open } from '../../../core/nav';
 import { showToast, whileLoading } from '../../../core/overlay';
-import { isMap, type JsonMap } from '../../../model/json';
-import { savedPosition } from '../../../model/Plan';
+import { isPlanAnswer, planStore } from '../../../logic/stores/plans';
+import { type JsonMap } from '../../../model/json';
 
 /** The join record says "not joined" only with an `is_join` of 0. */
 export const isJoined = (join: JsonMap): boolean => join.is_join !== 0;
@@ -13,22 +13,13 @@ export const isJoined = (join: JsonMap): boolean => join.is_join !== 0;
 /** The join button's label for a join record. */
 export const joinLabel = (join: JsonMap): string => (isJoined(join) ? '退出计划' : '加入计划');
 
-/** The days of a plan as observable item records, so a check-in written into one shows at once. */
-function daysOf(value: unknown): JsonMap[][] {
-  if (!Array.isArray(value)) return [];
-  return value.map((day) =>
-    Array.isArray(day) ? day.filter(isMap).map((item) => observable(item)) : [],
-  );
-}
-
 /**
- * One plan, day by day. Shared: the book detail screen finds it to check items in, and the plan
- * editor takes the plan it edits from it.
+ * One plan, day by day, known by its id. The plan, its days, the join state and the check-ins
+ * live in the plan store: the book detail screen checks items in there, and joining shows in
+ * the plan tab's lists at once.
  */
 export class PlanDetailLogic extends BaseLogic {
-  plan: JsonMap = {};
-  detail: JsonMap[][] = [];
-  join: JsonMap = {};
+  planId: unknown = '';
   from = '';
   position = 0;
   /** How the screen's first load went: it shows a message and "重试" after a failure. */
@@ -36,19 +27,30 @@ export class PlanDetailLogic extends BaseLogic {
 
   constructor() {
     super();
-    makeObservable<PlanDetailLogic, 'setData' | 'setJoin'>(this, {
-      plan: observableRef,
-      detail: observableRef,
-      join: observableRef,
+    makeObservable(this, {
+      planId: observable,
       from: observable,
       position: observable,
       loadState: observable,
+      plan: computed,
+      detail: computed,
+      join: computed,
       setLoadState: action,
       onInit: action,
-      setData: action,
-      setJoin: action,
       setPosition: action,
     });
+  }
+
+  get plan(): JsonMap {
+    return planStore.entry(this.planId)?.plan ?? { id: this.planId };
+  }
+
+  get detail(): JsonMap[][] {
+    return planStore.entry(this.planId)?.detail ?? [];
+  }
+
+  get join(): JsonMap {
+    return planStore.entry(this.planId)?.join ?? {};
   }
 
   get isOwner(): boolean {
@@ -58,7 +60,7 @@ export class PlanDetailLogic extends BaseLogic {
   onInit(): void {
     const arg = currentArgument('/plan_detail');
     if (!arg) return;
-    this.plan = arg;
+    this.planId = arg.id;
     this.from = typeof arg.from === 'string' ? arg.from : '';
   }
 
@@ -83,19 +85,19 @@ export class PlanDetailLogic extends BaseLogic {
 
   /** Loads the plan; false when the server refused it (the fields keep what they held). */
   async getData(): Promise<boolean> {
-    const envelope = await getApiPlanDetail(this.plan.id as number);
-    if (envelope.code !== 0 || !isMap(envelope.data)) return false;
-    this.setData(envelope.data);
+    const envelope = await planStore.loadDetail(this.planId);
+    if (this.refused(envelope) || !isPlanAnswer(envelope)) return false;
+    this.takePosition();
     return true;
   }
 
-  async joinPlan(): Promise<void> {
-    const envelope = await postApiPlanJoin(this.plan.id as number);
-    if (envelope.code === 0 && isMap(envelope.data)) this.setJoin(envelope.data);
+  /** Joins or leaves; the label and the plan tab's "我的加入" follow the answer. */
+  joinPlan(): Promise<void> {
+    return planStore.join(this.planId);
   }
 
   positionPlan(): Promise<unknown> {
-    return postApiScrollPlan(this.plan.id as number, this.position);
+    return postApiScrollPlan(this.planId as number, this.position);
   }
 
   /** The scroll listener: only offsets below the top are kept. */
@@ -103,38 +105,36 @@ export class PlanDetailLogic extends BaseLogic {
     if (offset > 0) this.position = offset;
   }
 
-  /** A tap on a book tile: opens the item in book detail with the plan's context. */
+  /**
+   * A tap on a book tile: opens the item in book detail with the plan's context. The owner may
+   * read the books of their own plan; anybody else joins first.
+   */
   openItem(item: JsonMap): void {
-    if (this.isOwner) return;
-    if (this.join.is_join === 0) {
+    if (!this.isOwner && this.join.is_join === 0) {
       showToast('请先加入计划');
       return;
     }
     this.positionPlan().catch(() => {
       // A lost scroll position is no reason to keep the book closed.
     });
-    item.id = item.book_id;
-    item.from = 'plan';
-    void open('/detail', item);
+    void open('/detail', {
+      id: item.book_id as number,
+      from: 'plan',
+      plan_id: Number(item.plan_id),
+      plan_item_id: Number(item.plan_item_id),
+    });
   }
 
   /** The owner's edit button; whatever the editor did, the plan is loaded again afterwards. */
   async editPlan(): Promise<void> {
-    await open('/plan_add', { id: this.plan.id as number });
+    await open('/plan_add', { id: this.planId as number });
     await this.getData();
   }
 
-  /** Item records are observable, so a check-in already shows; kept for callers that ask. */
+  /** Item records are observable in the plan store, so a check-in already shows. */
   notifyDetail(): void {}
 
-  private setData(data: JsonMap): void {
-    if (isMap(data.plan)) this.plan = data.plan;
-    this.detail = daysOf(data.detail);
-    if (isMap(data.join)) this.join = data.join;
-    this.position = savedPosition(data.position);
-  }
-
-  private setJoin(join: JsonMap): void {
-    this.join = join;
+  private takePosition(): void {
+    runInAction(() => (this.position = planStore.entry(this.planId)?.position ?? 0));
   }
 }

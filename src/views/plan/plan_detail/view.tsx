@@ -141,6 +141,7 @@ export const PlanDetailPage = observer(function PlanDetailPage() {
         ref={list}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        style={!owner && styles.underJoin}
         contentContainerStyle={styles.body}
       >
         {loadState === 'failed' && days.length === 0 && (
@@ -194,6 +195,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 4,
   },
   badgeText: { color: '#fff', fontSize: 11 },
+  // The join button floats 50 above the bottom edge; the list ends above it, so that it never
+  // covers a book.
+  underJoin: { marginBottom: 50 + 44 + 8 },
   joinRow: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
   join: {
     backgroundColor: theme.primary,
@@ -203,6 +207,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   joinText: { color: theme.onPrimary, fontSize: 16 },
-  edit: { paddingHorizontal: 12, paddingVertical: 4 },
+  edit: {
+    minWidth: 46,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   editText: { color: theme.onPrimary, fontSize: 20 },
 });

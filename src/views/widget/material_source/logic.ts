@@ -34,7 +34,7 @@ export class MaterialSourceLogic extends BaseLogic {
   }
 
   openBook(book: JsonMap): void {
-    void open('/detail', book);
+    void open('/detail', { id: book.id as number });
   }
 
   private setMaterialSeries(list: JsonMap[]): void {

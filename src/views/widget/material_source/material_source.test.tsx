@@ -40,14 +40,14 @@ describe('material-source screen', () => {
     expect(server().seen.filter((r) => r.url.startsWith('/materials_series'))).toHaveLength(1);
   });
 
-  it('a card of two books shows both on page 0, the second on page 1 and none on page 2', async () => {
+  it('a card of two books shows both on page 0 and none on pages 1 and 2', async () => {
     await showMaterials();
     const pages = [0, 1, 2].map((page) =>
       within(within(card('PDF练习单')).getByTestId(`category-page-${page}`))
         .queryAllByTestId('category-book')
         .map((tile) => tile.props.accessibilityLabel),
     );
-    expect(pages).toEqual([['Tracing Words', 'Colour Words'], ['Colour Words'], []]);
+    expect(pages).toEqual([['Tracing Words', 'Colour Words'], [], []]);
   });
 
   it.each([
@@ -63,12 +63,12 @@ describe('material-source screen', () => {
     });
   });
 
-  it('a cover opens "/detail" with its element of the book list', async () => {
+  it('a cover opens "/detail" with its book’s id', async () => {
     await showMaterials();
     const tile = within(card('图片素材')).getAllByLabelText('Colour the Garden')[0];
     await act(async () => fireEvent.press(tile));
     await screen.findByText('stub /detail');
-    expect(opened().at(-1)?.arg).toMatchObject({ id: 1502, name: 'Colour the Garden' });
+    expect(opened().at(-1)?.arg).toEqual({ id: 1502 });
   });
 
   it('keeps an empty body when the request fails, and the failure is reported', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { theme } from '../../../core/theme';
-import { errorText, PdfStatus, progressText } from './PdfStatus';
+import { errorText, PdfError, PdfStatus, progressText } from './PdfStatus';
 
 /**
  * The PDF of a material, fetched into the viewer's file cache: pages one under the other, each
@@ -12,7 +12,7 @@ import { errorText, PdfStatus, progressText } from './PdfStatus';
  */
 export function MaterialPdf({ uri }: { uri: string }) {
   const [error, setError] = useState<string | null>(null);
-  if (error !== null) return <PdfStatus text={error} testID="pdf-error" />;
+  if (error !== null) return <PdfError text={error} testID="pdf-error" />;
   return (
     <View style={styles.fill} testID="material-pdf">
       <Pdf

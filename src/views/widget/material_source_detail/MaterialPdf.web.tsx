@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 
 import { theme } from '../../../core/theme';
 import { once } from '../../../platform/expo/lazy';
-import { errorText, PdfStatus, progressText } from './PdfStatus';
+import { errorText, PdfError, PdfStatus, progressText } from './PdfStatus';
 
 // pdf.js draws the pages into canvases in the browser. Its code is fetched with the first PDF
 // shown (a chunk of its own), its worker is a file the site serves as it is.
@@ -108,12 +108,13 @@ export function MaterialPdf({ uri }: { uri: string }) {
   const [width, setWidth] = useState(0);
   const [pageError, setPageError] = useState<string | null>(null);
   const shownError = error ?? pageError;
-  if (shownError) return <PdfStatus text={shownError} testID="pdf-error" />;
+  if (shownError) return <PdfError text={shownError} testID="pdf-error" />;
   if (!doc) return <PdfStatus text={progressText(progress)} testID="pdf-progress" />;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const numbers = Array.from({ length: doc.numPages }, (_, index) => index + 1);
   return (
-    <ScrollView style={styles.fill} onLayout={onLayout} testID="material-pdf">
+    // Focusable, so that the pages scroll by keyboard too.
+    <ScrollView style={styles.fill} onLayout={onLayout} tabIndex={0} testID="material-pdf">
       <View style={styles.pages}>
         {width > 0 &&
           numbers.map((number) => (

@@ -1,9 +1,11 @@
-import { postApiUserReadTime, postApiUserVisitBook } from '../../../api/request/book';
 import { ControllerRegistry } from '../../../core/ControllerRegistry';
 import { obtainDownloadLogic } from '../../../logic/DownloadLogic';
 import { log } from '../../../core/log';
 import { BaseLogic } from '../../../core/Logic';
+import { currentArgument } from '../../../core/nav';
 import { whileLoading } from '../../../core/overlay';
+import { bookStore } from '../../../logic/stores/books';
+import { newReportId, reportQueue } from '../../../logic/stores/reports';
 import { asText, readInt } from '../../../model/json';
 import { ports } from '../../../platform';
 import { BookLogic } from '../../book/logic';
@@ -30,12 +32,20 @@ export class DetailMaterialsLogic extends BaseLogic {
   readonly bookLogic = ControllerRegistry.put(new BookLogic());
   private saving: Promise<SaveOutcome> | null = null;
 
+  /** The book of the route's id (or the detail's), from the book store. */
+  bookId: unknown = '';
+
   get book() {
-    return this.detailLogic.book;
+    return bookStore.wholeRecord(this.bookId) ?? this.detailLogic.book;
   }
 
   onInit(): void {
-    this.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
+    this.bookId = currentArgument('/widget_material_source_detail')?.id ?? this.detailLogic.bookId;
+    const visit = async () => {
+      if (asText(this.bookId) !== '') await bookStore.ensure(this.bookId);
+      await this.visitBook();
+    };
+    visit().catch((error) => log('Visit not sent:', (error as Error).message));
   }
 
   onReady(): void {
@@ -49,7 +59,13 @@ export class DetailMaterialsLogic extends BaseLogic {
   async visitBook(): Promise<void> {
     // Opened without a book (its address typed in), there is no visit to report.
     if (asText(this.book.id) === '') return;
-    await postApiUserVisitBook(String(this.book.series_id), String(this.book.id));
+    // Kept in the report queue until the server has it.
+    await reportQueue.add({
+      id: newReportId(),
+      kind: 'visit',
+      series_id: readInt(this.book, 'series_id'),
+      book_id: readInt(this.book, 'id'),
+    });
   }
 
   /** Sends the time since the last report (or the first frame) without waiting for it. */
@@ -62,9 +78,15 @@ export class DetailMaterialsLogic extends BaseLogic {
     log(`当前绘本id ${asText(book.name)} 当前花费时长 ${spent}`);
     this.startTime = this.endTime;
     try {
-      postApiUserReadTime(readInt(book, 'series_id'), spent, readInt(book, 'id')).catch((error) =>
-        log('Reading time not sent:', (error as Error).message),
-      );
+      reportQueue
+        .add({
+          id: newReportId(),
+          kind: 'time',
+          series_id: readInt(book, 'series_id'),
+          book_id: readInt(book, 'id'),
+          read_time: Math.trunc(spent),
+        })
+        .catch((error) => log('Reading time not sent yet:', (error as Error).message));
     } catch (error) {
       // A record without its ids cannot be reported; the screen closes all the same.
       log('Reading time not sent:', (error as Error).message);

@@ -64,7 +64,9 @@ async function openMaterials(id: number, edit: (book: JsonMap) => void = () => {
   const detail = ControllerRegistry.put(new DetailLogic());
   await detail.getBook(String(id));
   edit(detail.book);
-  await act(async () => void open('/widget_material_source_detail', detail.book));
+  await act(
+    async () => void open('/widget_material_source_detail', { id: detail.book.id as number }),
+  );
   await screen.findByTestId('detail-materials-page');
   return detail.book;
 }
@@ -113,7 +115,9 @@ describe('the materials screen', () => {
     await openMaterials(1601, (book) => {
       firstPage(book).pdf_path = `${firstPage(book).pdf_path}.missing`;
     });
-    expect(await screen.findByTestId('pdf-error')).toHaveTextContent('404 Not Found');
+    const failed = await screen.findByTestId('pdf-error');
+    expect(failed).toHaveTextContent(/^PDF 加载失败/);
+    expect(failed).toHaveTextContent(/404 Not Found/);
     await backCloses();
   });
 

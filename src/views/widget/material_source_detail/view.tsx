@@ -82,6 +82,8 @@ function MaterialPictures({ uris }: { uris: string[] }) {
       style={styles.fill}
       contentContainerStyle={styles.pictures}
       onLayout={onLayout}
+      // Focusable, so that the pictures scroll by keyboard too.
+      tabIndex={0}
       testID="material-pictures"
     >
       {width > 0 &&
@@ -134,7 +136,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.primary,
     borderRadius: 20,
     paddingHorizontal: 32,
-    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   downloadText: { color: '#FFFFFF', fontSize: 16 },
 });

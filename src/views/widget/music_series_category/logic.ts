@@ -3,7 +3,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { getApiImageAudioSeries } from '../../../api/request/series';
 import { BaseLogic } from '../../../core/Logic';
 import { open } from '../../../core/nav';
-import { listData, type JsonMap } from '../../../model/json';
+import { asText, listData, type JsonMap } from '../../../model/json';
 
 /** "/widget_music_series_category": the music categories. */
 export class MusicSeriesCategoryLogic extends BaseLogic {
@@ -28,7 +28,7 @@ export class MusicSeriesCategoryLogic extends BaseLogic {
   }
 
   openCategory(category: JsonMap): void {
-    void open('/widget_music_series', category);
+    void open('/widget_music_series', { id: category.id as number, name: asText(category.name) });
   }
 
   private setCategoryList(list: JsonMap[]): void {

@@ -41,7 +41,9 @@ describe('the music screens', () => {
   it('category, series, a song: it plays, its row is marked, the button pauses and plays', async () => {
     await showCategories();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '磨耳朵' });
-    expect(screen.getAllByTestId('music-tile')).toHaveLength(2);
+    expect(
+      screen.getAllByTestId('music-tile').map((tile) => tile.props.accessibilityLabel),
+    ).toEqual(['快乐儿歌', '数字童谣', 'Loxa阶梯绘本', '趣味故事']);
     await act(async () => fireEvent.press(screen.getByLabelText('快乐儿歌')));
     const target = await screen.findByLabelText('Animal Songs');
     await act(async () => fireEvent.press(target));
@@ -49,6 +51,8 @@ describe('the music screens', () => {
     await loadEnded();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Animal Songs' });
     expect(screen.queryByRole('button', { name: '暂停' })).toBeNull();
+    // Nothing plays yet: no row carries the bars.
+    expect(screen.queryByTestId('music-visualizer')).toBeNull();
 
     await act(async () => fireEvent.press(row(1)));
     await waitFor(() => expect(player()?.state).toBe('playing'));

@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import { getApiWordList, postApiDelWord } from '../../../api/request/word';
 import { log } from '../../../core/log';
 import { BaseLogic } from '../../../core/Logic';
 import { open } from '../../../core/nav';
+import { wordStore } from '../../../logic/stores/words';
 import { isMap, readList, type JsonMap } from '../../../model/json';
 import { Pronouncer, type SoundPlayer } from './pronounce';
 import { defaultSoundPlayer } from './soundPlayer';
@@ -60,7 +61,7 @@ export class WordListLogic extends BaseLogic {
     const page = this.page;
     const envelope = await getApiWordList(page);
     if (envelope.code !== 0) throw new Error(`"/wordList" answered ${String(envelope.code)}`);
-    this.takePage(page, readList(envelope, 'data').filter(isMap));
+    this.takePage(page, wordStore.absorbAll(readList(envelope, 'data').filter(isMap)));
   }
 
   /** The start, a pull and a retry: the first page again. */
@@ -120,14 +121,25 @@ export class WordListLogic extends BaseLogic {
   }
 
   openDetail(word: JsonMap): void {
-    void open('/widget_word_detail', word);
+    void open('/widget_word_detail', { id: word.id as number });
   }
 
   setLoadFailed(failed: boolean): void {
     this.loadFailed = failed;
   }
 
+  private stopFollowing: (() => void) | null = null;
+
+  /** A word collected elsewhere (the player's look-up) shows when this list is next on screen. */
+  onInit(): void {
+    this.stopFollowing = reaction(
+      () => wordStore.version,
+      () => void this.refresh().catch(() => {}),
+    );
+  }
+
   onClose(): void {
+    this.stopFollowing?.();
     this.pronouncer.dispose();
   }
 

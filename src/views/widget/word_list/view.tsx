@@ -51,6 +51,7 @@ const WordRow = observer(function WordRow({
           accessibilityRole="button"
           accessibilityLabel="发音"
           hitSlop={8}
+          style={styles.touch}
         >
           <Speaker />
         </Pressable>
@@ -73,6 +74,7 @@ const WordRow = observer(function WordRow({
           accessibilityRole="button"
           accessibilityLabel="详情"
           hitSlop={8}
+          style={styles.touch}
         >
           <Image source={more} style={styles.more} />
         </Pressable>
@@ -130,7 +132,8 @@ export const WordListPage = observer(function WordListPage() {
   );
 });
 
-const ROW_HEIGHT = 40;
+// Tall enough for the row's buttons to be a finger wide.
+const ROW_HEIGHT = 48;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -139,7 +142,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    gap: 12,
+    gap: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#EEEEEE',
   },
@@ -147,5 +150,6 @@ const styles = StyleSheet.create({
   meaning: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   explains: { fontSize: 12, color: theme.grey },
   more: { width: 16, height: 16, tintColor: theme.grey },
+  touch: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   mastered: { color: '#FFFFFF', fontSize: 15, paddingHorizontal: 20 },
 });

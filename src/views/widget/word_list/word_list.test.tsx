@@ -4,6 +4,7 @@ import { sampleServerForFile } from '../../../../test/server';
 import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
 import { postApiAddWord } from '../../../api/request/word';
 import { open } from '../../../core/nav';
+import { wordStore } from '../../../logic/stores/words';
 import { AppNavigator } from '../../../MyApp';
 import type { JsonMap } from '../../../model/json';
 import { WordDetailPage } from './word_detail/view';
@@ -57,12 +58,14 @@ describe('vocabulary book screen', () => {
     expect(screen.queryByText(/苹果/)).toBeNull();
   });
 
-  it('"详情" opens the word detail with the word record', async () => {
+  it('"详情" opens the word detail with the word’s id; its record is the vocabulary store’s', async () => {
     await showWords(['apple']);
     await screen.findByText('apple');
     await press(screen.getByRole('button', { name: '详情' }));
     await screen.findByText('stub /widget_word_detail');
-    expect(opened().at(-1)).toMatchObject({ arg: { word: 'apple', data: { basic: {} } } });
+    const arg = opened().at(-1)?.arg as { id: number };
+    expect(Object.keys(arg)).toEqual(['id']);
+    expect(wordStore.record(arg.id)).toMatchObject({ word: 'apple', data: { basic: {} } });
   });
 
   it('removing the last word as mastered shows "请在绘本中添加单词"', async () => {
@@ -116,7 +119,9 @@ describe('word detail screen', () => {
         shell={() => null}
       />,
     );
-    await act(async () => void open('/widget_word_detail', WORD));
+    // The list took the word into the vocabulary store; the detail reads it there by its id.
+    wordStore.absorbAll([WORD]);
+    await act(async () => void open('/widget_word_detail', { id: WORD.id as number }));
     await screen.findByText('短语');
     expect(screen.getByText('美')).toBeOnTheScreen();
     expect(screen.getByText('英 /lʊk/')).toBeOnTheScreen();
@@ -126,5 +131,19 @@ describe('word detail screen', () => {
     expect(screen.getByText('look after')).toBeOnTheScreen();
     expect(screen.getByText('照顾；照料')).toBeOnTheScreen();
     expect(screen.getByText('寻找')).toBeOnTheScreen();
+  });
+
+  it('a word without phrases shows no "短语" heading', async () => {
+    await render(
+      <AppNavigator
+        routes={[stubRoute('/other_book'), { name: '/widget_word_detail', screen: WordDetailPage }]}
+        shell={() => null}
+      />,
+    );
+    const data = { ...(WORD.data as JsonMap), web: [] };
+    wordStore.absorbAll([{ ...WORD, id: 6, data }]);
+    await act(async () => void open('/widget_word_detail', { id: 6 }));
+    await screen.findByText('n. 表情');
+    expect(screen.queryByText('短语')).toBeNull();
   });
 });

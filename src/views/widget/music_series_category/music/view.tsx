@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useTitle } from '../../../../core/useTitle';
 import { asText, type JsonMap } from '../../../../model/json';
 import { MusicLogic } from './logic';
 import { MiniMusicVisualizer } from './MiniMusicVisualizer';
+import { Picture as Image } from '../../../../components/Picture';
 
 const SongRow = observer(function SongRow({
   book,
@@ -42,7 +42,9 @@ const SongRow = observer(function SongRow({
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
-      {marked && <MiniMusicVisualizer animate={logic.showControls} />}
+      {/* Before anything has played here there is nothing to mark: resting bars would read as
+          a red "---" beside the first song. */}
+      {marked && logic.showControls && <MiniMusicVisualizer animate={logic.showControls} />}
       <View style={styles.space} />
     </Pressable>
   );

@@ -3,7 +3,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { getApiSeries } from '../../../../api/request/series';
 import { BaseLogic } from '../../../../core/Logic';
 import { currentArgument, open } from '../../../../core/nav';
-import { listData, type JsonMap } from '../../../../model/json';
+import { asText, listData, type JsonMap } from '../../../../model/json';
 
 /** "/widget_music_series": the series of one music category. */
 export class MusicSeriesLogic extends BaseLogic {
@@ -35,7 +35,7 @@ export class MusicSeriesLogic extends BaseLogic {
   }
 
   openSeries(series: JsonMap): void {
-    void open('/widget_music', series);
+    void open('/widget_music', { id: series.id as number, name: asText(series.name) });
   }
 
   private setSeriesList(list: JsonMap[]): void {

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 import { BaseLogic } from '../../../../core/Logic';
 import { currentArgument } from '../../../../core/nav';
+import { wordStore } from '../../../../logic/stores/words';
 import { isMap, type JsonMap } from '../../../../model/json';
 import { Pronouncer, type SoundPlayer } from '../pronounce';
 import { defaultSoundPlayer } from '../soundPlayer';
@@ -31,7 +32,7 @@ export class WordDetailLogic extends BaseLogic {
 
   onInit(): void {
     const arg = currentArgument('/widget_word_detail');
-    if (isMap(arg)) this.word = observable(arg);
+    if (isMap(arg)) this.word = wordStore.record(arg.id) ?? {};
   }
 
   audioPlay(url: unknown): Promise<void> {

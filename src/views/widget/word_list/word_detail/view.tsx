@@ -40,6 +40,7 @@ export const WordDetailPage = observer(function WordDetailPage() {
   const logic = useLogic(() => new WordDetailLogic());
   const word = logic.word;
   const basic = basicOf(word);
+  const phrases = phrasesOf(word);
   useTitle(asText(word.word));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="word-detail">
@@ -61,10 +62,13 @@ export const WordDetailPage = observer(function WordDetailPage() {
           {explain}
         </Text>
       ))}
-      <Text style={styles.heading} accessibilityRole="header">
-        短语
-      </Text>
-      {phrasesOf(word).map((phrase, index) => (
+      {/* A word without phrases has no heading for them either. */}
+      {phrases.length > 0 && (
+        <Text style={styles.heading} accessibilityRole="header">
+          短语
+        </Text>
+      )}
+      {phrases.map((phrase, index) => (
         <View key={index} style={styles.phrase}>
           <Text style={styles.phraseKey}>{phrase.key}</Text>
           <Text style={styles.phraseValue}>{phrase.value.join('；')}</Text>
@@ -79,7 +83,7 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 10 },
   word: { fontSize: 32, fontWeight: 'bold', color: theme.text },
   pronunciations: { flexDirection: 'row', gap: 24 },
-  pronunciation: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  pronunciation: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
   phonetic: { fontSize: 15, color: theme.text },
   explain: { fontSize: 15, color: theme.text },
   heading: { fontSize: 17, fontWeight: '600', color: theme.text, marginTop: 12 },
