@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { ReceivedEnvelope, ReceivedEvent } from '../src/protocol';
-import { journeyEnvironment, visit, type ApiServer } from './support';
+import { journeyEnvironment, press, typeInto, visit, type ApiServer } from './support';
 
 const { site, api, browser } = journeyEnvironment();
 
@@ -35,23 +35,19 @@ async function force(server: ApiServer, path: string, answer: Record<string, unk
   assert.equal(((await response.json()) as { code: number }).code, 0);
 }
 
-// Typed key by key into the field (pressSequentially focuses it first).
-const typeInto = (page: Page, label: string, text: string) =>
-  page.getByLabel(label).pressSequentially(text);
-
 /** The login screen from the Me tab, a refused code, then the real one; returns that code. */
 async function signInWithOneRefusal(page: Page, phone: string): Promise<string> {
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await typeInto(page, '请输入手机号码', phone);
-  await page.getByText('获取验证码').click();
+  await press(page.getByText('我的', { exact: true }));
+  await press(page.getByRole('button', { name: '登录', exact: true }));
+  await typeInto(page.getByLabel('请输入手机号码'), phone);
+  await press(page.getByText('获取验证码'));
   await page.getByText(/^\d+s$/).waitFor();
   const code = await api().smsCode(phone);
-  await typeInto(page, '请输入验证码', code);
+  await typeInto(page.getByLabel('请输入验证码'), code);
   await force(api(), '/login', { code: 1, msg: '验证码不对' });
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await press(page.getByRole('button', { name: '登录', exact: true }));
   await page.getByText('验证码不对').waitFor();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await press(page.getByRole('button', { name: '登录', exact: true }));
   await page.getByText('退出登录').waitFor();
   return code;
 }

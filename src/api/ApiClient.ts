@@ -170,8 +170,11 @@ export function withTimeouts(adapter: AxiosAdapter): AxiosAdapter {
     new Promise((resolve, reject) => {
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
       const arm = (phase: 'connect' | 'receive', ms: number) => {
         clearTimeout(timer);
+        // A progress report delivered after the answer starts nothing.
+        if (settled) return;
         timer = setTimeout(() => {
           reject(
             new axios.AxiosError(
@@ -196,7 +199,10 @@ export function withTimeouts(adapter: AxiosAdapter): AxiosAdapter {
         onDownloadProgress: alive,
       })
         .then(resolve, reject)
-        .finally(() => clearTimeout(timer));
+        .finally(() => {
+          settled = true;
+          clearTimeout(timer);
+        });
     });
 }
 
