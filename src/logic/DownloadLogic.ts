@@ -15,6 +15,7 @@ import { Book, Series } from '../model/OfflineStore';
 import { BookDao } from '../model/dao/BookDao';
 import { SeriesDao } from '../model/dao/SeriesDao';
 import { ports } from '../platform';
+import { fitsKind, HEAD_LENGTH, kindOfPath } from '../platform/fileKind';
 import type { DownloadListener } from '../platform/files';
 import { Helper } from '../utils/Helper';
 import {
@@ -55,6 +56,8 @@ export class DownloadLogic extends BaseLogic {
   private deletions = 0;
   /** How many times the library was cleared in this run. */
   private clearings = 0;
+  /** Files written or found sound in this run: their first bytes need no second look. */
+  private readonly sound = new Set<string>();
   /** Every target of the downloads under way (kept by `deleteUnreferencedFiles`). */
   private readonly planned = new Map<string, Set<string>>();
 
@@ -317,17 +320,38 @@ export class DownloadLogic extends BaseLogic {
     onProgress?: DownloadListener,
   ) {
     if (present ?? (await ports.files.exists(path))) {
-      log('文件已存在', path);
-      return undefined;
+      if (await this.isSound(path)) {
+        log('文件已存在', path);
+        return undefined;
+      }
+      // Kept by an older version, or written by hand: what is not the file it names goes.
+      log('文件已损坏', path);
+      await ports.files.delete(path);
     }
     try {
       await ports.files.download(url, path, onProgress);
       this.filesWritten++;
+      this.sound.add(path);
       return true as const;
     } catch (error) {
       log('下载失败', url, String(error));
       throw new Error(`下载失败 ${url}`);
     }
+  }
+
+  /** Whether a file at its final name begins as the kind of file its name says. */
+  private async isSound(path: string): Promise<boolean> {
+    const kind = kindOfPath(path);
+    if (!kind || this.sound.has(path)) return true;
+    let head: Uint8Array;
+    try {
+      head = await ports.files.readHead(path, HEAD_LENGTH);
+    } catch {
+      return false;
+    }
+    if (!fitsKind(kind, head)) return false;
+    this.sound.add(path);
+    return true;
   }
 
   /** Forgets that the book was asked for, so asking again makes its placeholder again. */
@@ -363,6 +387,7 @@ export class DownloadLogic extends BaseLogic {
     for (const entry of await ports.files.list(dir)) {
       if (entry.isDirectory || kept.has(entry.name)) continue;
       this.deletions++;
+      this.sound.delete(entry.path);
       await ports.files.delete(entry.path);
     }
   }
@@ -379,6 +404,7 @@ export class DownloadLogic extends BaseLogic {
     await Helper.deleteAllFilesInFolder(Helper.getDownLoadPath());
     this.addedBookIds.clear();
     this.addedSeriesIds.clear();
+    this.sound.clear();
     clearProgress();
   }
 }

@@ -49,11 +49,25 @@ jest.mock('expo-file-system', () => {
       return {
         downloadAsync: () =>
           mockLater(() => {
-            mockDisk.set(destination.uri, `body of ${url}`);
-            options.onProgress({ bytesWritten: 7, totalBytes: url.includes('unsized') ? -1 : 9 });
+            // A picture's signature when the address asks for one, some text otherwise.
+            const body = url.includes('picture') ? '\xff\xd8\xff\xe0 JFIF' : `body of ${url}`;
+            mockDisk.set(destination.uri, body);
+            const announced = url.includes('short') ? body.length + 5 : body.length;
+            options.onProgress({
+              bytesWritten: body.length,
+              totalBytes: url.includes('unsized') ? -1 : announced,
+            });
             if (url.includes('broken')) throw new Error('connection reset');
             return destination;
           }),
+      };
+    }
+    open() {
+      const bytes = Uint8Array.from(mockDisk.get(this.uri) ?? '', (char) => char.charCodeAt(0));
+      return {
+        size: bytes.length,
+        readBytes: (length: number) => Promise.resolve(bytes.slice(0, length)),
+        close() {},
       };
     }
   }
@@ -95,22 +109,39 @@ describe('device file port', () => {
     expect([...mockDisk]).toEqual([['file:///docs/to', 'new']]);
   });
 
+  const okBody = 'body of http://x/ok.mp3';
   it.each([
     [
       'a complete download lands at its path',
       'http://x/ok.mp3',
-      [['file:///d/f', 'body of http://x/ok.mp3']],
-      [7, 9],
+      '/d/f',
+      [['file:///d/f', okBody]],
+      [okBody.length, okBody.length],
     ],
-    ['a size not announced is reported as unknown', 'http://x/unsized.mp3', 1, [7, undefined]],
-    ['a failed download leaves nothing behind', 'http://x/broken.mp3', [], [7, 9]],
-  ])('%s', async (_, url, expected, progress) => {
+    [
+      'a size not announced is reported as unknown',
+      'http://x/unsized.mp3',
+      '/d/f',
+      1,
+      ['body of http://x/unsized.mp3'.length, undefined],
+    ],
+    ['a failed download leaves nothing behind', 'http://x/broken.mp3', '/d/f', [], [27, 27]],
+    ['a picture lands under a picture name', 'http://x/picture', '/d/p.png', 1, [9, 9]],
+  ])('%s', async (_, url, path, expected, progress) => {
     const onProgress = jest.fn();
-    const result = files.download(url, '/d/f', onProgress);
+    const result = files.download(url, path, onProgress);
     if (url.includes('broken')) await expect(result).rejects.toThrow('connection reset');
     else await result;
     if (typeof expected === 'number') expect(mockDisk.size).toBe(expected);
     else expect([...mockDisk]).toEqual(expected);
     expect(onProgress).toHaveBeenCalledWith(...progress);
+  });
+
+  it.each([
+    ['a body shorter than announced', 'http://x/short/picture', /received 9 of 14 bytes/],
+    ['a text under a picture name', 'http://x/page.html', /not a picture/],
+  ])('refuses %s and keeps nothing', async (_, url, reason) => {
+    await expect(files.download(url, '/d/p.png', jest.fn())).rejects.toThrow(reason);
+    expect([...mockDisk]).toEqual([]);
   });
 });

@@ -1,9 +1,20 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { HEAD_LENGTH, transferFault } from '../fileKind';
 import type { FilesPort } from '../files';
 
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+
+/** The first bytes and the size of a file. */
+async function headAndSize(file: File, length: number) {
+  const handle = file.open();
+  try {
+    return { head: await handle.readBytes(length), size: handle.size ?? 0 };
+  } finally {
+    handle.close();
+  }
+}
 
 export const files = {
   documentsDir: () => toPath(Paths.document.uri),
@@ -31,6 +42,7 @@ export const files = {
   // reach the caller.
   writeText: (path, text) => new File(toUri(path)).write(text),
   readBytes: (path) => new File(toUri(path)).bytes(),
+  readHead: async (path, length) => (await headAndSize(new File(toUri(path)), length)).head,
   writeBytes: (path, bytes) => new File(toUri(path)).write(bytes),
   async move(from, to) {
     const target = new File(toUri(to));
@@ -47,11 +59,18 @@ export const files = {
       idempotent: true,
     });
     try {
+      let announced: number | undefined;
       const task = File.createDownloadTask(url, partial, {
-        onProgress: ({ bytesWritten, totalBytes }) =>
-          onProgress?.(bytesWritten, totalBytes >= 0 ? totalBytes : undefined),
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          announced = totalBytes >= 0 ? totalBytes : undefined;
+          onProgress?.(bytesWritten, announced);
+        },
       });
       if (!(await task.downloadAsync())) throw new Error(`Download paused: ${url}`);
+      // The body counts only at its announced length and as the kind of file its name says.
+      const { head, size } = await headAndSize(partial, HEAD_LENGTH);
+      const fault = transferFault(path, head, size, announced);
+      if (fault) throw new Error(`Download refused, ${fault}: ${url}`);
       const target = new File(toUri(path));
       if (target.exists) target.delete();
       await partial.move(target);
