@@ -420,6 +420,36 @@ describe('forgetting and clearing', () => {
     expect(filesInDir()).toEqual([...new Set(wanted)].sort());
   });
 
+  it('deleting a book keeps the files an unfinished book already fetched, also in a later run', async () => {
+    const record = await serverRecord(1001);
+    for (const id of [1001, 1002]) await requested(id);
+    await engine.downloadBookToDb({ id: 1002 });
+    const all = addresses(record);
+    await server().force(local(all[5]), { fault: 'reset' });
+    await expect(engine.downloadBookToDb({ id: 1001 })).rejects.toThrow('下载失败');
+    const fetched = all.slice(0, 5).map((address, index) => {
+      const ext = index === 1 ? undefined : address.endsWith('.mp3') ? '.mp3' : '.png';
+      return ext ? `${Helper.Md5(address)}${ext}` : `${record.uuid as string}.png`;
+    });
+    expect(filesInDir()).toEqual(expect.arrayContaining(fetched));
+
+    const later = new DownloadLogic();
+    await new BookDao().delete((await stored(1002)).id);
+    await later.deleteUnreferencedFiles();
+    expect(filesInDir().sort()).toEqual([...fetched].sort());
+
+    server().seen.length = 0;
+    await later.downloadBookToDb({ id: 1001 });
+    expect(mediaFetched()).toEqual(all.slice(5).map(local));
+    expect((await stored(1001)).status).toBe(1);
+
+    // Once that book goes as well, nothing keeps its files.
+    await new BookDao().delete((await stored(1001)).id);
+    await new SeriesDao().clearAll();
+    await later.deleteUnreferencedFiles();
+    expect(filesInDir()).toEqual([]);
+  });
+
   it('clearDownloads empties both tables, the folder and the sets', async () => {
     await requested(1101);
     await engine.downloadBookToDb({ id: 1101 });

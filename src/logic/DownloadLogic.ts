@@ -170,6 +170,11 @@ export class DownloadLogic extends BaseLogic {
     // in the listing below stays until the download reaches it.
     const planned = this.plannedFiles(record, named, dir);
     this.planned.set(id, planned);
+    // Noted in the store too: a book that stops half way keeps its files until it is deleted.
+    await this.bookDao.keepFiles(
+      Number(id),
+      [...planned].map((target) => target.slice(target.lastIndexOf('/') + 1)),
+    );
     // The folder is listed once instead of asking for each file; names are content-addressed, so
     // a name listed is the file wanted. The listing is set aside once files were deleted or
     // another transfer wrote one since; the file port is asked then.
@@ -366,7 +371,8 @@ export class DownloadLogic extends BaseLogic {
 
   /**
    * Deletes the files of the download folder that no stored book or series points at (files are
-   * shared by name between books). Files of downloads under way stay.
+   * shared by name between books). Files of downloads under way stay, and so do those an
+   * unfinished book's download began to fetch.
    */
   async deleteUnreferencedFiles(): Promise<void> {
     const dir = Helper.getDownLoadPath();
@@ -382,6 +388,7 @@ export class DownloadLogic extends BaseLogic {
       if (book.chapter_content !== '') keep(safeParse(book.chapter_content));
     }
     for (const series of await this.seriesDao.getList()) keep(series.thumb_path);
+    for (const name of await this.bookDao.keptFiles()) kept.add(name);
     for (const targets of this.planned.values()) keep([...targets]);
     for (const path of this.transfers.keys()) keep(`${path}.part`);
     for (const entry of await ports.files.list(dir)) {

@@ -158,7 +158,9 @@ const columnDefinitions = (columns: readonly string[], sample: Entity) =>
 
 // AUTOINCREMENT keeps keys from coming back after everything was cleared. The indexes serve the
 // lookups by server id (first in key order), the series list and the unfinished list (by `num`).
-const SCHEMA = `
+// `book_file` names the files of the download folder that each book's record listed when its
+// download began, so that deleting another book keeps them while that book is unfinished.
+export const SCHEMA = `
   PRAGMA journal_mode = WAL;
   CREATE TABLE IF NOT EXISTS book (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columnDefinitions(BOOK_COLUMNS, new Book())});
   CREATE TABLE IF NOT EXISTS series (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columnDefinitions(SERIES_COLUMNS, new Series())});
@@ -166,6 +168,7 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS book_series_id ON book (series_id, num, id);
   CREATE INDEX IF NOT EXISTS book_status ON book (status, num, id);
   CREATE INDEX IF NOT EXISTS series_iid ON series (iid, id);
+  CREATE TABLE IF NOT EXISTS book_file (book_iid INTEGER NOT NULL, name TEXT NOT NULL, PRIMARY KEY (book_iid, name)) WITHOUT ROWID;
 `;
 
 export class OfflineStore {

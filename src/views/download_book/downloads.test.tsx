@@ -1,5 +1,8 @@
 import { existsSync } from 'node:fs';
 
+import Database from 'better-sqlite3';
+import { reaction } from 'mobx';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { testPorts } from '../../../test/ports';
@@ -285,7 +288,7 @@ describe('the downloads screens', () => {
     await press(cell('Colours'));
     await press(screen.getByText('删除'));
 
-    expect(shownBooks()).toEqual(['At the Sea']);
+    await waitFor(() => expect(shownBooks()).toEqual(['At the Sea']));
     expect(screen.queryByTestId('select-bar')).toBeNull();
     await waitFor(() => expect(ownFiles.filter((path) => existsSync(path))).toEqual([]));
     expect((await new BookDao().getListBySeriesId(101)).map((book) => book.iid)).toEqual([1003]);
@@ -300,6 +303,39 @@ describe('the downloads screens', () => {
     expect((await new BookDao().getListBySeriesId(101)).map((book) => book.iid)).toEqual([
       1001, 1003,
     ]);
+  });
+
+  it('a deleted book leaves the list only once the store no longer holds it: a reload then cannot bring it back', async () => {
+    await request([1001, 1002]);
+    await showSeriesScreen();
+    await openSeries();
+    // What a reload at that very moment would read: the database file, through a connection of
+    // its own.
+    const file = `${testPorts().files.documentsDir()}/obx-loxa-new/offline.db`;
+    const reload = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return (db.prepare('SELECT iid FROM book ORDER BY id').all() as { iid: number }[]).map(
+          (row) => row.iid,
+        );
+      } finally {
+        db.close();
+      }
+    };
+    const logic = ControllerRegistry.find(DownloadBookLogic);
+    const seen: { shown: unknown[]; stored: number[] }[] = [];
+    const stop = reaction(
+      () => logic.bookList.map((book) => book.iid),
+      (shown) => seen.push({ shown, stored: reload() }),
+    );
+    try {
+      await longPress(cell('Colours'));
+      await press(screen.getByText('删除'));
+      await waitFor(() => expect(shownBooks()).toEqual(['My Cat']));
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual([{ shown: [1001], stored: [1001] }]);
   });
 
   it('a series whose every book was deleted stays listed, its book screen empty', async () => {
