@@ -172,7 +172,7 @@ describe('the offline library under faults', () => {
     }
   });
 
-  it('a second tab, which cannot store, refuses a download with a message and sends nothing', async () => {
+  it('a second tab, which cannot store, refuses a download with a message and sends nothing; once alone it can', async () => {
     const context = await env.browser().newContext();
     try {
       const first = await freshApp(context);
@@ -195,6 +195,15 @@ describe('the offline library under faults', () => {
       await first.reload();
       await first.getByText('暂无数据').filter({ visible: true }).waitFor({ timeout: 60_000 });
       assert.deepEqual(await downloadFolder(first), []);
+
+      // Once the first tab has closed, the same "下载" in the second one sends the book.
+      await first.close();
+      await second.getByText(BUSY).waitFor({ state: 'detached' });
+      await second.getByText('下载', { exact: true }).click();
+      await second.getByText(ON_ITS_WAY).waitFor({ timeout: 60_000 });
+      await second.goBack();
+      await openSeriesA(second);
+      await bookRow(second, 'My Cat').getByText('已下载').waitFor({ timeout: 60_000 });
     } finally {
       await context.close();
     }
