@@ -79,7 +79,7 @@ jest.mock('expo-file-system', () => {
     document: { uri: 'file:///docs/' },
     cache: { uri: 'file:///cache/' },
   };
-  return { File, Directory, Paths };
+  return { File, Directory, Paths, FileMode: { ReadOnly: 'r' } };
 });
 
 // The device implementation itself, not the browser twin that this test project would resolve.

@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { HEAD_LENGTH, transferFault } from '../fileKind';
 import type { FilesPort } from '../files';
@@ -8,7 +8,7 @@ const toPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, ''
 
 /** The first bytes and the size of a file. */
 async function headAndSize(file: File, length: number) {
-  const handle = file.open();
+  const handle = file.open(FileMode.ReadOnly);
   try {
     return { head: await handle.readBytes(length), size: handle.size ?? 0 };
   } finally {
