@@ -70,6 +70,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The protocol is shared with the sample server, which loads none of the app's code: it
+    // holds types only, so that importing it never runs anything.
+    files: ['src/protocol/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: [
+            'Program > :not(',
+            'TSTypeAliasDeclaration, TSInterfaceDeclaration,',
+            'ImportDeclaration[importKind="type"],',
+            'ExportNamedDeclaration[exportKind="type"],',
+            'ExportAllDeclaration[exportKind="type"]',
+            ')',
+          ].join(' '),
+          message: 'src/protocol holds types only (type imports and exports).',
+        },
+      ],
+    },
+  },
+  {
     // Asset modules, jest module factories and this CommonJS config (read by the lint rules'
     // own test) can only be loaded with require().
     files: ['src/platform/expo/textAssets.ts', 'test/setupUi.ts', 'test/lint.test.ts'],

@@ -13,6 +13,9 @@ await startupBench({ root, runs });
 const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregates.ts'));
 await benchAggregates();
 
+const { benchPlans } = await import(join(root, 'server', 'bench', 'plans.ts'));
+await benchPlans();
+
 await playerBench({ root });
 
 await downloadsBench({ root, runs });

@@ -16,15 +16,11 @@ const freePort = () =>
   });
 
 function exportWeb(projectDir, outDir, env = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', ...env },
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', ...env },
+  });
   if (result.status !== 0) throw new Error(`export failed in ${projectDir}`);
 }
 

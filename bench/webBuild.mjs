@@ -20,15 +20,11 @@ export async function withWebBuild({ root, name, what }, work) {
   const out = join(root, 'bench', 'out', name);
   try {
     console.log(`\nBuilding the web app for the ${what}…`);
-    const built = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', LIRABO_API_URL: api.url },
-      },
-    );
+    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', LIRABO_API_URL: api.url },
+    });
     if (built.status !== 0) throw new Error('export failed');
     const site = await support.serveWebBuild(out);
     const browser = await support.launchBrowser();

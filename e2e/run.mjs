@@ -21,14 +21,10 @@ const run = (cmd, args, env = {}) => {
 };
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
-    {
-      CI: '1',
-      LIRABO_API_URL: apiUrl,
-    },
-  );
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'], {
+    CI: '1',
+    LIRABO_API_URL: apiUrl,
+  });
   // The service worker learns the build's files.
   run('node', ['scripts/precache.mjs', 'dist']);
 }

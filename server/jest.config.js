@@ -3,7 +3,7 @@ module.exports = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/timeouts.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/timeouts.ts', '<rootDir>/../test/noStrayErrors.ts'],
   transform: {
     '^.+\\.ts$': [
       'babel-jest',

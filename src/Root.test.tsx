@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { expectConsoleError } from '../test/consoleGuard';
 import { testPorts } from '../test/ports';
 import { navigationRef } from './core/nav';
 import { Preferences } from './core/preferences';
@@ -14,6 +15,9 @@ const routeNames = () => navigationRef.getRootState()!.routes.map((route) => rou
 const hidden = { includeHiddenElements: true };
 const countdownText = () => screen.getAllByTestId('splash-countdown', hidden).map(textOf);
 const textOf = (node: { props: { children?: unknown } }) => String(node.props.children);
+
+// Offline, the shell's first tab asks for its categories anyway; the failed step is reported.
+const OFFLINE_TAB = /^Uncaught error: .*无网络/;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -108,6 +112,7 @@ describe('the first screen before and after the app arrives', () => {
   );
 
   it('the count started before the app arrived goes on, and hands over at 0', async () => {
+    expectConsoleError(OFFLINE_TAB);
     await launch(true);
     expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
     await advance(1500);
@@ -122,6 +127,7 @@ describe('the first screen before and after the app arrives', () => {
   });
 
   it('a count that ended while the app was loading hands over as soon as it arrives', async () => {
+    expectConsoleError(OFFLINE_TAB);
     await launch(true);
     await advance(3500);
     expect(countdownText()).toEqual(['0']);

@@ -104,6 +104,30 @@ describe('controllers, API, records and utilities', () => {
   });
 });
 
+describe('the protocol shared with the server', () => {
+  it.each([
+    ['a type', false, 'export type Id = number;\n'],
+    ['an interface', false, 'export interface Named {\n  name: string;\n}\n'],
+    [
+      'a type import and re-export',
+      false,
+      "import type { Id } from './a';\n\nexport type { Id };\n",
+    ],
+    ['a re-export of all types', false, "export type * from './a';\n"],
+    ['a constant', true, 'export const PAGE = 10;\n'],
+    ['a function', true, 'export function id(n: number): number {\n  return n;\n}\n'],
+    [
+      'a value import',
+      true,
+      "import { open } from '../core/nav';\n\nexport type O = typeof open;\n",
+    ],
+    ['a value re-export', true, "export { open } from '../core/nav';\n"],
+  ])('%s is refused: %p', async (_name, refused, text) => {
+    const errors = await errorsIn('src/protocol/sample.ts', text);
+    expect(errors.includes('no-restricted-syntax')).toBe(refused);
+  });
+});
+
 describe('import cycles', () => {
   it('a client that reads its user controller, which signs in through the client, fails', async () => {
     write({

@@ -1,3 +1,5 @@
+import { act } from 'react';
+
 import { buildExtra } from '../app.config';
 import { ControllerRegistry } from '../src/core/ControllerRegistry';
 import { installConfig } from '../src/core/config';
@@ -9,6 +11,7 @@ import { Preferences } from '../src/core/preferences';
 import { Secrets } from '../src/core/secrets';
 import { session } from '../src/core/session';
 import { installPorts } from '../src/platform';
+import { installConsoleGuard } from './consoleGuard';
 import { createNodePorts, type NodePorts } from './platform';
 
 declare global {
@@ -34,8 +37,17 @@ beforeEach(() => {
 });
 
 // Toasts close themselves on a timer; clearing them keeps a finished test from holding the worker.
-afterEach(() => {
+// Where a screen may still show them (the ui project), the change is drawn inside act.
+afterEach(async () => {
   globalThis.testPorts.sqlite.closeAll();
-  overlay.dismiss();
-  overlay.hideTop();
+  const clear = () => {
+    overlay.dismiss();
+    overlay.hideTop();
+  };
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    await act(async () => clear());
+  } else clear();
 });
+
+// Declared last, so that its check after each test also covers the clean-up above.
+installConsoleGuard();

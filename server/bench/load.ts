@@ -35,6 +35,8 @@ function startServerProcess(dataDir: string) {
       LIRABO_DATA_DIR: dataDir,
       LIRABO_TEST_MODE: '1', // signs the user in through the SMS box
       LIRABO_LOG_REQUESTS: '0',
+      // every connection comes from 127.0.0.1
+      LIRABO_MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(256, CONNECTIONS + 16)),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -3,5 +3,5 @@ module.exports = {
   ...require('../jest.config.js'),
   displayName: 'library',
   testMatch: ['<rootDir>/**/*.test.ts'],
-  setupFilesAfterEnv: ['<rootDir>/../test/timeouts.ts'],
+  setupFilesAfterEnv: ['<rootDir>/../test/timeouts.ts', '<rootDir>/../../test/noStrayErrors.ts'],
 };

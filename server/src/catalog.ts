@@ -3,8 +3,28 @@ import { readFileSync } from 'node:fs';
 // The sample library's content, read once at start-up. Records stay plain JSON maps in the
 // layouts the app reads; only members that depend on the caller are added when answering.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonMap = { [key: string]: Json };
+import type {
+  BookFields,
+  BookSummaryFields,
+  CategoryRecord,
+  Json,
+  JsonMap,
+  MusicBookRecord,
+  MusicCategoryRecord,
+  Open,
+  PageRecord,
+  SeriesRecord,
+  WordRecord,
+} from '../../src/protocol';
+
+export type { Json, JsonMap };
+
+/** A book as the library keeps it; the caller's progress is added when it is answered. */
+export type StoredBook = Open<Omit<BookFields, 'book_user'>>;
+/** A book of a series list as the library keeps it, also without the caller's progress. */
+export type StoredSummary = Open<Omit<BookSummaryFields, 'book_user'>>;
+/** A dictionary entry with its phrases. */
+export type StoredWord = WordRecord['data'];
 
 export interface PageRef {
   bookId: number;
@@ -13,21 +33,21 @@ export interface PageRef {
 }
 
 export interface Catalog {
-  series: Record<string, JsonMap[]>;
-  seriesBooks: Record<string, JsonMap[]>;
-  books: Map<number, JsonMap>;
-  question: Record<string, Json>;
-  otherSeries: JsonMap[];
-  imageAudioSeries: JsonMap[];
-  seriesMusicBooks: Record<string, JsonMap[]>;
-  materialsSeries: JsonMap[];
+  series: Record<string, SeriesRecord[]>;
+  seriesBooks: Record<string, StoredSummary[]>;
+  books: Map<number, StoredBook>;
+  question: Record<string, unknown>;
+  otherSeries: CategoryRecord[];
+  imageAudioSeries: MusicCategoryRecord[];
+  seriesMusicBooks: Record<string, MusicBookRecord[]>;
+  materialsSeries: CategoryRecord[];
   /** By lower-case word; a Map, so that no key of a plain object ("constructor") is an entry. */
-  dictionary: Map<string, JsonMap>;
+  dictionary: Map<string, StoredWord>;
   plans: JsonMap[];
   unsupportedScoreSeries: Set<number>;
   // indexes
-  seriesById: Map<number, JsonMap>;
-  musicBooks: Map<number, JsonMap>;
+  seriesById: Map<number, SeriesRecord>;
+  musicBooks: Map<number, MusicBookRecord>;
   pages: Map<number, PageRef>;
 }
 
@@ -35,24 +55,26 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function mapsOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter(isMap) : [];
+// The maps of the library file are taken to be in the layouts the protocol names for them; the
+// library tests (test/library.test.ts) check its records against those layouts.
+function mapsOf<T extends JsonMap = JsonMap>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isMap) as T[]) : [];
 }
 
-function listsOf(v: unknown): Record<string, JsonMap[]> {
-  const out: Record<string, JsonMap[]> = {};
-  if (isMap(v)) for (const [k, list] of Object.entries(v)) out[k] = mapsOf(list);
+function listsOf<T extends JsonMap>(v: unknown): Record<string, T[]> {
+  const out: Record<string, T[]> = {};
+  if (isMap(v)) for (const [k, list] of Object.entries(v)) out[k] = mapsOf<T>(list);
   return out;
 }
 
-export function intOf(v: Json | undefined): number | undefined {
+export function intOf(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
   return undefined;
 }
 
 /** Every string that begins with "/media/" becomes an absolute address on the public base URL. */
-export function withMediaBase<T extends Json>(value: T, base: string): T {
+export function withMediaBase<T>(value: T, base: string): T {
   if (typeof value === 'string') return (value.startsWith('/media/') ? base + value : value) as T;
   if (Array.isArray(value)) return value.map((v) => withMediaBase(v, base)) as T;
   if (isMap(value)) {
@@ -72,11 +94,11 @@ export function readCatalogFile(path: string): JsonMap {
 /** Builds the catalogue from the raw file content, with media addresses made absolute. */
 export function buildCatalog(raw: JsonMap, mediaBase: string): Catalog {
   const src = withMediaBase(raw, mediaBase);
-  const books = new Map<number, JsonMap>();
+  const books = new Map<number, StoredBook>();
   if (isMap(src.books)) {
     for (const [k, b] of Object.entries(src.books)) {
       const id = intOf(k);
-      if (id !== undefined && isMap(b)) books.set(id, b);
+      if (id !== undefined && isMap(b)) books.set(id, b as StoredBook);
     }
   }
   const cat: Catalog = {
@@ -101,7 +123,7 @@ export function buildCatalog(raw: JsonMap, mediaBase: string): Catalog {
   };
   if (isMap(src.dictionary)) {
     for (const [word, entry] of Object.entries(src.dictionary)) {
-      if (isMap(entry)) cat.dictionary.set(word.toLowerCase(), entry);
+      if (isMap(entry)) cat.dictionary.set(word.toLowerCase(), entry as StoredWord);
     }
   }
   for (const list of Object.values(cat.series)) {
@@ -126,8 +148,8 @@ export function buildCatalog(raw: JsonMap, mediaBase: string): Catalog {
   return cat;
 }
 
-export function chaptersOf(book: JsonMap): JsonMap[] {
-  return mapsOf(book.chapter);
+export function chaptersOf(book: JsonMap): PageRecord[] {
+  return mapsOf<PageRecord>(book.chapter);
 }
 
 export function sentencesOf(page: JsonMap): JsonMap[] {
@@ -146,7 +168,7 @@ export function seriesIdOfBook(cat: Catalog, bookId: number): number | undefined
 }
 
 /** The series record for an id: the catalogue's series lists first, then a book's own copy. */
-export function seriesRecord(cat: Catalog, seriesId: number): JsonMap | undefined {
+export function seriesRecord(cat: Catalog, seriesId: number): SeriesRecord | undefined {
   const known = cat.seriesById.get(seriesId);
   if (known) return known;
   for (const book of cat.books.values()) {

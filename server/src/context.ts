@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Answers, Endpoint, Method, PathOf } from '../../src/protocol';
 import type { Catalog } from './catalog';
 import type { DB } from './db';
 import type { Totals } from './totals';
 import { ApiError, CODE, ok, Params, paramsOf } from './http';
+import type { Limits, PerMinute } from './limits';
 
 export interface Ctx {
   db: DB;
@@ -24,6 +26,11 @@ export interface Ctx {
   lastSms: Map<string, string>;
   /** The file parts received, kept only in test mode so tests can see what a client sent. */
   receivedUploads: { field: string; fileName: string; size: number }[];
+  limits: Limits;
+  /** SMS codes sent for each address this minute. */
+  smsCodes: PerMinute;
+  /** Scroll positions stored for each address this minute. */
+  positionWrites: PerMinute;
 }
 
 export interface UserRow {
@@ -50,18 +57,42 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** The caller of a request: null when it carries no token; 403 when the token is not (or no longer) valid. */
+/** Once a minute at most, a session's last use is written down. */
+const RENEW_AFTER_SECONDS = 60;
+
+/**
+ * The caller of a request: null when it carries no token; 403 when the token is not (or no
+ * longer) valid. A session unused for the session lifetime has ended; each use renews it.
+ */
 export function callerOf(ctx: Ctx, req: FastifyRequest): { user: UserRow | null; token: string } {
   const raw = req.headers.authorization;
   const token = typeof raw === 'string' ? raw.trim() : '';
   if (token === '') return { user: null, token };
-  const user = ctx.db
+  const hash = hashToken(token);
+  const row = ctx.db
     .prepare(
-      'SELECT u.id, u.phone, u.name, u.avatar, u.role, u.last_login FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
+      'SELECT u.id, u.phone, u.name, u.avatar, u.role, u.last_login, t.last_used FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
     )
-    .get(hashToken(token)) as UserRow | undefined;
-  if (!user) throw new ApiError(CODE.needLogin, '登录已失效，请重新登录');
+    .get(hash) as (UserRow & { last_used: number }) | undefined;
+  if (!row) throw new ApiError(CODE.needLogin, '登录已失效，请重新登录');
+  const now = ctx.now();
+  if (now - row.last_used > ctx.limits.sessionSeconds) {
+    ctx.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    throw new ApiError(CODE.needLogin, '登录已过期，请重新登录');
+  }
+  if (now - row.last_used >= RENEW_AFTER_SECONDS)
+    ctx.db.prepare('UPDATE tokens SET last_used = ? WHERE hash = ?').run(now, hash);
+  const { last_used: _used, ...user } = row;
   return { user, token };
+}
+
+/** Whether the session of `token` is still open (it may have ended while a request was read). */
+export function sessionOpen(ctx: Ctx, userId: number, token: string): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM tokens WHERE hash = ? AND user_id = ?')
+      .get(hashToken(token), userId) !== undefined
+  );
 }
 
 export function me(call: Call): UserRow {
@@ -69,14 +100,20 @@ export function me(call: Call): UserRow {
   return call.user;
 }
 
-/** Registers one endpoint: parameters read, caller resolved, the result wrapped in the envelope. */
-export function api(
+/** The `data` that the endpoint `method path` answers, as the app reads it. */
+type DataOf<M extends Method, P extends string> = Answers[Extract<`${M} ${P}`, Endpoint>];
+
+/**
+ * Registers one endpoint of the protocol: parameters read, caller resolved, the result wrapped in
+ * the envelope. The handler must return that endpoint's answer type.
+ */
+export function api<M extends Method, P extends PathOf<M>>(
   app: FastifyInstance,
   ctx: Ctx,
-  method: 'GET' | 'POST',
-  path: string,
+  method: M,
+  path: P,
   access: Access,
-  handler: (call: Call) => unknown,
+  handler: (call: Call) => DataOf<M, P> | Promise<DataOf<M, P>>,
 ): void {
   app.route({
     method,

@@ -30,7 +30,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   platform TEXT NOT NULL DEFAULT '',
   platform_uid TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used INTEGER NOT NULL DEFAULT 0 -- a session ends when unused for its lifetime
 );
 
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -161,9 +162,34 @@ CREATE TABLE IF NOT EXISTS plan_positions (
   plan_id INTEGER NOT NULL REFERENCES plans(id) ON DELETE CASCADE,
   device_uuid TEXT NOT NULL,
   position REAL NOT NULL,
+  at INTEGER NOT NULL DEFAULT 0, -- when written: the table is kept bounded, the oldest go first
   PRIMARY KEY (plan_id, device_uuid)
 );
 `;
+
+/** Columns added since the first databases, with what fills them in existing rows. */
+const ADDED_COLUMNS: { table: string; column: string; definition: string; fill?: string }[] = [
+  {
+    table: 'tokens',
+    column: 'last_used',
+    definition: 'INTEGER NOT NULL DEFAULT 0',
+    // their use was not kept: each lasts from the upgrade, so that nobody is signed out by it
+    fill: "UPDATE tokens SET last_used = CAST(strftime('%s', 'now') AS INTEGER)",
+  },
+  { table: 'plan_positions', column: 'at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
+function addColumns(db: Database.Database): void {
+  for (const { table, column, definition, fill } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.transaction(() => {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      if (fill) db.exec(fill);
+    })();
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS plan_positions_at ON plan_positions(at)');
+}
 
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
@@ -174,6 +200,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addColumns(db);
   return db;
 }
 

@@ -1,10 +1,8 @@
 // Envelope, errors and parameter readers shared by every route.
 
-export interface Envelope {
-  code: number;
-  msg: string;
-  data: unknown;
-}
+import type { Envelope } from '../../src/protocol';
+
+export type { Envelope };
 
 /** A refusal the caller should see: answered as an envelope with this code and message. */
 export class ApiError extends Error {

@@ -1,5 +1,7 @@
 // `npm run server`: the sample application server with its settings from the environment.
 import { resolve } from 'node:path';
+import { DEFAULT_TIMEOUTS } from './connections';
+import { LIMIT_SETTINGS, type Limits } from './limits';
 import { DEFAULT_SECRET, DEFAULT_UPLOAD_LIMIT, startServer } from './server';
 
 function intSetting(name: string, raw: string | undefined, fallback: number): number {
@@ -8,6 +10,16 @@ function intSetting(name: string, raw: string | undefined, fallback: number): nu
   if (!Number.isSafeInteger(n) || n < 0)
     throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
   return n;
+}
+
+/** The limits set in the environment; the others keep their defaults. */
+function limitsFrom(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const limits: Partial<Limits> = {};
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
+    const raw = env[name];
+    if (raw !== undefined && raw !== '') limits[key] = intSetting(name, raw, 0);
+  }
+  return limits;
 }
 
 async function main(): Promise<void> {
@@ -26,6 +38,14 @@ async function main(): Promise<void> {
       DEFAULT_UPLOAD_LIMIT,
     ),
     testMode: env.LIRABO_TEST_MODE === '1',
+    limits: limitsFrom(env),
+    timeouts: {
+      minBodyBytesPerSecond: intSetting(
+        'LIRABO_MIN_BODY_BYTES_PER_SECOND',
+        env.LIRABO_MIN_BODY_BYTES_PER_SECOND,
+        DEFAULT_TIMEOUTS.minBodyBytesPerSecond,
+      ),
+    },
     logRequests: env.LIRABO_LOG_REQUESTS !== '0',
   });
   console.log(`Lirabo sample server listening on ${server.url} (media at ${server.publicUrl})`);

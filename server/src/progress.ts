@@ -1,16 +1,9 @@
 // The caller-dependent parts of book records: the book user record and each page's recording.
 
-import { chaptersOf, intOf, JsonMap } from './catalog';
+import type { BookRecord, BookSummaryRecord, BookUserRecord } from '../../src/protocol';
+import { chaptersOf, intOf, StoredBook, StoredSummary } from './catalog';
 import { absolute, Ctx } from './context';
 import { formatDuration } from './stats';
-
-export interface BookUser {
-  success_times: number;
-  read_count: number;
-  count: number;
-  read_time: string;
-  score: number;
-}
 
 /**
  * success_times: completed reads; read_time: accumulated reading time;
@@ -21,8 +14,8 @@ export function bookUserOf(
   ctx: Ctx,
   userId: number | null,
   bookId: number,
-  book: JsonMap | undefined,
-): BookUser {
+  book: StoredBook | undefined,
+): BookUserRecord {
   const count = book ? chaptersOf(book).length : 0;
   if (userId === null)
     return { success_times: 0, read_count: 0, count, read_time: formatDuration(0), score: 0 };
@@ -43,10 +36,10 @@ export function bookForCaller(
   ctx: Ctx,
   userId: number | null,
   bookId: number,
-  book: JsonMap,
-): JsonMap {
+  book: StoredBook,
+): BookRecord {
   const recordings = userId === null ? new Map() : ctx.totals.pages(userId, bookId);
-  const out: JsonMap = { ...book, book_user: { ...bookUserOf(ctx, userId, bookId, book) } };
+  const out: BookRecord = { ...book, book_user: { ...bookUserOf(ctx, userId, bookId, book) } };
   if (Array.isArray(book.chapter)) {
     out.chapter = chaptersOf(book).map((page) => {
       const rec = recordings.get(intOf(page.id) ?? -1);
@@ -57,8 +50,11 @@ export function bookForCaller(
 }
 
 /** A list entry (book summary) with the caller's "book_user". */
-export function summaryForCaller(ctx: Ctx, userId: number | null, summary: JsonMap): JsonMap {
-  const id = intOf(summary.id);
-  if (id === undefined) return summary;
+export function summaryForCaller(
+  ctx: Ctx,
+  userId: number | null,
+  summary: StoredSummary,
+): BookSummaryRecord {
+  const id = intOf(summary.id) ?? -1;
   return { ...summary, book_user: { ...bookUserOf(ctx, userId, id, ctx.cat.books.get(id)) } };
 }

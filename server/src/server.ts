@@ -3,10 +3,17 @@ import multipart from '@fastify/multipart';
 import Fastify, { FastifyError } from 'fastify';
 import { dirname, join, resolve } from 'node:path';
 import { buildCatalog, readCatalogFile } from './catalog';
-import { connectionOptions, DEFAULT_TIMEOUTS, EXPOSED_HEADERS, type Timeouts } from './connections';
+import {
+  connectionOptions,
+  DEFAULT_TIMEOUTS,
+  EXPOSED_HEADERS,
+  guardConnections,
+  type Timeouts,
+} from './connections';
 import type { Ctx } from './context';
 import { isSeeded, markSeeded, openDatabase } from './db';
 import { ApiError, fail } from './http';
+import { defaultLimits, PerMinute, type Limits } from './limits';
 import { sendFile } from './media';
 import { registerAccount } from './routes/account';
 import { registerCatalogue } from './routes/catalogue';
@@ -42,6 +49,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Limits on slow and silent clients; DEFAULT_TIMEOUTS for those not given. */
   timeouts?: Partial<Timeouts>;
+  /** Connections, rates, plan size and session lifetime; `defaultLimits()` for those not given. */
+  limits?: Partial<Limits>;
   /** Sees every request as it reaches its handler (tests read the headers and bodies a client sent). */
   onRequest?: (request: SeenRequest) => void;
   /** Sees every request that got a forced answer instead (test mode). */
@@ -86,6 +95,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const db = openDatabase(opts.dataDir);
   const totals = new Totals(db);
   totals.rebuildIfNeeded();
+  const limits: Limits = { ...defaultLimits(), ...opts.limits };
   const ctx: Ctx = {
     db,
     totals,
@@ -101,15 +111,46 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     log,
     lastSms: new Map(),
     receivedUploads: [],
+    limits,
+    smsCodes: new PerMinute(limits.smsCodesPerMinute, now),
+    positionWrites: new PerMinute(limits.positionWritesPerMinute, now),
   };
   sweepUploads(ctx);
   const signatures = new SignatureChecker(opts.secret, now, db);
   const forced = new ForcedAnswers();
 
+  const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    ...connectionOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+    // answered below with the envelope instead
+    return503OnClosing: false,
+    ...connectionOptions(timeouts),
+  });
+  const stopGuard = guardConnections(app.server, timeouts, limits);
+  let closing = false;
+
+  // Requests answered before anything else, with the envelope and readable from any origin.
+  app.addHook('onRequest', async (req, reply) => {
+    const refuse = async (status: number, msg: string) => {
+      const origin = req.headers.origin;
+      reply
+        .header('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*')
+        .header('Vary', 'Origin')
+        .header('Access-Control-Expose-Headers', EXPOSED_HEADERS.join(', '));
+      await reply.code(status).send(fail(status, msg));
+      return reply;
+    };
+    if (closing) {
+      reply.header('Connection', 'close');
+      return refuse(503, '服务器正在停止，请稍后再试');
+    }
+    if (req.raw.httpVersion === '1.1' && !req.headers.host) return refuse(400, '请求缺少 Host 头');
+    if (
+      req.method === 'OPTIONS' &&
+      (!req.headers.origin || !req.headers['access-control-request-method'])
+    )
+      return refuse(400, '不是有效的跨域预检请求');
   });
   await app.register(cors, {
     origin: true,
@@ -207,6 +248,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   try {
     await app.listen({ port: opts.port, host });
   } catch (err) {
+    stopGuard();
     db.close();
     throw err;
   }
@@ -221,6 +263,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         markSeeded(db, now());
       })();
     } catch (err) {
+      stopGuard();
       await app.close();
       db.close();
       throw err;
@@ -233,11 +276,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     close: async () => {
       // Requests in flight finish; a kept-alive connection whose answer was still being sent
       // when closing began is closed as soon as it falls idle, not after the keep-alive time.
+      closing = true;
       const idle = setInterval(() => app.server.closeIdleConnections(), 50);
       try {
         await app.close();
       } finally {
         clearInterval(idle);
+        stopGuard();
       }
       db.close();
     },

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { Ctx } from './context';
+import { sessionOpen, type Ctx } from './context';
 import { ApiError, CODE } from './http';
 
 export interface Upload {
@@ -35,6 +35,10 @@ export async function readUpload(ctx: Ctx, req: FastifyRequest): Promise<Upload>
     }
   } catch (err) {
     if (err instanceof ApiError) throw err;
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_FILES_LIMIT') throw new ApiError(CODE.badRequest, '一次只能上传一个文件');
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
+      throw new ApiError(CODE.badRequest, '上传表单的字段过多');
     if ((err as { statusCode?: number }).statusCode === 413) {
       throw new ApiError(
         CODE.tooLarge,
@@ -59,25 +63,44 @@ export function imageExtension(bytes: Buffer): string | undefined {
   return undefined;
 }
 
-/** Stores bytes under a name the server chooses and returns the address path ("/uploads/..."). */
-export function storeUpload(
+/**
+ * Stores bytes under a name the server chooses and returns the address path ("/uploads/...").
+ * The upload's row and what records it (`record`, e.g. the recording) are written in one
+ * transaction after the file, and only while the caller's session is still open: the account
+ * may have been deleted while the body arrived. When they cannot be written the file goes again.
+ */
+export function storeUpload<T = void>(
   ctx: Ctx,
-  userId: number,
+  caller: { userId: number; token: string },
   kind: string,
   ext: string,
   bytes: Buffer,
-): string {
+  record?: (relPath: string) => T,
+): { relPath: string; recorded: T } {
   const dir = join(ctx.uploadsDir, kind);
   mkdirSync(dir, { recursive: true });
   const name = `${randomUUID()}.${ext}`;
-  writeFileSync(join(dir, name), bytes);
+  const file = join(dir, name);
+  writeFileSync(file, bytes);
   const relPath = `/uploads/${kind}/${name}`;
-  ctx.db
-    .prepare(
-      'INSERT INTO uploads (user_id, kind, rel_path, size, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(userId, kind, relPath, bytes.length, ctx.now());
-  return relPath;
+  try {
+    const recorded = ctx.db.transaction(() => {
+      if (!sessionOpen(ctx, caller.userId, caller.token))
+        throw new ApiError(CODE.needLogin, '登录已失效，请重新登录');
+      ctx.db
+        .prepare(
+          'INSERT INTO uploads (user_id, kind, rel_path, size, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(caller.userId, kind, relPath, bytes.length, ctx.now());
+      return record ? record(relPath) : (undefined as T);
+    })();
+    return { relPath, recorded };
+  } catch (err) {
+    rmSync(file, { force: true });
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
+      throw new ApiError(CODE.needLogin, '登录已失效，请重新登录');
+    throw err;
+  }
 }
 
 /** The address paths of every stored file of a user. */
@@ -103,12 +126,36 @@ export function removeUploadFiles(ctx: Ctx, relPaths: string[]): void {
   }
 }
 
+/** A cover uploaded for a plan not saved yet is kept this long. */
+const UNUSED_COVER_SECONDS = 24 * 3600;
+
 /**
- * Removes what lies in the uploads folder without a row naming it: a file written by a request
- * stopped before its row, or one an account deletion stopped before removing. Run at start-up,
- * before any request can be writing.
+ * Removes the upload rows nothing uses (a recording's upload without the recording, an avatar
+ * that is no user's, a cover no plan shows after a day), then what lies in the uploads folder
+ * without a row naming it: a file written by a request stopped before its row, or one an account
+ * deletion stopped before removing. Run at start-up, before any request can be writing.
  */
 export function sweepUploads(ctx: Ctx): void {
+  const unused = ctx.db.transaction(() => {
+    let n = 0;
+    n += ctx.db
+      .prepare(
+        "DELETE FROM uploads WHERE kind = 'voice' AND rel_path NOT IN (SELECT rel_path FROM recordings)",
+      )
+      .run().changes;
+    n += ctx.db
+      .prepare(
+        "DELETE FROM uploads WHERE kind = 'avatar' AND rel_path NOT IN (SELECT avatar FROM users)",
+      )
+      .run().changes;
+    n += ctx.db
+      .prepare(
+        "DELETE FROM uploads WHERE kind = 'file' AND created_at < ? AND rel_path NOT IN (SELECT thumb FROM plans)",
+      )
+      .run(ctx.now() - UNUSED_COVER_SECONDS).changes;
+    return n;
+  })();
+  if (unused > 0) ctx.log(`removed ${unused} upload rows that nothing uses`);
   const rows = ctx.db.prepare('SELECT rel_path FROM uploads').all() as { rel_path: string }[];
   const named = new Set(rows.map((r) => r.rel_path));
   const entries = (dir: string) => {

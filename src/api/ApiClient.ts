@@ -8,11 +8,12 @@ import { dismissLoading, showError, showToast } from '../core/overlay';
 import { session } from '../core/session';
 import { isMap, type JsonMap } from '../model/json';
 import { ports } from '../platform';
+import type { Envelope } from '../protocol';
 import { AppDeviceInfo } from '../utils/AppDeviceInfo';
 import { Helper } from '../utils/Helper';
 
 /** The server's answer: `code` 0 is success, `msg` is for the user, `data` the payload. */
-export type Envelope = JsonMap & { code: number; msg: string; data?: unknown };
+export type { Envelope };
 
 // The server must answer within 30 s. The transports of the phone and the browser enforce one
 // limit for the whole request, so the 20 s connect limit is covered by it rather than apart.

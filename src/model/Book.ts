@@ -1,3 +1,4 @@
+import type { BookRecord, Open } from '../protocol';
 import { isMap, readList, readText, RecordError, type JsonMap } from './json';
 
 // The book record ("/book") stays a plain map with text keys: keys the app does not read travel
@@ -15,8 +16,11 @@ export function playModeOf(book: JsonMap): PlayMode {
   return book.split_audio === 1 ? 'split' : 'whole';
 }
 
-/** Whether an answer's `data` is a book record at all: a map that carries the book's id. */
-export function isBookRecord(value: unknown): value is JsonMap {
+/**
+ * Whether an answer's `data` is a book record at all: a map that carries the book's id. The other
+ * members are read where they are used, so that a bad page fails only that page.
+ */
+export function isBookRecord(value: unknown): value is Open<Pick<BookRecord, 'id'>> {
   return isMap(value) && Number.isInteger(value.id);
 }
 
@@ -62,8 +66,8 @@ export function pageAudio(page: JsonMap): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Sentence times. One reading serves both the window bounds of whole-page audio and the
-// whole-second sentence lookup, so a time that one of them refuses the other refuses too.
+// Sentence times as the window bounds of whole-page audio read them. The whole-second sentence
+// lookup (`Helper.parseTime`) is more lenient: it takes the integer of each part.
 
 const TIME = /^(\d+):(\d{2}):(\d{2})(?:\.(\d+))?$/;
 

@@ -1,7 +1,9 @@
 // Every route name, the type of the one argument it takes, and what a browser address carries of
 // that argument. A screen's controller reads its argument with `currentArgument(name)` of
 // core/nav, typed by the route.
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../protocol';
+
+export type { JsonMap };
 
 // Server records are handed to the next screen as they are (the very same, often observable,
 // object). Their types name the members the opened screen reads; the rest travels along.

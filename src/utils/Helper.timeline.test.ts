@@ -11,16 +11,37 @@ describe('Helper.parseTime', () => {
     ['00:00:59.999999', 59],
     ['10:00:00.5', 36000],
     ['00:00:05:99', 5],
+    // each part is read as a number, whatever its number of digits
+    ['1:2:3', 3723],
+    ['0:1:5', 65],
+    ['1:2:3.999', 3723],
+    ['001:002:003', 3723],
+    ['0:75:0', 4500],
+    ['0:0:90.5', 90],
+    ['0:0:5.', 5],
+    ['0:0:.5', 0],
   ])('%p is %p whole seconds', (text, seconds) => {
     expect(Helper.parseTime(text)).toBe(seconds);
   });
 
-  it.each(['00:05', '', '00:aa:01', '00:00:x', 'ab:00:00', '00:00:1e1', '+0:00:05', '0:1:5'])(
-    'refuses %p',
-    (text) => {
-      expect(() => Helper.parseTime(text)).toThrow('invalid time');
-    },
-  );
+  it.each([
+    '00:05',
+    '',
+    '00:aa:01',
+    '00:00:x',
+    'ab:00:00',
+    '00:00:1e1',
+    '+0:00:05',
+    // a negative position never reads as a positive one
+    '-0:00:01.000000',
+    ' 1:00:00',
+    '1.5:00:00',
+    '0:1.5:00',
+    '00:00:',
+    '0::5',
+  ])('refuses %p', (text) => {
+    expect(() => Helper.parseTime(text)).toThrow('invalid time');
+  });
 });
 
 describe('Helper.findTextFromJson', () => {
@@ -43,6 +64,11 @@ describe('Helper.findTextFromJson', () => {
     [120, 'origin_text', ''],
   ])('at %p s, %p is %p', (seconds, key, text) => {
     expect(Helper.findTextFromJson(sentences, positionText(seconds), key)).toBe(text);
+  });
+
+  it('finds a sentence whose times are written with single digits', () => {
+    const list = [{ start_time: '0:0:1', end_time: '0:0:3.5', origin_text: 'short' }];
+    expect(Helper.findTextFromJson(list, positionText(2.9), 'origin_text')).toBe('short');
   });
 
   it('lets the first of overlapping sentences win and never finds a sentence within one second', () => {

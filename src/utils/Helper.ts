@@ -2,13 +2,16 @@ import { md5 } from 'js-md5';
 
 import { config } from '../core/config';
 import { log } from '../core/log';
-import { timeMicros } from '../model/Book';
 import { isMap, readText, RecordError } from '../model/json';
 import { ports } from '../platform';
 import type { CropOptions } from '../platform/picker';
 import { requestPermissionsAndStartCamera } from './permissions';
 
 export type DeviceType = 'Phone' | 'Phablet' | 'Tablet' | 'Larger Device';
+
+// The parts of a time text: unsigned integers, and seconds that may carry a fraction.
+const WHOLE = /^\d+$/;
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
 const NONCE_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
@@ -113,12 +116,19 @@ export class Helper {
   }
 
   /**
-   * A sentence time or a position text ("01:02:03.9", "0:01:05.250000") in whole seconds, the
-   * fraction cut off. Only the first three ":"-separated parts count.
+   * A sentence time or a position text ("01:02:03.9", "0:01:05.250000") in whole seconds: the
+   * integer of the hours and of the minutes, and the seconds with their fraction cut off. Only the
+   * first three ":"-separated parts count, and none needs two digits ("1:2:3" is 3723 s), as a
+   * server may write them so; window bounds are stricter (`windowBound`).
    */
   static parseTime(text: string): number {
-    const firstThree = String(text).split(':').slice(0, 3).join(':');
-    return Math.trunc(timeMicros(firstThree) / 1_000_000);
+    const parts = String(text).split(':');
+    if (parts.length < 3) throw new RecordError(`invalid time ${JSON.stringify(text)}`);
+    const [hours, minutes, seconds] = parts;
+    if (!WHOLE.test(hours) || !WHOLE.test(minutes) || !DECIMAL.test(seconds)) {
+      throw new RecordError(`invalid time ${JSON.stringify(text)}`);
+    }
+    return Number(hours) * 3600 + Number(minutes) * 60 + Math.trunc(Number(seconds));
   }
 
   /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { allowConsoleError } from '../../test/consoleGuard';
 import { sampleServerForFile } from '../../test/server';
 import { quietLogs } from '../../test/screens';
 import { testPorts } from '../../test/ports';
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await Preferences.init();
   server().editSetting({ ios_checking_version: '' });
   // Failed requests reach the crash reporter's place; here that is the console.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  allowConsoleError(/^Uncaught error: /);
 });
 afterEach(() => server().clearForced());
 

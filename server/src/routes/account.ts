@@ -9,6 +9,9 @@ const SMS_CODE = /^[1-9]\d{3}$/;
 const CODE_VALID_SECONDS = 300;
 const RESEND_SECONDS = 60;
 const MAX_ATTEMPTS = 5;
+const KEEP_CODES_SECONDS = 3600;
+/** Characters that are not seen but change what is: controls and text-direction marks. */
+export const UNSEEN = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
 function codeHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`, 'utf8').digest('hex');
@@ -45,7 +48,7 @@ function phoneOf(p: Record<string, unknown>): string {
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  api(app, ctx, 'POST', '/getCode', 'public', ({ p }) => {
+  api(app, ctx, 'POST', '/getCode', 'public', ({ p, req }) => {
     const phone = phoneOf(p);
     const now = ctx.now();
     const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
@@ -53,7 +56,12 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (last && now - last.sent_at < RESEND_SECONDS) {
       throw new ApiError(CODE.failed, '验证码发送过于频繁，请稍后再试');
     }
+    // one address asking codes for many numbers
+    if (!ctx.smsCodes.take(req.ip))
+      throw new ApiError(CODE.failed, '验证码发送过于频繁，请稍后再试');
     const code = String(randomInt(1000, 10000));
+    // codes are not kept past the hour (they expire long before)
+    db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - KEEP_CODES_SECONDS);
     db.prepare(
       'INSERT OR REPLACE INTO sms_codes (phone, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
     ).run(phone, codeHash(phone, code), now, now + CODE_VALID_SECONDS);
@@ -94,9 +102,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     }
     const token = randomBytes(24).toString('hex');
     const device = (key: string) => optText(p, key, 200) ?? header(req.headers, key) ?? '';
+    db.prepare('DELETE FROM tokens WHERE last_used < ?').run(now - ctx.limits.sessionSeconds);
     db.prepare(
-      'INSERT INTO tokens (hash, user_id, platform, platform_uid, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(hashToken(token), user.id, device('platform'), device('platform_uid'), now);
+      'INSERT INTO tokens (hash, user_id, platform, platform_uid, created_at, last_used) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(hashToken(token), user.id, device('platform'), device('platform_uid'), now, now);
     return userRecord(ctx, user, token);
   });
 
@@ -106,6 +115,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     // An empty nickname is allowed (the app then shows its default); the app's field takes 32.
     const name = reqText(call.p, 'name', 200).trim();
     if ([...name].length > 32) throw new ApiError(CODE.badRequest, '昵称不能超过32个字');
+    if (UNSEEN.test(name))
+      throw new ApiError(CODE.badRequest, '昵称不能包含控制字符或文字方向符号');
     const user = me(call);
     db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
     return userRecord(ctx, { ...user, name }, call.token);
@@ -116,9 +127,32 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const { bytes } = await readUpload(ctx, call.req);
     const ext = imageExtension(bytes);
     if (!ext) throw new ApiError(CODE.badRequest, '请上传图片文件');
-    const relPath = storeUpload(ctx, user.id, 'avatar', ext, bytes);
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(relPath, user.id);
+    const { relPath, recorded: replaced } = storeUpload(
+      ctx,
+      { userId: user.id, token: call.token },
+      'avatar',
+      ext,
+      bytes,
+      (rel) => {
+        const { avatar } = db.prepare('SELECT avatar FROM users WHERE id = ?').get(user.id) as {
+          avatar: string;
+        };
+        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(rel, user.id);
+        return db
+          .prepare("DELETE FROM uploads WHERE user_id = ? AND kind = 'avatar' AND rel_path = ?")
+          .run(user.id, avatar).changes > 0
+          ? [avatar]
+          : [];
+      },
+    );
+    removeUploadFiles(ctx, replaced);
     return absolute(ctx, relPath);
+  });
+
+  // Ends this session only (the app signs out on the device alone; this is for other clients).
+  api(app, ctx, 'POST', '/logout', 'user', (call) => {
+    db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(call.token));
+    return null;
   });
 
   api(app, ctx, 'POST', '/deleteUser', 'user', (call) => {

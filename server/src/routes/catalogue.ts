@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { intOf, JsonMap, seriesIdOfBook } from '../catalog';
+import { intOf, seriesIdOfBook, StoredBook } from '../catalog';
 import { api, Ctx } from '../context';
 import { ApiError, CODE, reqId } from '../http';
 import { bookForCaller, summaryForCaller } from '../progress';
 
-export function bookOrFail(ctx: Ctx, bookId: number): JsonMap {
+export function bookOrFail(ctx: Ctx, bookId: number): StoredBook {
   const book = ctx.cat.books.get(bookId);
   if (!book) throw new ApiError(CODE.notFound, '书籍不存在');
   return book;

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { intOf, Json, JsonMap } from '../catalog';
+import { existsSync } from 'node:fs';
+import type { PlanItemRecord } from '../../../src/protocol';
+import { intOf, JsonMap } from '../catalog';
 import { absolute, api, Ctx, me, UserRow } from '../context';
 import type { DB } from '../db';
 import { ApiError, CODE, header, optInt, Params, reqId, reqInt, reqNumber, reqText } from '../http';
+import { fileUnder } from '../media';
 import { imageExtension, readUpload, storeUpload } from '../uploads';
+import { UNSEEN } from './account';
 
 const PAGE_SIZE = 10;
-const MAX_DAYS = 366;
-const MAX_ITEMS_PER_DAY = 50;
+const PICTURE = /\.(png|jpe?g|webp|gif)$/i;
 
 interface PlanRow {
   id: number;
@@ -53,12 +56,22 @@ function planBook(ctx: Ctx, bookId: number): JsonMap | undefined {
   return ctx.cat.books.get(bookId) ?? ctx.cat.musicBooks.get(bookId);
 }
 
-function textOf(v: Json | undefined): string {
+function textOf(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+interface ItemRow {
+  id: number;
+  day: number;
+  pos: number;
+  book_id: number;
+  name: string;
+  thumb_path: string;
+}
+
 /** Stores a plan's days. Items keep their ids when they are already this plan's; seeded items
- * (trustIds) keep the library's ids; anything else becomes a new item. */
+ * (trustIds) keep the library's ids; anything else becomes a new item. Only the rows that change
+ * are written, and each item costs the same however large the plan. */
 function writeItems(ctx: Ctx, planId: number, days: ItemInput[][], trustIds = false): void {
   const { db } = ctx;
   const keep = new Set(
@@ -67,11 +80,15 @@ function writeItems(ctx: Ctx, planId: number, days: ItemInput[][], trustIds = fa
       .map((i) => i.itemId)
       .filter((id): id is number => id !== undefined),
   );
-  const existing = db.prepare('SELECT id FROM plan_items WHERE plan_id = ?').all(planId) as {
-    id: number;
-  }[];
+  const existing = new Map(
+    (
+      db
+        .prepare('SELECT id, day, pos, book_id, name, thumb_path FROM plan_items WHERE plan_id = ?')
+        .all(planId) as ItemRow[]
+    ).map((row) => [row.id, row]),
+  );
   const drop = db.prepare('DELETE FROM plan_items WHERE id = ?');
-  for (const { id } of existing) if (!keep.has(id)) drop.run(id);
+  for (const id of existing.keys()) if (!keep.has(id)) drop.run(id);
   const update = db.prepare(
     'UPDATE plan_items SET day = ?, pos = ?, book_id = ?, name = ?, thumb_path = ? WHERE id = ?',
   );
@@ -84,9 +101,16 @@ function writeItems(ctx: Ctx, planId: number, days: ItemInput[][], trustIds = fa
     items.forEach((item, pos) => {
       const thumb = relative(ctx, item.thumbPath);
       const id = item.itemId;
-      if (id !== undefined && !used.has(id) && existing.some((e) => e.id === id)) {
-        update.run(day, pos, item.bookId, item.name, thumb, id);
-        used.add(id);
+      const own = id !== undefined && !used.has(id) ? existing.get(id) : undefined;
+      if (own) {
+        const same =
+          own.day === day &&
+          own.pos === pos &&
+          own.book_id === item.bookId &&
+          own.name === item.name &&
+          own.thumb_path === thumb;
+        if (!same) update.run(day, pos, item.bookId, item.name, thumb, own.id);
+        used.add(own.id);
       } else {
         // an id of another plan, or a repeated one, is not taken over
         const free = trustIds && id !== undefined && !used.has(id) && taken.get(id) === undefined;
@@ -175,13 +199,16 @@ export function registerPlans(app: FastifyInstance, ctx: Ctx): void {
 
   /** The days of a create/update request: one array per day of item maps that name a book_id. */
   function daysFrom(p: Params): ItemInput[][] {
+    const { planMaxDays, planMaxItemsPerDay, planMaxItems } = ctx.limits;
     const data = p.data;
-    if (!Array.isArray(data) || data.length > MAX_DAYS)
+    if (!Array.isArray(data) || !data.every((day) => Array.isArray(day)))
       throw new ApiError(CODE.badRequest, '参数 data 格式错误');
-    return data.map((day, d) => {
-      if (!Array.isArray(day) || day.length > MAX_ITEMS_PER_DAY) {
-        throw new ApiError(CODE.badRequest, '参数 data 格式错误');
-      }
+    if (data.length > planMaxDays) throw new ApiError(CODE.badRequest, `计划最多${planMaxDays}天`);
+    if (data.some((day: unknown[]) => day.length > planMaxItemsPerDay))
+      throw new ApiError(CODE.badRequest, `每天最多${planMaxItemsPerDay}本书`);
+    if (data.reduce((n: number, day: unknown[]) => n + day.length, 0) > planMaxItems)
+      throw new ApiError(CODE.badRequest, `计划最多${planMaxItems}本书`);
+    return data.map((day: unknown[], d) => {
       return day.map((item: unknown) => {
         if (typeof item !== 'object' || item === null || Array.isArray(item)) {
           throw new ApiError(CODE.badRequest, '参数 data 格式错误');
@@ -200,16 +227,64 @@ export function registerPlans(app: FastifyInstance, ctx: Ctx): void {
     });
   }
 
-  function fieldsFrom(p: Params) {
+  /**
+   * A cover address as stored: a picture this server keeps, either uploaded by the caller
+   * through "/uploadFile" or one of the library's. Anything else, a stranger's address above all
+   * (every guest's browser would fetch it), is refused.
+   */
+  function coverOf(thumb: string, userId: number): string {
+    const rel = relative(ctx, thumb);
+    const uploaded =
+      rel.startsWith('/uploads/file/') &&
+      db
+        .prepare("SELECT 1 FROM uploads WHERE rel_path = ? AND kind = 'file' AND user_id = ?")
+        .get(rel, userId) !== undefined;
+    const file = rel.startsWith('/media/') ? fileUnder(ctx.mediaDir, rel.slice(7)) : undefined;
+    const library = file !== undefined && PICTURE.test(file) && existsSync(file);
+    if (!uploaded && !library) throw new ApiError(CODE.badRequest, '封面图片无效，请重新上传');
+    return rel;
+  }
+
+  function fieldsFrom(p: Params, userId: number) {
     const title = reqText(p, 'title', 200).trim();
     const desc = reqText(p, 'desc', 1000).trim();
     const thumb = reqText(p, 'thumb', 1000).trim();
     if (title === '') throw new ApiError(CODE.badRequest, '请输入计划名称');
     if ([...title].length > 32) throw new ApiError(CODE.badRequest, '计划名称不能超过32个字符');
+    if (UNSEEN.test(title))
+      throw new ApiError(CODE.badRequest, '计划名称不能包含控制字符或文字方向符号');
     if (desc === '') throw new ApiError(CODE.badRequest, '请输入简介');
     if (thumb === '') throw new ApiError(CODE.badRequest, '请上传封面图片');
     const isPublic = reqInt(p, 'is_public', { min: 0, max: 1 });
-    return { title, desc, thumb: relative(ctx, thumb), isPublic, days: daysFrom(p) };
+    return { title, desc, thumb: coverOf(thumb, userId), isPublic, days: daysFrom(p) };
+  }
+
+  // Positions are kept for guests too, so the table is bounded: past its limit the positions
+  // written longest ago go (a tenth of the limit at once, so that counting is rare).
+  const countPositions = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM plan_positions').get() as { n: number }).n;
+  let positions = countPositions();
+  const positionKept = db.prepare(
+    'SELECT 1 FROM plan_positions WHERE plan_id = ? AND device_uuid = ?',
+  );
+  const writePosition = db.prepare(
+    'INSERT OR REPLACE INTO plan_positions (plan_id, device_uuid, position, at) VALUES (?, ?, ?, ?)',
+  );
+  const dropOldestPositions = db.prepare(
+    'DELETE FROM plan_positions WHERE rowid IN (SELECT rowid FROM plan_positions ORDER BY at, rowid LIMIT ?)',
+  );
+  function storePosition(planId: number, device: string, position: number): void {
+    db.transaction(() => {
+      if (positionKept.get(planId, device) === undefined) positions++;
+      writePosition.run(planId, device, position, ctx.now());
+      const max = ctx.limits.maxPositions;
+      if (positions <= max) return;
+      positions = countPositions(); // rows of deleted plans went with them
+      if (positions <= max) return;
+      const keep = Math.floor(max * 0.9);
+      dropOldestPositions.run(positions - keep);
+      positions = keep;
+    })();
   }
 
   api(app, ctx, 'GET', '/plan/public', 'guest', ({ p }) => {
@@ -259,7 +334,7 @@ export function registerPlans(app: FastifyInstance, ctx: Ctx): void {
               .all(user.id, plan.id) as { plan_item_id: number }[]
           ).map((r) => r.plan_item_id),
     );
-    const detail = Array.from({ length: plan.day_count }, () => [] as unknown[]);
+    const detail = Array.from({ length: plan.day_count }, () => [] as PlanItemRecord[]);
     for (const i of items) {
       detail[i.day]?.push({
         book_id: i.book_id,
@@ -305,9 +380,9 @@ export function registerPlans(app: FastifyInstance, ctx: Ctx): void {
     const given = reqText(p, 'device_uuid', 200);
     const device = given !== '' ? given : (header(req.headers, 'platform_uid') ?? '');
     if (device === '') return null;
-    db.prepare(
-      'INSERT OR REPLACE INTO plan_positions (plan_id, device_uuid, position) VALUES (?, ?, ?)',
-    ).run(plan.id, device, position);
+    if (!ctx.positionWrites.take(req.ip))
+      throw new ApiError(CODE.failed, '请求过于频繁，请稍后再试');
+    storePosition(plan.id, device, position);
     return null;
   });
 
@@ -330,7 +405,7 @@ export function registerPlans(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'POST', '/plan/create', 'user', (call) => {
     const user = me(call);
-    const f = fieldsFrom(call.p);
+    const f = fieldsFrom(call.p, user.id);
     const planId = db.transaction(() => {
       const { lastInsertRowid } = db
         .prepare(
@@ -350,7 +425,7 @@ export function registerPlans(app: FastifyInstance, ctx: Ctx): void {
       { owner_id: number | null } | undefined;
     if (!row) throw new ApiError(CODE.notFound, '计划不存在');
     if (row.owner_id !== user.id) throw new ApiError(CODE.failed, '只能修改自己创建的计划');
-    const f = fieldsFrom(call.p);
+    const f = fieldsFrom(call.p, user.id);
     db.transaction(() => {
       db.prepare('UPDATE plans SET title = ?, desc = ?, thumb = ?, is_public = ? WHERE id = ?').run(
         f.title,
@@ -369,6 +444,9 @@ export function registerPlans(app: FastifyInstance, ctx: Ctx): void {
     const { bytes } = await readUpload(ctx, call.req);
     const ext = imageExtension(bytes);
     if (!ext) throw new ApiError(CODE.badRequest, '请上传图片文件');
-    return absolute(ctx, storeUpload(ctx, user.id, 'file', ext, bytes));
+    return absolute(
+      ctx,
+      storeUpload(ctx, { userId: user.id, token: call.token }, 'file', ext, bytes).relPath,
+    );
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { intOf, JsonMap, seriesIdOfBook, seriesRecord } from '../catalog';
+import { intOf, seriesIdOfBook, seriesRecord, StoredBook, StoredSummary } from '../catalog';
 import { absolute, api, Ctx, me } from '../context';
 import { ApiError, CODE, reqId, reqInt, reqText } from '../http';
 import { bookUserOf, summaryForCaller } from '../progress';
@@ -25,7 +25,7 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
   function bookFrom(p: Record<string, unknown>): {
     bookId: number;
     seriesId: number;
-    book: JsonMap;
+    book: StoredBook;
   } {
     reqInt(p, 'series_id', { min: 0 });
     const bookId = reqId(p, 'book_id');
@@ -65,7 +65,7 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
       .map(
         (book_id) => summaries.find((b) => intOf(b.id) === book_id) ?? ctx.cat.books.get(book_id),
       )
-      .filter((b): b is JsonMap => b !== undefined)
+      .filter((b): b is StoredSummary => b !== undefined)
       .map((b) => summaryForCaller(ctx, user.id, b));
   });
 
@@ -98,16 +98,23 @@ export function registerReading(app: FastifyInstance, ctx: Ctx): void {
     const stats = analyseWav(bytes);
     if (!stats) throw new ApiError(CODE.badRequest, '录音格式不支持，请上传WAV文件');
     const score = scoreRecording(stats, narrationSeconds(ref.page));
-    const relPath = storeUpload(ctx, user.id, 'voice', 'wav', bytes);
-    totals.addRecording({
-      userId: user.id,
-      chapterId,
-      bookId: ref.bookId,
-      seriesId: ref.seriesId,
-      score,
-      relPath,
-      at: ctx.now(),
-    });
+    const { relPath } = storeUpload(
+      ctx,
+      { userId: user.id, token: call.token },
+      'voice',
+      'wav',
+      bytes,
+      (rel) =>
+        totals.addRecording({
+          userId: user.id,
+          chapterId,
+          bookId: ref.bookId,
+          seriesId: ref.seriesId,
+          score,
+          relPath: rel,
+          at: ctx.now(),
+        }),
+    );
     return {
       score,
       book_user: bookUserOf(ctx, user.id, ref.bookId, ctx.cat.books.get(ref.bookId)),

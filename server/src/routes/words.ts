@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonMap } from '../catalog';
+import type { StoredWord } from '../catalog';
 import { api, Ctx, me } from '../context';
 import { ApiError, CODE, optInt, reqId, reqText } from '../http';
 
 const PAGE_SIZE = 20;
+
+/** What a collected word that left the dictionary shows: no meanings and no sound. */
+const NO_ENTRY: StoredWord = { basic: { explains: [], 'uk-speech': '', 'us-speech': '' } };
 
 /** The dictionary key of a tapped word: lower case, without surrounding punctuation. */
 export function wordKey(text: string): string {
@@ -16,7 +19,7 @@ export function wordKey(text: string): string {
 export function registerWords(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  function entryOf(p: Record<string, unknown>): { word: string; entry: JsonMap } {
+  function entryOf(p: Record<string, unknown>): { word: string; entry: StoredWord } {
     const word = wordKey(reqText(p, 'text', 100));
     const entry = ctx.cat.dictionary.get(word);
     if (!entry) throw new ApiError(CODE.notFound, '词典中没有这个单词');
@@ -55,7 +58,7 @@ export function registerWords(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(me(call).id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; word: string }[];
     return rows.map(({ id, word }) => {
-      const entry: JsonMap = ctx.cat.dictionary.get(word) ?? { basic: { explains: [] } };
+      const entry = ctx.cat.dictionary.get(word) ?? NO_ENTRY;
       return { id, word, data: { ...entry, web: Array.isArray(entry.web) ? entry.web : [] } };
     });
   });

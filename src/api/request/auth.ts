@@ -1,5 +1,5 @@
 import { AppDeviceInfo } from '../../utils/AppDeviceInfo';
-import { apiClient } from '../ApiClient';
+import { get, post, upload } from './typed';
 
 /** Reads the device values in order; from the first failed read on, the rest are empty texts. */
 async function deviceValues(): Promise<string[]> {
@@ -24,7 +24,7 @@ async function deviceValues(): Promise<string[]> {
 
 export async function postApiLogin(phone: string, code: string) {
   const [uid, platform, name, model, version] = await deviceValues();
-  return apiClient.post('/login', {
+  return post('/login', {
     phone,
     code,
     platform,
@@ -35,12 +35,12 @@ export async function postApiLogin(phone: string, code: string) {
   });
 }
 
-export const GetApiCode = (phone: string) => apiClient.post('/getCode', { phone });
+export const GetApiCode = (phone: string) => post('/getCode', { phone });
 
-export const getApiUser = () => apiClient.get('/user');
+export const getApiUser = () => get('/user');
 
-export const postApiUpdateUser = (name: string) => apiClient.post('/updateUser', { name });
+export const postApiUpdateUser = (name: string) => post('/updateUser', { name });
 
-export const postApiDeleteUser = () => apiClient.post('/deleteUser', {});
+export const postApiDeleteUser = () => post('/deleteUser', {});
 
-export const postApiAvatar = (filePath: string) => apiClient.upload('/uploadAvatar', filePath);
+export const postApiAvatar = (filePath: string) => upload('/uploadAvatar', filePath);

@@ -1,4 +1,4 @@
-import { apiClient } from '../ApiClient';
+import { upload } from './typed';
 
 export const postApiChapterRecordScore = (chapterId: number | string, filePath: string) =>
-  apiClient.upload('/voiceScoreNew2', filePath, { chapterId });
+  upload('/voiceScoreNew2', filePath, { chapterId });

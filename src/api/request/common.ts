@@ -1,3 +1,3 @@
-import { apiClient } from '../ApiClient';
+import { upload } from './typed';
 
-export const postApiUpload = (filePath: string) => apiClient.upload('/uploadFile', filePath);
+export const postApiUpload = (filePath: string) => upload('/uploadFile', filePath);

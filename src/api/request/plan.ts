@@ -1,18 +1,17 @@
 import { AppDeviceInfo } from '../../utils/AppDeviceInfo';
-import { apiClient } from '../ApiClient';
+import { get, post } from './typed';
 
 type Id = number | string;
 
-export const getApiPlanPublic = (page: number) =>
-  apiClient.get('/plan/public', { page: Math.trunc(page) });
+export const getApiPlanPublic = (page: number) => get('/plan/public', { page: Math.trunc(page) });
 
-export const getApiMyPlan = (page: number) => apiClient.get('/plan/my', { page: Math.trunc(page) });
+export const getApiMyPlan = (page: number) => get('/plan/my', { page: Math.trunc(page) });
 
-export const getApiMyJoinPlan = () => apiClient.get('/plan/myJoin');
+export const getApiMyJoinPlan = () => get('/plan/myJoin');
 
-export const getApiPlanDetail = (id: Id) => apiClient.get('/plan/publicDetail', { id });
+export const getApiPlanDetail = (id: Id) => get('/plan/publicDetail', { id });
 
-export const postApiPlanJoin = (id: Id) => apiClient.post('/plan/join', { id });
+export const postApiPlanJoin = (id: Id) => post('/plan/join', { id });
 
 /** The scroll offset travels as a text with exactly two decimals. */
 export async function postApiScrollPlan(planId: Id, position: number) {
@@ -22,7 +21,7 @@ export async function postApiScrollPlan(planId: Id, position: number) {
   } catch {
     // Sent without the device identifier when it cannot be read.
   }
-  return apiClient.post('/plan/scroll', {
+  return post('/plan/scroll', {
     plan_id: planId,
     device_uuid: uuid,
     position: position.toFixed(2),
@@ -30,7 +29,7 @@ export async function postApiScrollPlan(planId: Id, position: number) {
 }
 
 export const postApiVisitPlanBook = (planId: Id, planItemId: Id, bookId: Id) =>
-  apiClient.post('/plan/visit_book', {
+  post('/plan/visit_book', {
     plan_id: Number(planId),
     plan_item_id: Number(planItemId),
     book_id: bookId,
@@ -45,7 +44,7 @@ export type PlanForm = {
 };
 
 export const postApiPlanCreate = (form: PlanForm) =>
-  apiClient.post('/plan/create', {
+  post('/plan/create', {
     title: form.title,
     desc: form.desc,
     thumb: form.thumb,
@@ -54,7 +53,7 @@ export const postApiPlanCreate = (form: PlanForm) =>
   });
 
 export const postApiPlanUpdate = (id: Id, form: PlanForm) =>
-  apiClient.post('/plan/update', {
+  post('/plan/update', {
     id: Number(id),
     title: form.title,
     desc: form.desc,

@@ -1,7 +1,7 @@
-import { apiClient } from '../ApiClient';
+import { get, post } from './typed';
 
 export const getApiQuestion = (bookId: number | string) =>
-  apiClient.get('/question', { bookId: String(bookId) });
+  get('/question', { bookId: String(bookId) });
 
 export const postApiQuestion = (bookId: number | string) =>
-  apiClient.post('/questionSubmit', { bookId: String(bookId) });
+  post('/questionSubmit', { bookId: String(bookId) });

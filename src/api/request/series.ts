@@ -1,12 +1,12 @@
-import { apiClient } from '../ApiClient';
+import { get } from './typed';
 
 export const getApiSeries = (seriesCategoryId: number) =>
-  apiClient.get('/series', { seriesCategoryId: Math.trunc(seriesCategoryId) });
+  get('/series', { seriesCategoryId: Math.trunc(seriesCategoryId) });
 
-export const getApiOtherSeries = () => apiClient.get('/other_series_new');
+export const getApiOtherSeries = () => get('/other_series_new');
 
-export const getApiReadSeries = () => apiClient.get('/readSeries');
+export const getApiReadSeries = () => get('/readSeries');
 
-export const getApiImageAudioSeries = () => apiClient.get('/imageAudioSeries');
+export const getApiImageAudioSeries = () => get('/imageAudioSeries');
 
-export const getApiMaterialSeries = () => apiClient.get('/materials_series');
+export const getApiMaterialSeries = () => get('/materials_series');

@@ -1,3 +1,3 @@
-import { apiClient } from '../ApiClient';
+import { get } from './typed';
 
-export const getApiSetting = () => apiClient.get('/setting');
+export const getApiSetting = () => get('/setting');

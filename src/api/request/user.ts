@@ -1,4 +1,3 @@
-import { apiClient } from '../ApiClient';
+import { get } from './typed';
 
-export const getApiUserStatic = (type: string | number) =>
-  apiClient.get('/static', { type: String(type) });
+export const getApiUserStatic = (type: string | number) => get('/static', { type: String(type) });

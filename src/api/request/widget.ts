@@ -1,4 +1,4 @@
-import { apiClient } from '../ApiClient';
+import { get } from './typed';
 
 export const getApiSeriesMusicBooks = (seriesId: number | string) =>
-  apiClient.get('/seriesMusicBooks', { seriesId: String(seriesId) });
+  get('/seriesMusicBooks', { seriesId: String(seriesId) });

@@ -1,10 +1,9 @@
-import { apiClient } from '../ApiClient';
+import { get, post } from './typed';
 
-export const getApiWord = (text: string) => apiClient.get('/word', { text });
+export const getApiWord = (text: string) => get('/word', { text });
 
-export const postApiAddWord = (text: string) => apiClient.post('/word', { text });
+export const postApiAddWord = (text: string) => post('/word', { text });
 
-export const getApiWordList = (page: number) =>
-  apiClient.get('/wordList', { page: Math.trunc(page) });
+export const getApiWordList = (page: number) => get('/wordList', { page: Math.trunc(page) });
 
-export const postApiDelWord = (id: number) => apiClient.post('/deleteWord', { id: Math.trunc(id) });
+export const postApiDelWord = (id: number) => post('/deleteWord', { id: Math.trunc(id) });

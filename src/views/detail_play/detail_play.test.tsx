@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { expectConsoleError } from '../../../test/consoleGuard';
 import { testPorts } from '../../../test/ports';
 import { drawnOnTimers, quietLogs, stubRoute } from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
@@ -108,7 +109,8 @@ describe('the player screen', () => {
     });
     // A tap on the dialog outside the chips closes it; then the app bar's back closes the player.
     await act(async () => fireEvent.press(screen.getByText('播放速度')));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '返回' })));
+    const target = await screen.findByRole('button', { name: '返回' });
+    await act(async () => fireEvent.press(target));
     await waitFor(() => expect(ControllerRegistry.isRegistered(DetailPlayLogic)).toBe(false));
     expect(Preferences.get('setting')).toMatchObject({ pageSpeed: 2, readSpeed: 4 });
   });
@@ -126,6 +128,7 @@ describe('the player screen', () => {
   });
 
   it('without a network "确定" leaves the question up, shows no loading overlay, and back still closes the player', async () => {
+    expectConsoleError(/^Uncaught error: .*无网络/);
     await openPlayer(1001);
     const logic = ControllerRegistry.find(DetailPlayLogic);
     await act(async () => logic.pageController.jumpToPage(4));
@@ -145,6 +148,7 @@ describe('the player screen', () => {
   });
 
   it('a page whose audio cannot be loaded stays on screen with its sentence, and the player goes on', async () => {
+    expectConsoleError(/^Uncaught error: .*p1\.mp3: cannot play/);
     testPorts().audio.script.failing.add(`${server().publicUrl}/media/books/1001/p1.mp3`);
     await openPlayer(1001);
     await screen.findByTestId('sentence-piece-0');

@@ -113,7 +113,8 @@ async function showBookScreen() {
 }
 
 async function openSeries(name = 'a') {
-  await act(async () => fireEvent.press(await screen.findByRole('button', { name })));
+  const target = await screen.findByRole('button', { name });
+  await act(async () => fireEvent.press(target));
   await screen.findAllByTestId('downloaded-book');
 }
 
@@ -122,8 +123,10 @@ const longPress = async (target: ReturnType<typeof cell>) =>
   act(async () => fireEvent(target, 'longPress'));
 
 /** Back through the app bar's arrow, as the user leaves a screen. */
-const goBack = async () =>
-  act(async () => fireEvent.press(await screen.findByRole('button', { name: '返回' })));
+const goBack = async () => {
+  const target = await screen.findByRole('button', { name: '返回' });
+  await act(async () => fireEvent.press(target));
+};
 
 describe('the downloads screens', () => {
   it('an empty store shows "我的下载" with the empty state and no overlay; back leaves', async () => {
@@ -191,9 +194,11 @@ describe('the downloads screens', () => {
   it('a book asked for while "我的下载" is open brings its series into the list', async () => {
     await showSeriesScreen();
     expect(await screen.findByText('暂无数据')).toBeOnTheScreen();
-    await request([1001], false);
+    await act(() => request([1001], false));
     expect(await screen.findByRole('button', { name: 'a' })).toBeOnTheScreen();
     expect(screen.queryByText('暂无数据')).toBeNull();
+    // The download goes on; it ends inside the test, not over the next one.
+    await waitFor(() => expect(progressOf(1001)?.state).toBe('done'), { timeout: 30_000 });
   });
 
   it('the book screen lists the series books by number with their downloads and opens a finished one offline', async () => {

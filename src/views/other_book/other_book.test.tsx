@@ -148,6 +148,12 @@ describe('other-book tab', () => {
     const list = screen.getByTestId('other-book-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(categoryRequests()).toHaveLength(2));
+    // The refresh has ended once its answer is drawn.
+    await waitFor(() =>
+      expect(screen.getByTestId('other-book-list').props.refreshControl.props.refreshing).toBe(
+        false,
+      ),
+    );
     expect(screen.getAllByTestId('category-card')).toHaveLength(catalog.other_series_new.length);
   });
 });

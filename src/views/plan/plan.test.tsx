@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { expectConsoleError } from '../../../test/consoleGuard';
 import { testPorts } from '../../../test/ports';
 import { createPlans } from '../../../test/plans';
 import { sampleServerForFile } from '../../../test/server';
@@ -24,6 +25,9 @@ quietLogs();
 let phones = 13900011600;
 const signIn = () => server().signIn(String(++phones));
 
+// A forced failure ends the step that asked, which is reported as the app reports uncaught errors.
+const FAILED_REQUEST = /^Uncaught error: .*Request failed with status code 500/;
+
 const pagesAsked = (path: string) =>
   server()
     .seen.filter((r) => r.url.split('?')[0] === path)
@@ -44,6 +48,14 @@ async function showApp() {
   await render(<AppNavigator routes={routes} shell={PlanPage} />);
   await act(async () => replaceSplashByShell());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('/splash_screen'));
+  // The tab's first page has been asked for and has come back (or failed), so nothing of it
+  // lands after the test.
+  await waitFor(() =>
+    expect(
+      [...server().seen, ...server().forcedSeen].some((r) => r.url.startsWith('/plan/public?')),
+    ).toBe(true),
+  );
+  await pageBack(publicList);
 }
 
 async function openRoute(name: '/plan_detail' | '/plan_my' | '/plan_book', arg?: JsonMap) {
@@ -90,6 +102,7 @@ describe('the plan tab', () => {
   });
 
   it('a failed page is asked for again at the next arrival at the bottom', async () => {
+    expectConsoleError(FAILED_REQUEST);
     await showApp();
     await screen.findByText('七天阶梯阅读');
     await server().force('/plan/public', { httpStatus: 500 });
@@ -103,6 +116,7 @@ describe('the plan tab', () => {
   });
 
   it('with no public plans shows the no-connection placeholder, whose tap loads again', async () => {
+    expectConsoleError(FAILED_REQUEST);
     await server().force('/plan/public', { httpStatus: 500 });
     await showApp();
     expect(await screen.findByText('无网络，请重试')).toBeOnTheScreen();
@@ -151,6 +165,7 @@ describe('the plan tab', () => {
 
 describe('plan detail and the pickers', () => {
   it('a plan that fails to load leaves no overlay, says so, and loads on "重试"', async () => {
+    expectConsoleError(FAILED_REQUEST);
     await signIn();
     await showApp();
     await server().force('/plan/publicDetail', { httpStatus: 500 });
@@ -176,10 +191,15 @@ describe('plan detail and the pickers', () => {
   });
 
   it.each([
-    ['an HTTP error', () => server().force('/seriesMusicBooks', { httpStatus: 500 })],
-    ['no connection', async () => testPorts().connectivity.set(false)],
-    ['an unknown series', async () => {}],
-  ])('the book picker leaves no loading overlay after %s', async (_name, arrange) => {
+    [
+      'an HTTP error',
+      () => server().force('/seriesMusicBooks', { httpStatus: 500 }),
+      FAILED_REQUEST,
+    ],
+    ['no connection', async () => testPorts().connectivity.set(false), /^Uncaught error: .*无网络/],
+    ['an unknown series', async () => {}, null],
+  ])('the book picker leaves no loading overlay after %s', async (_name, arrange, reported) => {
+    if (reported) expectConsoleError(reported);
     await showApp();
     ControllerRegistry.put(new AddPlanLogic()).addLine();
     await arrange();

@@ -6,6 +6,7 @@ import { toJS } from 'mobx';
 import { testPorts } from '../../../test/ports';
 import { createPlans } from '../../../test/plans';
 import { sampleServerForFile } from '../../../test/server';
+import { getApiPlanDetail } from '../../api/request/plan';
 import { ControllerRegistry } from '../../core/ControllerRegistry';
 import { currentArgument } from '../../core/nav';
 import { overlay } from '../../core/overlay';
@@ -45,7 +46,7 @@ function opened<T extends object>(create: () => T, arg?: unknown): T {
   return ControllerRegistry.put(create() as never) as T;
 }
 
-const fullForm: PlanFields = { title: '周末读书', desc: '两天四本', thumb: 'http://x/c.jpg' };
+const fullForm: PlanFields = { title: '周末读书', desc: '两天四本', thumb: '/media/plans/1.jpg' };
 const book = (id: number) => ({ book_id: id, name: `book ${id}` });
 
 describe('saving a plan checks in order', () => {
@@ -299,6 +300,19 @@ describe('plan detail', () => {
     expect([item.id, item.from]).toEqual([item.book_id, 'plan']);
     await logic.getData();
     expect(logic.position).toBe(356.5);
+  });
+
+  it.each([
+    ['a number', 356.5, 356.5],
+    ['the text the app posted', '356.50', 356.5],
+    ['no offset', undefined, 0],
+  ])('opens at the offset the server saved as %s', async (_name, position, offset) => {
+    const logic = detailOf({ id: 1 });
+    const { data } = await getApiPlanDetail(1);
+    await server().force('/plan/publicDetail', { code: 0, data: { ...data, position } });
+    expect(await logic.getData()).toBe(true);
+    expect(logic.position).toBe(offset);
+    expect(logic.detail).toHaveLength(7);
   });
 
   it('the owner’s view opens nothing', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { expectConsoleError } from '../../../test/consoleGuard';
 import { testPorts } from '../../../test/ports';
 import { navigationRef } from '../../core/nav';
 import { Preferences } from '../../core/preferences';
@@ -15,6 +16,9 @@ async function startApp(agreed: boolean) {
   await Preferences.init();
   await render(<MyApp />);
 }
+
+// Offline, the shell's first tab asks for its categories anyway; the failed step is reported.
+const OFFLINE_TAB = /^Uncaught error: .*无网络/;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -40,6 +44,7 @@ describe('splash screen', () => {
   });
 
   it('"同意" stores the flag and shows the shell as the only screen', async () => {
+    expectConsoleError(OFFLINE_TAB);
     await startApp(false);
     await advance(50);
     await fireEvent.press(screen.getByText('同意'));
@@ -89,6 +94,7 @@ describe('splash screen', () => {
   });
 
   it('with the agreement stored counts 3, 2, 1, 0 and then hands over to the shell', async () => {
+    expectConsoleError(OFFLINE_TAB);
     await startApp(true);
     const shown: string[] = [];
     const read = () => shown.push(String(screen.getByTestId('splash-countdown').props.children));
@@ -108,7 +114,7 @@ describe('splash screen', () => {
     testPorts().device.size = { width: 360, height: 780 };
     await startApp(true);
     expect(testPorts().screen.orientation).toBe('portrait');
-    screen.unmount();
+    await screen.unmount();
     testPorts().device.size = { width: 768, height: 1024 };
     await render(<MyApp />);
     expect(testPorts().screen.orientation).toBe('free');

@@ -48,7 +48,8 @@ async function openAccount() {
   const phone = `1370013${String(++phones).padStart(4, '0')}`;
   await server().signIn(phone);
   await render(<AppNavigator routes={routes} shell={() => null} />);
-  await act(async () => fireEvent.press(await screen.findByTestId('me-profile')));
+  const target = await screen.findByTestId('me-profile');
+  await act(async () => fireEvent.press(target));
   await screen.findByText('注销用户');
   server().seen.length = 0;
   return phone;

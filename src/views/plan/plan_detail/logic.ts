@@ -5,6 +5,7 @@ import { BaseLogic } from '../../../core/Logic';
 import { currentArgument, open } from '../../../core/nav';
 import { showToast, whileLoading } from '../../../core/overlay';
 import { isMap, type JsonMap } from '../../../model/json';
+import { savedPosition } from '../../../model/Plan';
 
 /** The join record says "not joined" only with an `is_join` of 0. */
 export const isJoined = (join: JsonMap): boolean => join.is_join !== 0;
@@ -130,7 +131,7 @@ export class PlanDetailLogic extends BaseLogic {
     if (isMap(data.plan)) this.plan = data.plan;
     this.detail = daysOf(data.detail);
     if (isMap(data.join)) this.join = data.join;
-    this.position = typeof data.position === 'number' ? data.position : 0;
+    this.position = savedPosition(data.position);
   }
 
   private setJoin(join: JsonMap): void {

@@ -140,9 +140,11 @@ describe('the materials screen', () => {
 
   it('a second press while the file is on its way joins the first: one fetch, one share', async () => {
     await openMaterials(1601);
+    // Two presses in one frame: "下载" hands each to the controller, the second while the
+    // first one's file is still on its way.
+    const logic = ControllerRegistry.find(DetailMaterialsLogic);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: '下载' }));
-      fireEvent.press(screen.getByRole('button', { name: '下载' }));
+      await Promise.all([logic.downloadPdf(), logic.downloadPdf()]);
     });
     await waitFor(() => expect(shared()).toHaveLength(1));
     expect(seen('/media/books/1601/tracing.pdf')).toHaveLength(1);

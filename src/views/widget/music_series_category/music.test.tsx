@@ -43,7 +43,8 @@ describe('the music screens', () => {
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '磨耳朵' });
     expect(screen.getAllByTestId('music-tile')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByLabelText('快乐儿歌')));
-    await act(async () => fireEvent.press(await screen.findByLabelText('Animal Songs')));
+    const target = await screen.findByLabelText('Animal Songs');
+    await act(async () => fireEvent.press(target));
     await screen.findByText('Little Fish');
     await loadEnded();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Animal Songs' });

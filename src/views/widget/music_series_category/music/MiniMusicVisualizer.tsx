@@ -24,6 +24,13 @@ export function bounceOut(t: number): number {
 
 const MIN_HEIGHT = 2;
 
+/** Points of the step (0 to 1) at which the bounce is taken. */
+const SAMPLES = Array.from({ length: 41 }, (_, i) => i / 40);
+
+/** The bar's height at step `t`, as a share of its full height. */
+const scaleAt = (height: number) => (t: number) =>
+  (MIN_HEIGHT + (height - MIN_HEIGHT) * bounceOut(t)) / height;
+
 type BarProps = {
   duration: number;
   color: string;
@@ -59,7 +66,7 @@ export function VisualComponent({ duration, color, width, height, radius, animat
         toValue: to,
         duration: ms,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: true,
       });
     // On from where it stood, then up and down without end.
     const animation = Animated.sequence([
@@ -70,20 +77,26 @@ export function VisualComponent({ duration, color, width, height, radius, animat
     return () => animation.stop();
   }, [animate, duration, step, state]);
 
-  const barHeightNow = step.interpolate({
-    inputRange: [0, 1],
-    outputRange: [MIN_HEIGHT, height],
-    easing: bounceOut,
+  // The bar is drawn at full height and scaled from the bottom, so the native driver moves it
+  // without a frame of JavaScript; the bounce is sampled into the interpolation.
+  const scale = step.interpolate({
+    inputRange: SAMPLES,
+    outputRange: SAMPLES.map(scaleAt(height)),
   });
-  const corner = barHeightNow.interpolate({
-    inputRange: [MIN_HEIGHT, 2 * radius, Math.max(height, 2 * radius + 1)],
-    outputRange: [MIN_HEIGHT / 2, radius, radius],
-    extrapolate: 'clamp',
+  const lift = step.interpolate({
+    inputRange: SAMPLES,
+    outputRange: SAMPLES.map((t) => (height * (1 - scaleAt(height)(t))) / 2),
   });
   return (
     <View style={{ width, height, justifyContent: 'flex-end' }}>
       <Animated.View
-        style={{ width, height: barHeightNow, borderRadius: corner, backgroundColor: color }}
+        style={{
+          width,
+          height,
+          borderRadius: Math.min(radius, width / 2),
+          backgroundColor: color,
+          transform: [{ translateY: lift }, { scaleY: scale }],
+        }}
       />
     </View>
   );

@@ -1,0 +1,4 @@
+// For the jest projects without the app's setup (the sample server, its library).
+import { installConsoleGuard } from './consoleGuard';
+
+installConsoleGuard();
