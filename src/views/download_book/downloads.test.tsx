@@ -21,6 +21,7 @@ import { setStoreHandle } from '../../model/OfflineStore';
 import { listData, type JsonMap } from '../../model/json';
 import { DatabaseBusyError } from '../../platform/sqlite';
 import { Event, resetIsolater, sendToIsolater, startIsolater } from '../../utils/MixIsolater';
+import { DownloadSeriesLogic } from '../download_series/logic';
 import { DownloadSeriesPage } from '../download_series/view';
 import { DownloadBookLogic, STILL_DOWNLOADING } from './logic';
 import { DownloadBookPage } from './view';
@@ -43,6 +44,20 @@ afterEach(async () => {
     : null;
   const ids = [1001, 1002, 1003, 1004];
   await waitFor(() => expect(ids.filter((id) => engine?.isDownloading(id))).toEqual([]));
+  // A screen still open reads again what finished: the book screen the books just done, the
+  // series screen the store.
+  const books = ControllerRegistry.isRegistered(DownloadBookLogic)
+    ? ControllerRegistry.find(DownloadBookLogic)
+    : null;
+  const unread = () =>
+    (books?.bookList ?? []).filter(
+      (book) => books?.rowState(book).state === 'done' && book.status !== 1,
+    );
+  await waitFor(() => expect(unread()).toEqual([]));
+  const series = ControllerRegistry.isRegistered(DownloadSeriesLogic)
+    ? ControllerRegistry.find(DownloadSeriesLogic)
+    : null;
+  await waitFor(() => expect(series?.load ?? 'loaded').not.toBe('loading'));
   await server().clearForced();
 });
 
@@ -215,6 +230,11 @@ describe('the downloads screens', () => {
     await press(cell('My Cat'));
     expect(await screen.findByText('stub /download_book_play')).toBeOnTheScreen();
     expect(opened().at(-1)?.arg).toMatchObject({ iid: 1001, name: 'My Cat', status: 1 });
+    // The placeholder, asked for again when the book screen opened, finishes and is read again.
+    const logic = ControllerRegistry.find(DownloadBookLogic);
+    await waitFor(() => expect(logic.bookList.map((book) => book.status)).toEqual([1, 1]), {
+      timeout: 30_000,
+    });
   });
 
   it('a book still downloading says so and opens nothing; once done it opens', async () => {
