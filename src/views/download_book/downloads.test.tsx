@@ -196,6 +196,10 @@ describe('the downloads screens', () => {
         timeout: 30_000,
       },
     );
+    // Both screens read again what finished: the books' covers and, underneath, the series'.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('local-cover', { includeHiddenElements: true })).toHaveLength(3),
+    );
     const stored = await new BookDao().getListBySeriesId(101);
     expect(stored.map((book) => [book.iid, book.status])).toEqual([
       [1001, 1],
