@@ -25,6 +25,8 @@ if (!process.env.E2E_SKIP_BUILD) {
     CI: '1',
     LIRABO_API_URL: apiUrl,
   });
+  // The service worker learns the build's files.
+  run('node', ['scripts/precache.mjs', 'dist']);
 }
 // `npm run e2e -- plan player` runs only the journey files whose names contain one of the words.
 const only = process.argv.slice(2);

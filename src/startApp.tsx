@@ -4,6 +4,7 @@ import { config } from './core/config';
 import { ControllerRegistry } from './core/ControllerRegistry';
 import { runGuarded } from './core/crashGuard';
 import { Secrets } from './core/secrets';
+import { registerServiceWorker } from './core/serviceWorker';
 import { startLayer } from './core/startLayer';
 import { startWebAddress } from './core/webAddress';
 import { startAudioLogic } from './logic/AudioLogic';
@@ -66,4 +67,6 @@ export async function startApp(agreed: boolean): Promise<void> {
   startUpHooks.offlineStore();
   setTimeout(() => startUpHooks.worker(), 1000);
   attachEngineProbe();
+  // In the browser: the app's files are kept for the next start, with or without a network.
+  registerServiceWorker();
 }
