@@ -36,7 +36,7 @@ const bookRow = (page: Page, name: string) =>
 async function openDownloadedSeries(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('tab-page-4').getByText('我的下载', { exact: true }).click();
-  await page.getByRole('button', { name: 'a', exact: true }).click();
+  await page.getByRole('button', { name: '启蒙', exact: true }).click();
   await page.waitForURL(/\/download_book\?/);
 }
 

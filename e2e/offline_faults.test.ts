@@ -48,7 +48,7 @@ async function selectAndDownload(page: Page, names: string[]) {
 async function openSeriesA(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('tab-page-4').getByText('我的下载', { exact: true }).click();
-  await page.getByRole('button', { name: 'a', exact: true }).click();
+  await page.getByRole('button', { name: '启蒙', exact: true }).click();
   await page.waitForURL(/\/download_book\?/);
 }
 
@@ -164,7 +164,7 @@ describe('the offline library under faults', () => {
         .last()
         .click();
       await page.waitForURL(/\/download_series$/);
-      const series = page.getByRole('button', { name: 'a', exact: true });
+      const series = page.getByRole('button', { name: '启蒙', exact: true });
       await series.getByTestId('local-cover').waitFor();
     } finally {
       await context.close();
