@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { toneWav } from '../test/tone';
+import { checkLayout } from './layout';
 import {
   collectInPlayer,
   fakeMicrophone,
@@ -105,6 +106,7 @@ describe('the help pages of 我的', () => {
       await forum.getByText(/^你好，/).waitFor();
       assert.equal(await forum.getByText('接口不存在').count(), 0);
       assert.equal(await page.title(), label);
+      await checkLayout(page, 'forum');
 
       await appBarBack(page).click();
       await page.getByTestId('web-frame').waitFor({ state: 'detached' });
@@ -171,6 +173,7 @@ describe('recording', () => {
     );
     const shown = await box(picture);
     assert.ok(Math.abs(shown.x + shown.width / 2 - 390 / 2) <= 2, `picture at x ${shown.x}`);
+    await checkLayout(page, 'score');
     await page.context().close();
   });
 

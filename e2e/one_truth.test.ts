@@ -54,8 +54,9 @@ describe('one record, one truth', () => {
   it('a book heard to its end with automatic turns is read once on its card, detail, statistics and history, without a reload', async () => {
     const page = await signedIn();
     await visit(page, site().url, '/home', false);
+    // The card's badges lie beside its button, in the card's slot.
     const card = page.getByTestId('book-card-0');
-    await card.getByText('未读', { exact: true }).waitFor();
+    await page.getByTestId('book-slot-0').getByText('未读', { exact: true }).waitFor();
     const name = (await card.getAttribute('aria-label')) ?? '';
     await card.click();
 
@@ -71,7 +72,7 @@ describe('one record, one truth', () => {
 
     await detail.getByText('已读1遍', { exact: true }).waitFor();
     await goBack(page);
-    await page.getByTestId('book-card-0').getByText('已读1遍', { exact: true }).waitFor();
+    await page.getByTestId('book-slot-0').getByText('已读1遍', { exact: true }).waitFor();
     await goBack(page);
 
     await page.getByRole('tab', { name: '统计', exact: true }).click();

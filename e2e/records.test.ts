@@ -87,7 +87,7 @@ describe('study records', () => {
     const figures = statistics(page).getByTestId('figures');
     await figures.getByText('1分5秒', { exact: true }).waitFor();
     await figures.getByText('1本', { exact: true }).waitFor();
-    const series = statistics(page).getByRole('button', { name: '入门', exact: true });
+    const series = statistics(page).getByRole('button', { name: /^入门 / });
     await series.getByText('阅读 1分5秒 / 读了 1次', { exact: true }).waitFor();
     await checkLayout(page, 'statistics');
     assert.equal(await bars(page).count(), 7);

@@ -29,6 +29,8 @@ if (!process.env.E2E_SKIP_BUILD) {
     LIRABO_ANALYTICS_ANDROID_KEY: 'phc_e2e',
     LIRABO_ANALYTICS_HOST: `${apiUrl}/ingest/analytics`,
   });
+  // The service worker learns the build's files.
+  run('node', ['scripts/precache.mjs', 'dist']);
 }
 // `npm run e2e -- plan player` runs only the journey files whose names contain one of the words.
 const only = process.argv.slice(2);

@@ -5,6 +5,7 @@ import { runGuarded } from './core/crashGuard';
 import { startCrashReporter } from './core/crashReport';
 import { loadLatinFont } from './core/latinFont';
 import { Secrets } from './core/secrets';
+import { registerServiceWorker } from './core/serviceWorker';
 import { startLayer } from './core/startLayer';
 import { startWebAddress } from './core/webAddress';
 import { startAudioLogic } from './logic/AudioLogic';
@@ -70,4 +71,6 @@ export async function startApp(agreed: boolean): Promise<void> {
   startUpHooks.offlineStore();
   setTimeout(() => startUpHooks.worker(), 1000);
   attachEngineProbe();
+  // In the browser: the app's files are kept for the next start, with or without a network.
+  registerServiceWorker();
 }

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { autorun, when } from 'mobx';
@@ -215,6 +215,55 @@ describe('a transfer that fails', () => {
   );
 });
 
+describe('a transfer whose body is not the file', () => {
+  const HTML = '<html>登录</html>';
+  it.each([
+    ['a picture answered with an HTML page', 2, HTML],
+    ['a narration answered with an HTML page', 3, HTML],
+    ['a picture answered with a JSON envelope', 0, { code: 0, msg: '', data: null }],
+    ['a narration answered with an empty body', 5, ''],
+  ])('%s fails and keeps nothing; the retry fetches it', async (_, index, body) => {
+    const record = await serverRecord(1004);
+    await requested(1004);
+    const all = addresses(record);
+    const wrong = all[index];
+    await server().force(local(wrong), { body });
+
+    await expect(engine.downloadBookToDb({ id: 1004 })).rejects.toThrow(`下载失败 ${wrong}`);
+
+    const names = filesInDir();
+    expect(names).toHaveLength(index);
+    expect(names.some((name) => name.startsWith(Helper.Md5(wrong)))).toBe(false);
+    expect((await stored(1004)).status).toBe(0);
+    expect(progressOf(1004)?.state).toBe('failed');
+
+    await engine.downloadBookToDb({ id: 1004 });
+    expect((await stored(1004)).status).toBe(1);
+    const ext = wrong.endsWith('.mp3') ? '.mp3' : '.png';
+    expect(readFileSync(`${dir()}/${Helper.Md5(wrong)}${ext}`)).toEqual(serverFile(wrong));
+  });
+
+  it('a file already at its name that is not what it names is fetched again', async () => {
+    const record = await serverRecord(1003);
+    await requested(1003);
+    const page = (record.chapter as JsonMap[])[0].image_path as string;
+    const audio = ((record.chapter as JsonMap[])[0].chapter_details as JsonMap[])[0]
+      .audio_path as string;
+    mkdirSync(dir(), { recursive: true });
+    writeFileSync(`${dir()}/${Helper.Md5(page)}.png`, HTML);
+    writeFileSync(`${dir()}/${Helper.Md5(audio)}.mp3`, '');
+    server().seen.length = 0;
+
+    await engine.downloadBookToDb({ id: 1003 });
+
+    expect(mediaFetched()).toEqual(addresses(record).map(local));
+    expect(readFileSync(`${dir()}/${Helper.Md5(page)}.png`)).toEqual(serverFile(page));
+    expect(readFileSync(`${dir()}/${Helper.Md5(audio)}.mp3`)).toEqual(serverFile(audio));
+    expect(logs.filter((line) => line.startsWith('文件已损坏'))).toHaveLength(2);
+    expect((await stored(1003)).status).toBe(1);
+  });
+});
+
 it('fetches an audio file shared by every sentence once; all of them point at it', async () => {
   const record = await serverRecord(1101);
   await requested(1101);
@@ -369,6 +418,36 @@ describe('forgetting and clearing', () => {
       ]),
     ].map((path) => (path as string).slice(dir().length + 1));
     expect(filesInDir()).toEqual([...new Set(wanted)].sort());
+  });
+
+  it('deleting a book keeps the files an unfinished book already fetched, also in a later run', async () => {
+    const record = await serverRecord(1001);
+    for (const id of [1001, 1002]) await requested(id);
+    await engine.downloadBookToDb({ id: 1002 });
+    const all = addresses(record);
+    await server().force(local(all[5]), { fault: 'reset' });
+    await expect(engine.downloadBookToDb({ id: 1001 })).rejects.toThrow('下载失败');
+    const fetched = all.slice(0, 5).map((address, index) => {
+      const ext = index === 1 ? undefined : address.endsWith('.mp3') ? '.mp3' : '.png';
+      return ext ? `${Helper.Md5(address)}${ext}` : `${record.uuid as string}.png`;
+    });
+    expect(filesInDir()).toEqual(expect.arrayContaining(fetched));
+
+    const later = new DownloadLogic();
+    await new BookDao().delete((await stored(1002)).id);
+    await later.deleteUnreferencedFiles();
+    expect(filesInDir().sort()).toEqual([...fetched].sort());
+
+    server().seen.length = 0;
+    await later.downloadBookToDb({ id: 1001 });
+    expect(mediaFetched()).toEqual(all.slice(5).map(local));
+    expect((await stored(1001)).status).toBe(1);
+
+    // Once that book goes as well, nothing keeps its files.
+    await new BookDao().delete((await stored(1001)).id);
+    await new SeriesDao().clearAll();
+    await later.deleteUnreferencedFiles();
+    expect(filesInDir()).toEqual([]);
   });
 
   it('clearDownloads empties both tables, the folder and the sets', async () => {

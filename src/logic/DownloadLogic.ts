@@ -15,6 +15,7 @@ import { Book, Series } from '../model/OfflineStore';
 import { BookDao } from '../model/dao/BookDao';
 import { SeriesDao } from '../model/dao/SeriesDao';
 import { ports } from '../platform';
+import { fitsKind, HEAD_LENGTH, kindOfPath } from '../platform/fileKind';
 import type { DownloadListener } from '../platform/files';
 import { Helper } from '../utils/Helper';
 import {
@@ -55,6 +56,8 @@ export class DownloadLogic extends BaseLogic {
   private deletions = 0;
   /** How many times the library was cleared in this run. */
   private clearings = 0;
+  /** Files written or found sound in this run: their first bytes need no second look. */
+  private readonly sound = new Set<string>();
   /** Every target of the downloads under way (kept by `deleteUnreferencedFiles`). */
   private readonly planned = new Map<string, Set<string>>();
 
@@ -167,6 +170,11 @@ export class DownloadLogic extends BaseLogic {
     // in the listing below stays until the download reaches it.
     const planned = this.plannedFiles(record, named, dir);
     this.planned.set(id, planned);
+    // Noted in the store too: a book that stops half way keeps its files until it is deleted.
+    await this.bookDao.keepFiles(
+      Number(id),
+      [...planned].map((target) => target.slice(target.lastIndexOf('/') + 1)),
+    );
     // The folder is listed once instead of asking for each file; names are content-addressed, so
     // a name listed is the file wanted. The listing is set aside once files were deleted or
     // another transfer wrote one since; the file port is asked then.
@@ -317,17 +325,38 @@ export class DownloadLogic extends BaseLogic {
     onProgress?: DownloadListener,
   ) {
     if (present ?? (await ports.files.exists(path))) {
-      log('文件已存在', path);
-      return undefined;
+      if (await this.isSound(path)) {
+        log('文件已存在', path);
+        return undefined;
+      }
+      // Kept by an older version, or written by hand: what is not the file it names goes.
+      log('文件已损坏', path);
+      await ports.files.delete(path);
     }
     try {
       await ports.files.download(url, path, onProgress);
       this.filesWritten++;
+      this.sound.add(path);
       return true as const;
     } catch (error) {
       log('下载失败', url, String(error));
       throw new Error(`下载失败 ${url}`);
     }
+  }
+
+  /** Whether a file at its final name begins as the kind of file its name says. */
+  private async isSound(path: string): Promise<boolean> {
+    const kind = kindOfPath(path);
+    if (!kind || this.sound.has(path)) return true;
+    let head: Uint8Array;
+    try {
+      head = await ports.files.readHead(path, HEAD_LENGTH);
+    } catch {
+      return false;
+    }
+    if (!fitsKind(kind, head)) return false;
+    this.sound.add(path);
+    return true;
   }
 
   /** Forgets that the book was asked for, so asking again makes its placeholder again. */
@@ -342,7 +371,8 @@ export class DownloadLogic extends BaseLogic {
 
   /**
    * Deletes the files of the download folder that no stored book or series points at (files are
-   * shared by name between books). Files of downloads under way stay.
+   * shared by name between books). Files of downloads under way stay, and so do those an
+   * unfinished book's download began to fetch.
    */
   async deleteUnreferencedFiles(): Promise<void> {
     const dir = Helper.getDownLoadPath();
@@ -358,11 +388,13 @@ export class DownloadLogic extends BaseLogic {
       if (book.chapter_content !== '') keep(safeParse(book.chapter_content));
     }
     for (const series of await this.seriesDao.getList()) keep(series.thumb_path);
+    for (const name of await this.bookDao.keptFiles()) kept.add(name);
     for (const targets of this.planned.values()) keep([...targets]);
     for (const path of this.transfers.keys()) keep(`${path}.part`);
     for (const entry of await ports.files.list(dir)) {
       if (entry.isDirectory || kept.has(entry.name)) continue;
       this.deletions++;
+      this.sound.delete(entry.path);
       await ports.files.delete(entry.path);
     }
   }
@@ -379,6 +411,7 @@ export class DownloadLogic extends BaseLogic {
     await Helper.deleteAllFilesInFolder(Helper.getDownLoadPath());
     this.addedBookIds.clear();
     this.addedSeriesIds.clear();
+    this.sound.clear();
     clearProgress();
   }
 }

@@ -1,4 +1,17 @@
-import { existsSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+
+import Database from 'better-sqlite3';
 
 import { testPorts } from '../../test/ports';
 import { overlay } from '../core/overlay';
@@ -12,6 +25,7 @@ import {
   Series,
   setStoreHandle,
   STORE_BUSY_MESSAGE,
+  STORE_REBUILT_MESSAGE,
   whenStoreOpen,
 } from './OfflineStore';
 
@@ -288,4 +302,100 @@ it('after both clearAll calls the lists are empty and new records get new keys',
   expect(await books.getModelByIid(1)).toBeUndefined();
   expect((await books.add(book({ iid: 1 }))).id).toBeGreaterThan(oldBook.id);
   expect((await seriesDao.add(series({ iid: 101 }))).id).toBeGreaterThan(oldSeries.id);
+});
+
+describe('a damaged store', () => {
+  const damage: [string, (file: string) => void][] = [
+    ['overwritten with other bytes', (file) => writeFileSync(file, noise(statSync(file).size))],
+    ['cut to half its length', (file) => truncateSync(file, Math.floor(statSync(file).size / 2))],
+    ['with its header wiped', (file) => overwrite(file, 0, Buffer.alloc(100))],
+    ['with a table page overwritten', (file) => overwrite(file, 4096, noise(4096))],
+    ['replaced by a text file', (file) => writeFileSync(file, '<html>not a database</html>')],
+    [
+      'holding tables of another layout',
+      (file) => {
+        rmSync(file);
+        const db = new Database(file);
+        db.exec(
+          'CREATE TABLE book (id INTEGER PRIMARY KEY, title TEXT); CREATE TABLE series (id);',
+        );
+        db.close();
+      },
+    ],
+    ['emptied while the download folder kept its files', (file) => writeFileSync(file, '')],
+  ];
+
+  /** Bytes no database holds there: the same every run. */
+  const noise = (length: number) =>
+    Buffer.from(Array.from({ length }, (_, i) => (i * 151 + 7) % 256));
+
+  function overwrite(file: string, at: number, bytes: Buffer) {
+    const fd = openSync(file, 'r+');
+    writeSync(fd, bytes, 0, bytes.length, at);
+    closeSync(fd);
+  }
+
+  it.each(damage)(
+    '%s is made anew: the user is told once, the list is empty, no file is left over',
+    async (_, spoil) => {
+      // A stored book with its files, and enough records to fill a few pages.
+      const downloads = `${testPorts().files.documentsDir()}/dowload`;
+      mkdirSync(downloads, { recursive: true });
+      writeFileSync(`${downloads}/cover.png`, 'picture');
+      writeFileSync(`${downloads}/page.mp3`, 'narration');
+      for (let i = 0; i < 40; i++) {
+        await books.add(
+          book({ iid: 1000 + i, name: `Book ${i}`, chapter_content: 'x'.repeat(200) }),
+        );
+      }
+      await seriesDao.add(series({ iid: 101, name: 'a' }));
+      const { directory } = getStoreHandle()!;
+      testPorts().sqlite.closeAll();
+      setStoreHandle(undefined);
+      const file = `${directory}/offline.db`;
+      for (const suffix of ['-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
+      spoil(file);
+      const shown: string[] = [];
+      const top = jest.spyOn(overlay, 'showTop').mockImplementation((text) => {
+        shown.push(text);
+      });
+
+      await expect(new BookDao().getAll()).resolves.toEqual([]);
+
+      expect(shown).toEqual([STORE_REBUILT_MESSAGE]);
+      expect(getStoreHandle()?.rebuilt).toBe(true);
+      expect(readdirSync(downloads)).toEqual([]);
+      // The new store works, and the next start finds it sound and says nothing.
+      await new BookDao().add(book({ iid: 2001, name: 'New' }));
+      await new SeriesDao().add(series({ iid: 201, name: 'b' }));
+      testPorts().sqlite.closeAll();
+      setStoreHandle(undefined);
+      expect(pick(await new BookDao().getAll(), 'iid')).toEqual([2001]);
+      expect(pick(await new SeriesDao().getList(), 'iid')).toEqual([201]);
+      expect(shown).toHaveLength(1);
+      top.mockRestore();
+    },
+  );
+
+  it('a first start with an empty download folder is no damage', async () => {
+    testPorts().sqlite.closeAll();
+    setStoreHandle(undefined);
+    rmSync(`${testPorts().files.documentsDir()}/obx-loxa-new`, { recursive: true });
+    mkdirSync(`${testPorts().files.documentsDir()}/dowload`, { recursive: true });
+    const top = jest.spyOn(overlay, 'showTop');
+    await expect(new BookDao().getAll()).resolves.toEqual([]);
+    expect(getStoreHandle()?.rebuilt).toBe(false);
+    expect(top).not.toHaveBeenCalled();
+  });
+
+  it('a failure other than damage is not taken for it: nothing is removed', async () => {
+    await books.add(book({ iid: 1001, name: 'My Cat' }));
+    testPorts().sqlite.closeAll();
+    setStoreHandle(undefined);
+    const remove = jest.spyOn(testPorts().sqlite, 'remove');
+    jest.spyOn(testPorts().sqlite, 'open').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(whenStoreOpen()).rejects.toThrow('disk I/O error');
+    expect(remove).not.toHaveBeenCalled();
+    expect(pick(await new BookDao().getAll(), 'iid')).toEqual([1001]);
+  });
 });

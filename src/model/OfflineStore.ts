@@ -158,7 +158,9 @@ const columnDefinitions = (columns: readonly string[], sample: Entity) =>
 
 // AUTOINCREMENT keeps keys from coming back after everything was cleared. The indexes serve the
 // lookups by server id (first in key order), the series list and the unfinished list (by `num`).
-const SCHEMA = `
+// `book_file` names the files of the download folder that each book's record listed when its
+// download began, so that deleting another book keeps them while that book is unfinished.
+export const SCHEMA = `
   PRAGMA journal_mode = WAL;
   CREATE TABLE IF NOT EXISTS book (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columnDefinitions(BOOK_COLUMNS, new Book())});
   CREATE TABLE IF NOT EXISTS series (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columnDefinitions(SERIES_COLUMNS, new Series())});
@@ -166,7 +168,81 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS book_series_id ON book (series_id, num, id);
   CREATE INDEX IF NOT EXISTS book_status ON book (status, num, id);
   CREATE INDEX IF NOT EXISTS series_iid ON series (iid, id);
+  CREATE TABLE IF NOT EXISTS book_file (book_iid INTEGER NOT NULL, name TEXT NOT NULL, PRIMARY KEY (book_iid, name)) WITHOUT ROWID;
 `;
+
+/** What the user is told, once, when the offline library was found damaged and made anew. */
+export const STORE_REBUILT_MESSAGE = '离线书库已损坏，已重建';
+
+/** Errors by which SQLite says the file is not a sound database. */
+const DAMAGED = /malformed|not a database|corrupt|SQLITE_CORRUPT|SQLITE_NOTADB|file is encrypted/i;
+
+/** The store's file is not a database this app can read. */
+class DamagedStore extends Error {}
+
+/**
+ * The tables the store holds before its schema is made: none for a new (or emptied) file. A file
+ * SQLite cannot read, or whose pages do not hold together, is refused as damaged.
+ */
+async function existingTables(db: SqliteDatabase): Promise<Set<string>> {
+  try {
+    const tables = await db.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
+    );
+    const [check] = await db.all<{ quick_check: string }>('PRAGMA quick_check(1)');
+    if (check?.quick_check !== 'ok') throw new DamagedStore(String(check?.quick_check));
+    return new Set(tables.map((row) => row.name));
+  } catch (error) {
+    if (error instanceof DamagedStore || DAMAGED.test(String(error))) {
+      throw new DamagedStore(String(error));
+    }
+    throw error;
+  }
+}
+
+/** Whether a table holds every column the entity declares (a file of another layout does not). */
+async function hasColumns(db: SqliteDatabase, table: string, columns: readonly string[]) {
+  const found = new Set(
+    (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((row) => row.name),
+  );
+  return columns.every((column) => found.has(column));
+}
+
+/**
+ * Opens the store's file and makes its schema. Damaged: a file SQLite refuses, one whose pages
+ * do not hold together, or tables without the entities' columns. `fresh` when it had no tables.
+ */
+async function openSound(directory: string): Promise<{ db: SqliteDatabase; fresh: boolean }> {
+  const db = await ports.sqlite.open(directory, DATABASE_FILE).catch((error: unknown) => {
+    throw DAMAGED.test(String(error)) ? new DamagedStore(String(error)) : error;
+  });
+  try {
+    const tables = await existingTables(db);
+    // Tables of another layout already fail at their indexes.
+    await db.exec(SCHEMA).catch((error: unknown) => {
+      const text = String(error);
+      throw DAMAGED.test(text) || /no such column/i.test(text) ? new DamagedStore(text) : error;
+    });
+    const sound =
+      (await hasColumns(db, 'book', BOOK_COLUMNS)) &&
+      (await hasColumns(db, 'series', SERIES_COLUMNS));
+    if (!sound) throw new DamagedStore('tables of another layout');
+    return { db, fresh: !tables.has('book') || !tables.has('series') };
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw error;
+  }
+}
+
+/** The download folder's files (not its folders); none when it is missing. */
+async function downloadedFiles(): Promise<string[]> {
+  const dir = `${ports.files.documentsDir()}/${DOWNLOAD_DIRECTORY}`;
+  if (!(await ports.files.isDirectory(dir))) return [];
+  return (await ports.files.list(dir)).filter((entry) => !entry.isDirectory).map((e) => e.path);
+}
+
+// The download engine's folder (see `Helper.getDownLoadPath`), named here without reaching up.
+const DOWNLOAD_DIRECTORY = 'dowload';
 
 export class OfflineStore {
   readonly books: Table<Book>;
@@ -175,23 +251,39 @@ export class OfflineStore {
   constructor(
     readonly store: SqliteDatabase,
     readonly directory: string,
+    /** The store was found damaged (or gone while its files were kept) and was made anew. */
+    readonly rebuilt = false,
   ) {
     this.books = new Table(store, 'book', BOOK_COLUMNS, (row) => new Book(row));
     this.series = new Table(store, 'series', SERIES_COLUMNS, (row) => new Series(row));
   }
 
-  /** Opens (or creates) the store in "obx-loxa-new" under the documents folder. */
+  /**
+   * Opens (or creates) the store in "obx-loxa-new" under the documents folder. A damaged store
+   * is removed and made anew; so is a store that has lost its tables while the download folder
+   * still holds files. Nothing then names those files, so they go too; `rebuilt` says it happened.
+   */
   static async create(): Promise<OfflineStore> {
     const directory = `${ports.files.documentsDir()}/${STORE_DIRECTORY}`;
     await ports.files.makeDir(directory);
-    const db = await ports.sqlite.open(directory, DATABASE_FILE);
+    let opened: { db: SqliteDatabase; fresh: boolean };
+    let rebuilt = false;
     try {
-      await db.exec(SCHEMA);
+      opened = await openSound(directory);
     } catch (error) {
-      await db.close().catch(() => {});
-      throw error;
+      if (!(error instanceof DamagedStore)) throw error;
+      log('离线书库已损坏', error.message);
+      await ports.sqlite.remove(directory, DATABASE_FILE);
+      opened = await openSound(directory);
+      rebuilt = true;
     }
-    return new OfflineStore(db, directory);
+    if (opened.fresh) {
+      // A new store names no file: what the folder holds is left from one that was lost.
+      const orphans = await downloadedFiles().catch(() => []);
+      if (orphans.length > 0) rebuilt = true;
+      for (const path of orphans) await ports.files.delete(path).catch(() => {});
+    }
+    return new OfflineStore(opened.db, directory, rebuilt);
   }
 }
 
@@ -224,6 +316,8 @@ export function whenStoreOpen(): Promise<OfflineStore> {
     (store) => {
       // An open dropped meanwhile (by `setStoreHandle`) does not become the handle.
       if (opening === attempt) storeHandle = store;
+      // Said once: the next start finds the new store sound.
+      if (store.rebuilt) showTopError(STORE_REBUILT_MESSAGE);
       return store;
     },
     (error: unknown) => {

@@ -21,13 +21,17 @@ export interface FilesPort {
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from the start of the file (fewer when it is shorter). */
+  readHead(path: string, length: number): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   move(from: string, to: string): Promise<void>;
   /**
    * Downloads `url` (a plain request without the API's headers) to `path`, creating missing
    * folders. The bytes go to `path` + ".part" first and are renamed when complete, so a partial
-   * file never sits at `path`. Only an answer with status 200 and the whole body succeeds; on any
-   * failure nothing is left at `path` or at the temporary name.
+   * file never sits at `path`. Only an answer with status 200 and the whole body succeeds: as
+   * many bytes as its Content-Length said (when it said), beginning as the kind of file the
+   * path's extension names does (`transferFault` of ./fileKind). On any failure nothing is left
+   * at `path` or at the temporary name.
    */
   download(url: string, path: string, onProgress?: DownloadListener): Promise<void>;
   /** The file as a value for a multipart form part, read in full before sending. */

@@ -23,6 +23,11 @@ export interface SqlitePort {
    * understands, created beforehand by the caller).
    */
   open(directory: string, name: string): Promise<SqliteDatabase>;
+  /**
+   * Deletes the database file `name` in `directory` with its journal and write-ahead log (the
+   * database is closed beforehand); missing files are no error.
+   */
+  remove(directory: string, name: string): Promise<void>;
 }
 
 /** The database is held by another instance of the app (a second browser tab). */

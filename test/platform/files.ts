@@ -3,6 +3,7 @@ import { get as httpGet, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { dirname } from 'node:path';
 
+import { HeadKeeper, transferFault } from '../../src/platform/fileKind';
 import type { DownloadListener, FilesPort } from '../../src/platform/files';
 
 // Node's own HTTP (the screens' test environment replaces the global fetch), streamed to disk.
@@ -25,7 +26,7 @@ async function openForWriting(path: string) {
 // Chunks are gathered up to this size and written together: a small file takes one write.
 const WRITE_SIZE = 256 * 1024;
 
-async function fetchTo(url: string, part: string, onProgress?: DownloadListener) {
+async function fetchTo(url: string, path: string, part: string, onProgress?: DownloadListener) {
   // The temporary file is opened while the request goes out.
   const opening = openForWriting(part);
   opening.catch(() => {});
@@ -45,6 +46,7 @@ async function fetchTo(url: string, part: string, onProgress?: DownloadListener)
     const length = response.headers['content-length'];
     const total = length === undefined ? undefined : Number(length);
     let done = 0;
+    const head = new HeadKeeper();
     let gathered: Buffer[] = [];
     let size = 0;
     const flush = async () => {
@@ -54,6 +56,7 @@ async function fetchTo(url: string, part: string, onProgress?: DownloadListener)
       if (chunks.length) await file.write(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
     };
     for await (const chunk of response as AsyncIterable<Buffer>) {
+      head.add(chunk);
       gathered.push(chunk);
       size += chunk.length;
       done += chunk.length;
@@ -62,9 +65,9 @@ async function fetchTo(url: string, part: string, onProgress?: DownloadListener)
     }
     await flush();
     // A connection closed early without an error still leaves a short file.
-    if (!response.complete || (total !== undefined && done !== total)) {
-      throw new Error(`Download ended after ${done} of ${total ?? '?'} bytes: ${url}`);
-    }
+    if (!response.complete) throw new Error(`Download ended after ${done} bytes: ${url}`);
+    const fault = transferFault(path, head.head, done, total);
+    if (fault) throw new Error(`Download refused, ${fault}: ${url}`);
   } finally {
     await file.close();
   }
@@ -113,13 +116,23 @@ export class NodeFiles implements FilesPort {
   readText = (path: string) => fs.readFile(path, 'utf8');
   writeText = (path: string, text: string) => fs.writeFile(path, text);
   readBytes = async (path: string) => new Uint8Array(await fs.readFile(path));
+  async readHead(path: string, length: number) {
+    const file = await fs.open(path, 'r');
+    try {
+      const buffer = Buffer.alloc(length);
+      const { bytesRead } = await file.read(buffer, 0, length, 0);
+      return new Uint8Array(buffer.subarray(0, bytesRead));
+    } finally {
+      await file.close();
+    }
+  }
   writeBytes = (path: string, bytes: Uint8Array) => fs.writeFile(path, bytes);
   move = (from: string, to: string) => fs.rename(from, to);
   /** A real plain HTTP download (tests point it at the sample server). */
   async download(url: string, path: string, onProgress?: DownloadListener) {
     const part = `${path}.part`;
     try {
-      await fetchTo(url, part, onProgress);
+      await fetchTo(url, path, part, onProgress);
       await fs.rename(part, path);
     } catch (error) {
       await fs.rm(part, { force: true });

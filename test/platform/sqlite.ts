@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type {
@@ -70,6 +71,12 @@ export class NodeSqlite implements SqlitePort {
     const database = new NodeDatabase(new Database(join(directory, name)));
     this.opened.push(database);
     return database;
+  }
+
+  async remove(directory: string, name: string) {
+    for (const suffix of ['', '-wal', '-shm', '-journal']) {
+      await rm(join(directory, `${name}${suffix}`), { force: true });
+    }
   }
 
   /** Closes what the test opened, so its files can go. */

@@ -44,6 +44,15 @@ jest.mock('expo-file-system', () => {
     get size() {
       return (mockDisk.get(this.uri) ?? '').length;
     }
+    open() {
+      const content = mockDisk.get(this.uri) ?? '';
+      return {
+        size: content.length,
+        readBytes: async (n: number) =>
+          Uint8Array.from(content.slice(0, n), (char) => char.charCodeAt(0) & 0xff),
+        close() {},
+      };
+    }
   }
   class Directory {
     create() {}
@@ -53,7 +62,7 @@ jest.mock('expo-file-system', () => {
     document: { uri: 'file:///docs/' },
     cache: { uri: 'file:///cache/' },
   };
-  return { File, Directory, Paths };
+  return { File, Directory, Paths, FileMode: { ReadOnly: 'r' } };
 });
 
 /** What the stand-in server answers for an address. */
@@ -146,12 +155,27 @@ describe('device file port', () => {
     [
       'a body shorter than announced',
       { status: 200, body: 'so', headers: { 'Content-Length': '4' } },
-      /cut short \(2 of 4 bytes\)/,
+      /received 2 of 4 bytes/,
     ],
     ['a connection lost midway', { status: 200, body: 'so', reset: true }, /connection reset/],
   ])('%s fails and leaves nothing behind', async (_, answer, message) => {
     mockAnswers.set('http://x/a.mp3', answer);
     await expect(files.download('http://x/a.mp3', '/d/f', () => {})).rejects.toThrow(message);
     expect([...mockDisk]).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML page answered for a picture', '/d/p.png', '<html>', /not a picture/],
+    ['a JPEG answered for a picture', '/d/p.png', '\xff\xd8\xff\xe0 JFIF', null],
+  ])('%s: the body must be the kind of file its name says', async (_, path, body, refused) => {
+    mockAnswers.set('http://x/p', { status: 200, body, headers: sized(body) });
+    const done = files.download('http://x/p', path, () => {});
+    if (refused) {
+      await expect(done).rejects.toThrow(refused);
+      expect([...mockDisk]).toEqual([]);
+    } else {
+      await done;
+      expect([...mockDisk]).toEqual([[`file://${path}`, body]]);
+    }
   });
 });

@@ -1,6 +1,7 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { createDownloadResumable } from 'expo-file-system/legacy';
 
+import { HEAD_LENGTH, transferFault } from '../fileKind';
 import type { FilesPort } from '../files';
 
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
@@ -17,6 +18,16 @@ function announcedLength(headers: Record<string, string>): number | null {
   if (encoding && encoding.toLowerCase() !== 'identity') return null;
   const length = Number(header('content-length'));
   return header('content-length') !== undefined && Number.isInteger(length) ? length : null;
+}
+
+/** The first bytes and the size of a file. */
+async function headAndSize(file: File, length: number) {
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    return { head: await handle.readBytes(length), size: handle.size ?? 0 };
+  } finally {
+    handle.close();
+  }
 }
 
 export const files = {
@@ -45,6 +56,7 @@ export const files = {
   // reach the caller.
   writeText: (path, text) => new File(toUri(path)).write(text),
   readBytes: (path) => new File(toUri(path)).bytes(),
+  readHead: async (path, length) => (await headAndSize(new File(toUri(path)), length)).head,
   writeBytes: (path, bytes) => new File(toUri(path)).write(bytes),
   async move(from, to) {
     const target = new File(toUri(to));
@@ -74,11 +86,10 @@ export const files = {
       if (answer.status !== 200) {
         throw new Error(`Download failed with status ${answer.status}: ${url}`);
       }
-      const announced = announcedLength(answer.headers);
-      const written = new File(toUri(`${path}.part`)).size;
-      if (announced !== null && written !== announced) {
-        throw new Error(`Download cut short (${written} of ${announced} bytes): ${url}`);
-      }
+      // The body counts only at its announced length and as the kind of file its name says.
+      const { head, size } = await headAndSize(partial, HEAD_LENGTH);
+      const fault = transferFault(path, head, size, announcedLength(answer.headers) ?? undefined);
+      if (fault) throw new Error(`Download refused, ${fault}: ${url}`);
       const target = new File(toUri(path));
       if (target.exists) target.delete();
       await partial.move(target);

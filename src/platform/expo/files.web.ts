@@ -1,3 +1,4 @@
+import { HeadKeeper, transferFault } from '../fileKind';
 import type { DirEntry, DownloadListener, FilesPort } from '../files';
 
 // In the browser the files live in the origin private file system; paths keep the same shape as
@@ -123,11 +124,12 @@ async function moveFile(from: string, to: string): Promise<void> {
 }
 
 /**
- * Streams the answer into `part` as it arrives. Only status 200 counts; a connection lost
- * before the announced length errors the body stream in the browser itself.
+ * Streams the answer into `part` as it arrives. Only status 200 counts, and only a body of the
+ * announced length that begins as the kind of file `path` names.
  */
 async function fetchInto(
   url: string,
+  path: string,
   partFile: Promise<FileSystemFileHandle>,
   onProgress?: DownloadListener,
 ) {
@@ -138,15 +140,23 @@ async function fetchInto(
   }
   const length = response.headers.get('content-length');
   const total = length === null ? undefined : Number(length);
+  // The announced length is that of the bytes on the wire: a compressed answer arrives longer.
+  // (A connection lost before that length errors the body stream in the browser itself.)
+  const encoding = response.headers.get('content-encoding');
+  const plain = encoding === null || encoding === 'identity';
   let done = 0;
+  const head = new HeadKeeper();
   const counting = new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {
       done += chunk.byteLength;
+      head.add(chunk);
       onProgress?.(done, total);
       controller.enqueue(chunk);
     },
   });
   await response.body.pipeThrough(counting).pipeTo(await part.createWritable());
+  const fault = transferFault(path, head.head, done, plain ? total : undefined);
+  if (fault) throw new Error(`Download refused, ${fault}: ${url}`);
 }
 
 async function write(path: string, data: string | Uint8Array): Promise<void> {
@@ -192,6 +202,10 @@ export const files = {
   readBytes: async (path) =>
     new Uint8Array(await (await (await fileFor(path, false)).getFile()).arrayBuffer()),
   writeBytes: write,
+  readHead: async (path, length) =>
+    new Uint8Array(
+      await (await (await fileFor(path, false)).getFile()).slice(0, length).arrayBuffer(),
+    ),
   move: moveFile,
   async download(url, path, onProgress) {
     const { dir, name } = await placeOf(path, true);
@@ -199,7 +213,7 @@ export const files = {
     // The temporary file is made while the request goes out.
     const part = dir.getFileHandle(partName, { create: true });
     try {
-      await fetchInto(url, part, onProgress);
+      await fetchInto(url, path, part, onProgress);
       await moveHandle(await part, dir, dir, name);
     } catch (error) {
       await part.catch(() => {});

@@ -44,5 +44,5 @@ export const appPorts = {
   ),
   share: lazyPort(() => import('./share').then((m) => m.share), ['shareFile']),
   // expo-sqlite (and in the browser its wasm engine) loads with the first open of the store.
-  sqlite: lazyPort(() => import('./sqlite').then((m) => m.sqlite), ['open']),
+  sqlite: lazyPort(() => import('./sqlite').then((m) => m.sqlite), ['open', 'remove']),
 } satisfies Ports;

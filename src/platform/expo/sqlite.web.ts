@@ -1,4 +1,4 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import { DatabaseBusyError, type SqlitePort } from '../sqlite';
 import { wrapDatabase } from './sqliteDatabase';
@@ -11,9 +11,12 @@ const held = (error: unknown) =>
     `${(error as Error)?.name} ${(error as Error)?.message}`,
   );
 
+const flatNameOf = (directory: string, name: string) =>
+  `${directory.split('/').filter(Boolean).join('_')}_${name}`;
+
 export const sqlite = {
   async open(directory, name) {
-    const flatName = `${directory.split('/').filter(Boolean).join('_')}_${name}`;
+    const flatName = flatNameOf(directory, name);
     try {
       const db = wrapDatabase(await openDatabaseAsync(flatName));
       await db.exec('PRAGMA locking_mode = EXCLUSIVE;');
@@ -21,6 +24,11 @@ export const sqlite = {
     } catch (error) {
       if (held(error)) throw new DatabaseBusyError(String(error));
       throw error;
+    }
+  },
+  async remove(directory, name) {
+    for (const suffix of ['', '-wal', '-journal']) {
+      await deleteDatabaseAsync(`${flatNameOf(directory, name)}${suffix}`).catch(() => {});
     }
   },
 } satisfies SqlitePort;

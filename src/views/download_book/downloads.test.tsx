@@ -1,5 +1,8 @@
 import { existsSync } from 'node:fs';
 
+import Database from 'better-sqlite3';
+import { reaction } from 'mobx';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { testPorts } from '../../../test/ports';
@@ -18,6 +21,7 @@ import { setStoreHandle } from '../../model/OfflineStore';
 import { listData, type JsonMap } from '../../model/json';
 import { DatabaseBusyError } from '../../platform/sqlite';
 import { Event, resetIsolater, sendToIsolater, startIsolater } from '../../utils/MixIsolater';
+import { DownloadSeriesLogic } from '../download_series/logic';
 import { DownloadSeriesPage } from '../download_series/view';
 import { DownloadBookLogic, STILL_DOWNLOADING } from './logic';
 import { DownloadBookPage } from './view';
@@ -40,6 +44,20 @@ afterEach(async () => {
     : null;
   const ids = [1001, 1002, 1003, 1004];
   await waitFor(() => expect(ids.filter((id) => engine?.isDownloading(id))).toEqual([]));
+  // A screen still open reads again what finished: the book screen the books just done, the
+  // series screen the store.
+  const books = ControllerRegistry.isRegistered(DownloadBookLogic)
+    ? ControllerRegistry.find(DownloadBookLogic)
+    : null;
+  const unread = () =>
+    (books?.bookList ?? []).filter(
+      (book) => books?.rowState(book).state === 'done' && book.status !== 1,
+    );
+  await waitFor(() => expect(unread()).toEqual([]));
+  const series = ControllerRegistry.isRegistered(DownloadSeriesLogic)
+    ? ControllerRegistry.find(DownloadSeriesLogic)
+    : null;
+  await waitFor(() => expect(series?.load ?? 'loaded').not.toBe('loading'));
   await server().clearForced();
 });
 
@@ -178,6 +196,10 @@ describe('the downloads screens', () => {
         timeout: 30_000,
       },
     );
+    // Both screens read again what finished: the books' covers and, underneath, the series'.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('local-cover', { includeHiddenElements: true })).toHaveLength(3),
+    );
     const stored = await new BookDao().getListBySeriesId(101);
     expect(stored.map((book) => [book.iid, book.status])).toEqual([
       [1001, 1],
@@ -212,6 +234,11 @@ describe('the downloads screens', () => {
     await press(cell('My Cat'));
     expect(await screen.findByText('stub /download_book_play')).toBeOnTheScreen();
     expect(opened().at(-1)?.arg).toMatchObject({ iid: 1001, name: 'My Cat', status: 1 });
+    // The placeholder, asked for again when the book screen opened, finishes and is read again.
+    const logic = ControllerRegistry.find(DownloadBookLogic);
+    await waitFor(() => expect(logic.bookList.map((book) => book.status)).toEqual([1, 1]), {
+      timeout: 30_000,
+    });
   });
 
   it('a book still downloading says so and opens nothing; once done it opens', async () => {
@@ -290,7 +317,7 @@ describe('the downloads screens', () => {
     await press(cell('Colours'));
     await press(screen.getByText('删除'));
 
-    expect(shownBooks()).toEqual(['At the Sea']);
+    await waitFor(() => expect(shownBooks()).toEqual(['At the Sea']));
     expect(screen.queryByTestId('select-bar')).toBeNull();
     await waitFor(() => expect(ownFiles.filter((path) => existsSync(path))).toEqual([]));
     expect((await new BookDao().getListBySeriesId(101)).map((book) => book.iid)).toEqual([1003]);
@@ -305,6 +332,39 @@ describe('the downloads screens', () => {
     expect((await new BookDao().getListBySeriesId(101)).map((book) => book.iid)).toEqual([
       1001, 1003,
     ]);
+  });
+
+  it('a deleted book leaves the list only once the store no longer holds it: a reload then cannot bring it back', async () => {
+    await request([1001, 1002]);
+    await showSeriesScreen();
+    await openSeries();
+    // What a reload at that very moment would read: the database file, through a connection of
+    // its own.
+    const file = `${testPorts().files.documentsDir()}/obx-loxa-new/offline.db`;
+    const reload = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return (db.prepare('SELECT iid FROM book ORDER BY id').all() as { iid: number }[]).map(
+          (row) => row.iid,
+        );
+      } finally {
+        db.close();
+      }
+    };
+    const logic = ControllerRegistry.find(DownloadBookLogic);
+    const seen: { shown: unknown[]; stored: number[] }[] = [];
+    const stop = reaction(
+      () => logic.bookList.map((book) => book.iid),
+      (shown) => seen.push({ shown, stored: reload() }),
+    );
+    try {
+      await longPress(cell('Colours'));
+      await press(screen.getByText('删除'));
+      await waitFor(() => expect(shownBooks()).toEqual(['My Cat']));
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual([{ shown: [1001], stored: [1001] }]);
   });
 
   it('a series whose every book was deleted stays listed, its book screen empty', async () => {

@@ -49,13 +49,14 @@ export class DownloadBookLogic extends BookSelectionLogic {
 
   constructor() {
     super();
-    makeObservable<DownloadBookLogic, 'settle' | 'replaceBook'>(this, {
+    makeObservable<DownloadBookLogic, 'settle' | 'replaceBook' | 'dropBooks'>(this, {
       seriesInfo: observableRef,
       bookList: observableRef,
       load: observable,
       failure: observable,
       settle: action,
       replaceBook: action,
+      dropBooks: action,
       init: action,
       deleteSelectItems: action,
     });
@@ -130,27 +131,35 @@ export class DownloadBookLogic extends BookSelectionLogic {
   }
 
   /**
-   * Removes the selected books from the list and their records from the store. The engine
-   * forgets them (asking again makes a new placeholder), and files of the download folder that
-   * no remaining book or series refers to are deleted: files are shared by name between books.
-   * A failure says so and shows the store as it is.
+   * Removes the selected books' records from the store, then from the list: a book leaves the
+   * screen only once the store no longer holds it, so nothing brings it back. The engine forgets
+   * them (asking again makes a new placeholder), and files of the download folder that no
+   * remaining book or series refers to are deleted: files are shared by name between books. A
+   * failure says so and shows the store as it is.
    */
   async deleteSelectItems(): Promise<void> {
     const deleted = this.selectItems.slice();
-    const ids = new Set(deleted.map((item) => item.id));
-    this.bookList = this.bookList.filter((book) => !ids.has(book.id));
     const engine = obtainDownloadLogic();
     try {
-      for (const item of deleted) {
-        await this.bookDao.delete(asInt(item.id));
-        engine.forgetBook(asInt(item.iid));
-      }
-      await engine.deleteUnreferencedFiles();
+      for (const item of deleted) await this.bookDao.delete(asInt(item.id));
     } catch (error) {
       log('Delete failed:', error);
       this.ToastShowError('删除失败');
       await this.init();
+      return;
     }
+    this.dropBooks(new Set(deleted.map((item) => item.id)));
+    for (const item of deleted) engine.forgetBook(asInt(item.iid));
+    try {
+      await engine.deleteUnreferencedFiles();
+    } catch (error) {
+      // The records are gone; the files left over go with the next deletion.
+      log('Files of deleted books not removed:', error);
+    }
+  }
+
+  private dropBooks(ids: Set<unknown>): void {
+    this.bookList = this.bookList.filter((book) => !ids.has(book.id));
   }
 
   private async refresh(book: JsonMap): Promise<void> {

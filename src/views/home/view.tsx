@@ -90,7 +90,7 @@ const BookCard = observer(function BookCard({
   // The badges lie over the card, outside its button: the button is named by its book alone,
   // the badges are read on their own.
   return (
-    <View style={styles.cardSlot}>
+    <View style={styles.cardSlot} testID={`book-slot-${index}`}>
       <Pressable
         style={[styles.card, { transform }]}
         onPress={() => void open('/detail', { id: book.id as number })}

@@ -7,9 +7,13 @@ import { currentArgument, open } from '../../core/nav';
 import { showToast, whileLoading } from '../../core/overlay';
 import { BookSelectionLogic } from '../../logic/BookSelectionLogic';
 import { asText, isMap, listData, readInt, type JsonMap } from '../../model/json';
+import { whenStoreOpen } from '../../model/OfflineStore';
+import { DatabaseBusyError } from '../../platform/sqlite';
 import { Event, sendToIsolater } from '../../utils/MixIsolater';
 
 export const DOWNLOAD_TOAST = '请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待';
+/** Said when the offline library cannot be opened for another reason than a second tab. */
+export const STORE_UNAVAILABLE = '离线书库无法打开，请稍后重试';
 
 /** One category: its series as tabs, the books of the chosen series, and batch download. */
 export class OtherBookListLogic extends BookSelectionLogic {
@@ -80,15 +84,32 @@ export class OtherBookListLogic extends BookSelectionLogic {
     else void open('/detail', { id: book.id as number });
   }
 
-  /** Requests every selected book for offline reading, then leaves selection mode. */
-  downloadSelection(): void {
-    this.download();
-    this.cancelSelection();
+  /**
+   * Requests every selected book for offline reading, then leaves selection mode. A request the
+   * offline library cannot take keeps the selection, so it can be sent again.
+   */
+  async downloadSelection(): Promise<void> {
+    if (await this.download()) this.cancelSelection();
   }
 
-  download(): void {
-    this.sendToDownloadWorker(this.selectItems.slice());
+  /**
+   * Sends the selected books once the offline library is open, and says they are on their way;
+   * true when sent. When it cannot open (held by another tab of the browser, say) nothing is sent
+   * and the user is told why.
+   */
+  async download(): Promise<boolean> {
+    const books = this.selectItems.slice();
+    try {
+      await whenStoreOpen();
+    } catch (error) {
+      log('Download request refused:', String(error));
+      // A second tab has been told already, by the store itself.
+      if (!(error instanceof DatabaseBusyError)) this.ToastShowError(STORE_UNAVAILABLE);
+      return false;
+    }
+    this.sendToDownloadWorker(books);
     showToast(DOWNLOAD_TOAST);
+    return true;
   }
 
   /**

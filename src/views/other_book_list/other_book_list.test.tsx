@@ -9,8 +9,11 @@ import { overlay } from '../../core/overlay';
 import { AppNavigator } from '../../MyApp';
 import { progressOf } from '../../logic/downloadProgress';
 import { BookDao } from '../../model/dao/BookDao';
+import { setStoreHandle, STORE_BUSY_MESSAGE } from '../../model/OfflineStore';
+import { DatabaseBusyError } from '../../platform/sqlite';
+import { testPorts } from '../../../test/ports';
 import { Event, MixIsolater, resetIsolater, startIsolater } from '../../utils/MixIsolater';
-import { DOWNLOAD_TOAST, OtherBookListLogic } from './logic';
+import { DOWNLOAD_TOAST, OtherBookListLogic, STORE_UNAVAILABLE } from './logic';
 import { OtherBookListPage } from './view';
 
 const server = sampleServerForFile();
@@ -140,7 +143,8 @@ describe('category list screen', () => {
     await press(cell('Bedtime'));
 
     await press(screen.getByText('下载'));
-    expect(send).toHaveBeenCalledTimes(1);
+    // Sent once the offline library is open.
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     expect(send.mock.calls[0][0].map((book) => book.id)).toEqual([1002, 1001, 1104]);
     expect(send.mock.calls[0][0][2]).toMatchObject({ series_id: 102, name: 'Bedtime' });
     expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST });
@@ -170,4 +174,34 @@ describe('category list screen', () => {
       [1002, 1],
     ]);
   });
+
+  it.each([
+    ['held by another tab of the browser', new DatabaseBusyError('busy'), STORE_BUSY_MESSAGE],
+    ['that fails to open', new Error('disk I/O error'), STORE_UNAVAILABLE],
+  ])(
+    '"下载" with an offline library %s says so, sends nothing and keeps the selection',
+    async (_, failure, message) => {
+      void startIsolater();
+      const sent = jest.spyOn(MixIsolater.prototype, 'sendMessage');
+      const sqlite = testPorts().sqlite;
+      sqlite.closeAll();
+      setStoreHandle(undefined);
+      const open = jest.spyOn(sqlite, 'open').mockRejectedValueOnce(failure);
+      await showList();
+      await longPress(cell('My Cat'));
+      await press(screen.getByText('下载'));
+
+      await waitFor(() => expect(overlay.topError?.text).toBe(message));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(overlay.item).toBeNull();
+      expect(sent).not.toHaveBeenCalled();
+      expect(screen.getByText('已选择1个')).toBeOnTheScreen();
+
+      // Once the library opens (the other tab closed), the same press sends the book.
+      await press(screen.getByText('下载'));
+      await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST }));
+      await waitFor(() => expect(progressOf(1001)?.state).toBe('done'), { timeout: 30_000 });
+      expect(await new BookDao().getListBySeriesId(101)).toHaveLength(1);
+    },
+  );
 });

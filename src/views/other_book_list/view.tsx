@@ -128,7 +128,7 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
           count={logic.selectItems.length}
           onCancel={() => logic.cancelSelection()}
           action="下载"
-          onAction={() => logic.downloadSelection()}
+          onAction={() => void logic.downloadSelection()}
         />
       )}
     </View>

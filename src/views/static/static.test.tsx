@@ -96,7 +96,7 @@ describe('statistics screen', () => {
     expect(heights.filter((h) => h === 100)).toHaveLength(1);
     expect(heights.filter((h) => h === 0)).toHaveLength(6);
 
-    const row = screen.getByRole('button', { name: '入门' });
+    const row = screen.getByRole('button', { name: /^入门 / });
     expect(within(row).getByText('阅读 2分5秒 / 读了 1次')).toBeOnTheScreen();
     expect(within(row).getByText('已读1本书')).toBeOnTheScreen();
     await act(async () => fireEvent.press(row));
@@ -149,7 +149,7 @@ describe('statistics screen', () => {
     expect(overlay.item?.kind).not.toBe('loading');
     expect(screen.getByTestId('figures-empty')).toHaveTextContent('暂无数据');
     // The series came before the failure and stay.
-    expect(screen.getByRole('button', { name: '入门' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^入门 / })).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
     await screen.findByTestId('figures');
     expect(screen.queryByTestId('load-failed')).toBeNull();

@@ -110,12 +110,15 @@ const FiguresCard = observer(function FiguresCard({ logic }: { logic: StaticLogi
 
 function SeriesRow({ series, onPress }: { series: JsonMap; onPress: () => void }) {
   const name = asText(series.name);
+  const time = `阅读 ${Helper.formatDuration(seconds(series.read_time))} / 读了 ${asText(series.pv)}次`;
+  const books = `已读${asText(series.book_total)}本书`;
   return (
     <Pressable
       style={styles.seriesRow}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by all it shows, as a screen reader reads the row.
+      accessibilityLabel={`${name} ${time} ${books}`}
       testID="read-series"
     >
       <Image
@@ -127,12 +130,10 @@ function SeriesRow({ series, onPress }: { series: JsonMap; onPress: () => void }
         <Text style={styles.seriesName} numberOfLines={2}>
           {name}
         </Text>
-        <Text style={styles.seriesLine}>
-          {`阅读 ${Helper.formatDuration(seconds(series.read_time))} / 读了 ${asText(series.pv)}次`}
-        </Text>
+        <Text style={styles.seriesLine}>{time}</Text>
         <View style={styles.clockLine}>
           <RNImage source={clock} style={styles.clock} />
-          <Text style={styles.seriesLine}>{`已读${asText(series.book_total)}本书`}</Text>
+          <Text style={styles.seriesLine}>{books}</Text>
         </View>
       </View>
     </Pressable>
