@@ -125,6 +125,10 @@ describe('the player screen', () => {
     expect(screen.getByText(String(detail.book.name))).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('取消')));
     expect(screen.queryByText('该章节已学习完毕，是否进入到下一章节。')).toBeNull();
+    // The child leaves: the last page's narration stops with the player, inside the test.
+    const target = await screen.findByRole('button', { name: '返回' });
+    await act(async () => fireEvent.press(target));
+    await waitFor(() => expect(ControllerRegistry.isRegistered(DetailPlayLogic)).toBe(false));
   });
 
   it('without a network "确定" leaves the question up, shows no loading overlay, and back still closes the player', async () => {
@@ -209,10 +213,11 @@ describe('recording on the player screen', () => {
   ])('%s: no overlay stays, a message shows and back closes the player', async (name, message) => {
     await server().signIn(name.includes('refused') ? '13920000002' : '13920000003');
     await openPlayer(1001);
+    // Arranged before the recording starts: nothing is awaited while the screen records.
+    if (name.includes('refused')) await server().force('/voiceScoreNew2', { httpStatus: 500 });
     await act(async () => fireEvent.press(button('录音')));
     await screen.findByRole('button', { name: '停止录音' });
-    if (name.includes('refused')) await server().force('/voiceScoreNew2', { httpStatus: 500 });
-    else testPorts().connectivity.set(false);
+    if (!name.includes('refused')) testPorts().connectivity.set(false);
     await act(async () => fireEvent.press(button('停止录音')));
     await waitFor(() => expect(overlay.item).toEqual(message));
     expect(screen.queryByTestId('score-dialog')).toBeNull();
