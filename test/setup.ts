@@ -47,6 +47,10 @@ afterEach(async () => {
     overlay.hideTop();
   };
   if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    // The screens go while the test still counts (a list's row timers, a player's reports end
+    // with them), not after the check below.
+    const { cleanup } = await import('@testing-library/react-native');
+    await cleanup();
     await act(async () => clear());
   } else clear();
 });
