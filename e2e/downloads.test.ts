@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkLayout } from './layout';
-import { downloadFolder, journeyEnvironment, visit } from './support';
+import { bookRow, downloadFolder, journeyEnvironment, longPress, visit } from './support';
 
 type Catalog = {
   other_series_new: { name: string }[];
@@ -23,17 +23,6 @@ const translations = catalog.books['1001'].chapter.map(
 );
 
 const env = journeyEnvironment();
-
-async function longPress(page: Page, label: string) {
-  await page.getByLabel(label, { exact: true }).hover();
-  await page.mouse.down();
-  // Long enough for a long press, as a finger holds.
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
-const bookRow = (page: Page, name: string) =>
-  page.getByTestId('downloaded-book').filter({ has: page.getByText(name, { exact: true }) });
 
 /** The back arrow of the screen on top. */
 const goBack = (page: Page) =>

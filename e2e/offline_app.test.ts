@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { journeyEnvironment, visit, WEB_BUILD } from './support';
+import { bookRow, journeyEnvironment, longPress, visit, WEB_BUILD } from './support';
 
 type Catalog = {
   books: Record<string, { chapter: { chapter_details: { translator: string }[] }[] }>;
@@ -21,17 +21,6 @@ const translations = catalog.books['1001'].chapter.map(
 );
 
 const env = journeyEnvironment();
-
-async function longPress(page: Page, label: string) {
-  await page.getByLabel(label, { exact: true }).hover();
-  await page.mouse.down();
-  // Long enough for a long press, as a finger holds.
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
-const bookRow = (page: Page, name: string) =>
-  page.getByTestId('downloaded-book').filter({ has: page.getByText(name, { exact: true }) });
 
 async function openDownloadedSeries(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();

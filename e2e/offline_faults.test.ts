@@ -6,25 +6,14 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { downloadFolder, journeyEnvironment, visit } from './support';
+import { bookRow, downloadFolder, journeyEnvironment, longPress, visit } from './support';
 
 const env = journeyEnvironment();
 
 const BUSY = '离线书库正在另一个浏览器标签页中使用，请关闭其他标签页后刷新本页';
 const ON_ITS_WAY = '请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待';
 
-async function longPress(page: Page, label: string) {
-  await page.getByLabel(label, { exact: true }).hover();
-  await page.mouse.down();
-  // Long enough for a long press, as a finger holds.
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
-const bookRow = (page: Page, name: string) =>
-  page.getByTestId('downloaded-book').filter({ has: page.getByText(name, { exact: true }) });
-
-/** Opens the first category (series "a": My Cat, Colours, …) from the home tab. */
+/** Opens the first category (series "启蒙": My Cat, Colours, …) from the home tab. */
 async function openFirstCategory(page: Page) {
   await page.getByTestId('main-shell').waitFor({ timeout: 60_000 });
   await page

@@ -382,3 +382,16 @@ export async function collectInPlayer(page: Page, siteUrl: string, words: string
   await press(page.getByLabel('返回', { exact: true }).filter({ visible: true }).last());
   await page.getByTestId('detail-page').waitFor({ state: 'detached' });
 }
+
+/** Holds a finger (the mouse button) on the control named `label` for a long press. */
+export async function longPress(page: Page, label: string) {
+  await page.getByLabel(label, { exact: true }).hover();
+  await page.mouse.down();
+  // Long enough for a long press, as a finger holds.
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/** A row of the downloads book screen, by its book's name. */
+export const bookRow = (page: Page, name: string) =>
+  page.getByTestId('downloaded-book').filter({ has: page.getByText(name, { exact: true }) });
