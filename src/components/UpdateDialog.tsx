@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { dialogs, type DialogHandle } from '../core/dialog';
-import type { UpdatePresenter } from '../utils/AppUpdate';
+import { dialogs, type DialogHandle } from '@/core/overlay/dialog';
+import type { UpdatePresenter } from '@/logic/AppUpdate';
+
 import { UpdateWidget, type UpdateWidgetProps } from './UpdateWidget';
 
 export const DEFAULT_TOP_IMAGE =

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { Envelope } from '../api/ApiClient';
-import { isMap, type JsonMap } from '../model/json';
+import type { Envelope } from '@/api/ApiClient';
+import { isMap, type JsonMap } from '@/model/json';
 
 /**
  * A list the server hands out page by page (from 1). Reaching the bottom asks for the next page

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { getApiImageAudioSeries, getApiSeries } from '../../../api/request/series';
-import { getApiSeriesMusicBooks } from '../../../api/request/widget';
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { BaseLogic } from '../../../core/Logic';
-import { backTo, currentArgument, open } from '../../../core/nav';
-import { whileLoading } from '../../../core/overlay';
-import { asText, listData, type JsonMap } from '../../../model/json';
+import { getApiImageAudioSeries, getApiSeries } from '@/api/request/series';
+import { getApiSeriesMusicBooks } from '@/api/request/widget';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { backTo, currentArgument, open } from '@/core/navigation/nav';
+import { whileLoading } from '@/core/overlay/overlay';
+import { asText, listData, type JsonMap } from '@/model/json';
+
 import { AddPlanLogic } from './logic';
 
 // The three steps that add books to one day of the plan editor: category, series, book.

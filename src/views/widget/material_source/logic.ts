@@ -1,10 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import { getApiMaterialSeries } from '../../../api/request/series';
-import { BaseLogic } from '../../../core/Logic';
-import { open } from '../../../core/nav';
-import { categoryListArgument } from '../../../model/Category';
-import { listData, type JsonMap } from '../../../model/json';
+import { getApiMaterialSeries } from '@/api/request/series';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { open } from '@/core/navigation/nav';
+import { categoryListArgument } from '@/model/Category';
+import { listData, type JsonMap } from '@/model/json';
 
 /** Categories of further material books, each with its covers. */
 export class MaterialSourceLogic extends BaseLogic {

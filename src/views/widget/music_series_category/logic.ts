@@ -1,9 +1,9 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import { getApiImageAudioSeries } from '../../../api/request/series';
-import { BaseLogic } from '../../../core/Logic';
-import { open } from '../../../core/nav';
-import { asText, listData, type JsonMap } from '../../../model/json';
+import { getApiImageAudioSeries } from '@/api/request/series';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { open } from '@/core/navigation/nav';
+import { asText, listData, type JsonMap } from '@/model/json';
 
 /** "/widget_music_series_category": the music categories. */
 export class MusicSeriesCategoryLogic extends BaseLogic {
