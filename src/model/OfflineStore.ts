@@ -263,8 +263,15 @@ export class OfflineStore {
    * Opens (or creates) the store in "obx-loxa-new" under the documents folder. A damaged store
    * is removed and made anew; so is a store that has lost its tables while the download folder
    * still holds files. Nothing then names those files, so they go too; `rebuilt` says it happened.
+   * An open begun ahead (`openStoreAhead`) is taken over, with its outcome, instead of a new one.
    */
-  static async create(): Promise<OfflineStore> {
+  static create(): Promise<OfflineStore> {
+    const ahead = openedAhead;
+    openedAhead = null;
+    return ahead ?? OfflineStore.open();
+  }
+
+  private static async open(): Promise<OfflineStore> {
     const directory = `${ports.files.documentsDir()}/${STORE_DIRECTORY}`;
     await ports.files.makeDir(directory);
     let opened: { db: SqliteDatabase; fresh: boolean };
@@ -294,6 +301,8 @@ export const STORE_BUSY_MESSAGE =
 
 let storeHandle: OfflineStore | undefined;
 let opening: Promise<OfflineStore> | null = null;
+/** An open begun before the store's first use, left for the first `create`. */
+let openedAhead: Promise<OfflineStore> | null = null;
 
 /** The open store; set only once the open has completed. */
 export function getStoreHandle(): OfflineStore | undefined {
@@ -304,6 +313,21 @@ export function getStoreHandle(): OfflineStore | undefined {
 export function setStoreHandle(store: OfflineStore | undefined): void {
   storeHandle = store;
   opening = store ? Promise.resolve(store) : null;
+  openedAhead = null;
+}
+
+/**
+ * Begins opening the store where its first use is near (in the browser the SQLite engine takes a
+ * while to load and open), and says nothing: the first `whenStoreOpen` gets the outcome, a
+ * failure included, as if its own open had begun here. Nothing happens when the store is open or
+ * opening already.
+ */
+export function openStoreAhead(): void {
+  if (storeHandle || opening || openedAhead) return;
+  const attempt = OfflineStore.create();
+  // Told to whoever asks for the store next.
+  attempt.catch(() => {});
+  openedAhead = attempt;
 }
 
 /**
