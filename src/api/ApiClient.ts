@@ -9,14 +9,14 @@ import type {
 import { config } from '@/core/config';
 import { sendCrashReport } from '@/core/diagnostics/crashReport';
 import { log } from '@/core/diagnostics/log';
-import { open } from '@/core/navigation/nav';
-import { dismissLoading, showError, showToast } from '@/core/overlay/overlay';
 import { session } from '@/core/storage/session';
 import { isMap, type JsonMap } from '@/model/json';
 import { ports } from '@/platform';
 import type { Envelope } from '@/protocol';
 import { AppDeviceInfo } from '@/utils/AppDeviceInfo';
 import { Helper } from '@/utils/Helper';
+
+import { clientEvents } from './events';
 
 /** The server's answer: `code` 0 is success, `msg` is for the user, `data` the payload. */
 export type { Envelope };
@@ -87,13 +87,12 @@ function respond(response: AxiosResponse): AxiosResponse | Promise<never> {
   const code = body.code;
   if (code > 100 && code < 200) return response;
   if ((code > 200 && code < 300) || (code > 500 && code < 600)) {
-    showToast(String(body.msg ?? ''));
+    clientEvents.serverMessage.emit(String(body.msg ?? ''));
     return undelivered();
   }
   if (code === 403) {
-    dismissLoading();
     session.signedOut();
-    void open('/login');
+    clientEvents.signInRefused.emit();
     return undelivered();
   }
   return response;
@@ -138,12 +137,13 @@ async function failed(error: unknown): Promise<never> {
       requestSecrets(axiosError?.config),
     );
 
+  let badResponse = false;
   if (axiosError && isTimeout(axiosError)) {
     log(`Timeout Error: ${axiosError}`);
   } else if (axiosError?.response) {
     await report();
     log(`Response Error: ${axiosError}`);
-    showError('请求异常');
+    badResponse = true;
   } else if (axiosError && SOCKET_ERRORS.has(axiosError.code ?? '')) {
     log(`No Connection Error: ${axiosError}`);
   } else if (!axiosError) {
@@ -153,8 +153,8 @@ async function failed(error: unknown): Promise<never> {
     await report();
   }
   log(`Error Interceptor - Error: ${messageOf(error)}`);
-  // Only a loading indicator goes: the "请求异常" shown above stays on screen.
-  dismissLoading();
+  // A bad response is said ("请求异常"); otherwise only a loading indicator goes.
+  clientEvents.callFailed.emit({ badResponse });
   throw error;
 }
 
@@ -258,7 +258,7 @@ export class ApiClient {
   ): Promise<Envelope> {
     try {
       if (!(await ports.connectivity.isConnected())) {
-        dismissLoading();
+        clientEvents.callFailed.emit({ badResponse: false });
         throw new Error('无网络');
       }
       return (await request()).data as Envelope;
