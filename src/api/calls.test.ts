@@ -127,9 +127,10 @@ describe('ifUndelivered', () => {
     expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
 
-  it('refuses a promise that is no call of the client', () => {
-    expect(() => ifUndelivered(Promise.resolve(), () => {})).toThrow(
-      'Not a call of the API client',
-    );
+  it('never runs for a promise that is no call of the client', async () => {
+    const action = jest.fn();
+    ifUndelivered(new Promise(() => {}), action);
+    await aMomentLater();
+    expect(action).not.toHaveBeenCalled();
   });
 });

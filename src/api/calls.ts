@@ -58,12 +58,11 @@ export function tracked<T>(start: (end: (outcome: CallOutcome) => void) => Promi
 /**
  * Runs `action` once the answer to `call` turns out to be kept back by the client; nothing
  * happens for a delivered or failed call. `call` is the promise an endpoint function handed out
- * (they pass the client's promise on unchanged).
+ * (they pass the client's promise on unchanged); any other promise (a wrapper's, a test's
+ * stand-in) is never kept back.
  */
 export function ifUndelivered(call: Promise<unknown>, action: () => void): void {
-  const outcome = outcomes.get(call);
-  if (!outcome) throw new Error('Not a call of the API client');
-  void outcome.then((result) => {
+  void outcomes.get(call)?.then((result) => {
     if (result === 'undelivered') action();
   });
 }
