@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { holdWhile } from '@/api/calls';
 import { runGuarded } from '@/core/diagnostics/errors';
 import { theme } from '@/core/style/theme';
 
@@ -50,7 +51,8 @@ export function RefreshableScroll({
   const refresh = () => {
     if (!onRefresh || refreshing) return;
     setRefreshing(true);
-    runGuarded(() => onRefresh().finally(() => setRefreshing(false)));
+    // The spinner goes however the refresh ends, also when the client keeps an answer back.
+    runGuarded(() => holdWhile(onRefresh, () => setRefreshing(false)));
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (onReachEnd && atScrollEnd(event.nativeEvent)) runGuarded(onReachEnd);

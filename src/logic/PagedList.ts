@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Envelope } from '@/api/ApiClient';
+import { holdWhile } from '@/api/calls';
 import { isMap, type JsonMap } from '@/model/json';
 
 /** The records of one page, or null when the answer holds no list (a refusal). */
@@ -45,12 +46,16 @@ export class PagedList {
     if (n !== 1 && (this.loading || this.ended)) return;
     const generation = n === 1 ? ++this.generation : this.generation;
     this.loading = true;
-    try {
-      const envelope = await this.fetchPage(n);
-      if (generation === this.generation) this.take(n, envelope);
-    } finally {
-      if (generation === this.generation) this.settle();
-    }
+    // A page whose answer the client keeps back adds nothing and is asked for again next time.
+    await holdWhile(
+      async () => {
+        const envelope = await this.fetchPage(n);
+        if (generation === this.generation) this.take(n, envelope);
+      },
+      () => {
+        if (generation === this.generation) this.settle();
+      },
+    );
   }
 
   /** The next page, when the list is not already loading one or finished. */

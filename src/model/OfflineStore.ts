@@ -1,7 +1,7 @@
 import { log } from '@/core/diagnostics/log';
-import { showTopError } from '@/core/overlay/overlay';
 import { ports } from '@/platform';
 import { DatabaseBusyError, type SqliteDatabase, type SqlRow } from '@/platform/sqlite';
+import { channel } from '@/utils/channel';
 
 import type { JsonMap } from './json';
 
@@ -299,6 +299,12 @@ export class OfflineStore {
 export const STORE_BUSY_MESSAGE =
   '离线书库正在另一个浏览器标签页中使用，请关闭其他标签页后刷新本页';
 
+/**
+ * What the user should hear of the store's opening: it was found unsound and built afresh, or
+ * another tab holds it. Listeners installed at start-up show the messages above.
+ */
+export const offlineStoreEvents = { opened: channel<'rebuilt' | 'busy'>() };
+
 let storeHandle: OfflineStore | undefined;
 let opening: Promise<OfflineStore> | null = null;
 /** An open begun before the store's first use, left for the first `create`. */
@@ -342,7 +348,7 @@ export function whenStoreOpen(): Promise<OfflineStore> {
       // An open dropped meanwhile (by `setStoreHandle`) does not become the handle.
       if (opening === attempt) storeHandle = store;
       // Said once: the next start finds the new store sound.
-      if (store.rebuilt) showTopError(STORE_REBUILT_MESSAGE);
+      if (store.rebuilt) offlineStoreEvents.opened.emit('rebuilt');
       return store;
     },
     (error: unknown) => {
@@ -351,7 +357,7 @@ export function whenStoreOpen(): Promise<OfflineStore> {
       if (!(error instanceof DatabaseBusyError)) throw error;
       // Whoever needed the store (a download, the downloads list, clearing the cache) gets the
       // reason, and the user sees it at once.
-      showTopError(STORE_BUSY_MESSAGE);
+      offlineStoreEvents.opened.emit('busy');
       throw new DatabaseBusyError(STORE_BUSY_MESSAGE);
     },
   );

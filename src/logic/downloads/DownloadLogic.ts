@@ -1,3 +1,4 @@
+import { ifUndelivered } from '@/api/calls';
 import { getApiBook } from '@/api/request/book';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { BaseLogic } from '@/core/controllers/Logic';
@@ -128,10 +129,12 @@ export class DownloadLogic extends BaseLogic {
       log('下载进行中', id);
       return running;
     }
-    const work = this.download(id).finally(() => {
+    const done = () => {
+      if (this.running.get(id) !== work) return;
       this.running.delete(id);
       this.planned.delete(id);
-    });
+    };
+    const work = this.download(id, done).finally(done);
     this.running.set(id, work);
     return work;
   }
@@ -140,7 +143,8 @@ export class DownloadLogic extends BaseLogic {
     return this.running.has(String(iid));
   }
 
-  private async download(id: string): Promise<void> {
+  /** `keptBack`: the book's record will not come (the client kept its answer back). */
+  private async download(id: string, keptBack: () => void): Promise<void> {
     const iid = Number(id);
     // Clearing the library stops the downloads under way before their next file.
     const generation = this.clearings;
@@ -160,7 +164,14 @@ export class DownloadLogic extends BaseLogic {
       // opening a new store empties the folder, so nothing is written there before.
       const listing = whenStoreOpen().then(() => this.listDownloads());
       listing.catch(() => {});
-      const envelope = await getApiBook(id);
+      const record = getApiBook(id);
+      // Nothing after the wait runs then: the row shows the download failed, and a new press
+      // starts it afresh.
+      ifUndelivered(record, () => {
+        progress({ state: 'failed' });
+        keptBack();
+      });
+      const envelope = await record;
       going();
       if (envelope.code !== 0) {
         progress({ state: 'failed' });

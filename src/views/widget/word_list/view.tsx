@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { holdWhile } from '@/api/calls';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Speaker } from '@/components/player/Speaker';
@@ -98,11 +99,10 @@ export const WordListPage = observer(function WordListPage() {
   const refresh = () =>
     runGuarded(async () => {
       setRefreshing(true);
-      try {
-        await logic.refresh();
-      } finally {
-        setRefreshing(false);
-      }
+      await holdWhile(
+        () => logic.refresh(),
+        () => setRefreshing(false),
+      );
     });
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const end = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
