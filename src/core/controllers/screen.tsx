@@ -132,6 +132,8 @@ function RoutedScreen({
 export type LazyScreen = ComponentType & {
   /** Starts fetching the screen's code ahead of its first showing. */
   preload(): Promise<unknown>;
+  /** Whether the code is here, so the screen draws without waiting. */
+  isLoaded(): boolean;
 };
 
 /**
@@ -206,6 +208,7 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
   }
   Lazy.displayName = name;
   Lazy.preload = preload;
+  Lazy.isLoaded = () => loaded !== null;
   return Lazy;
 }
 

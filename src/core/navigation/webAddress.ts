@@ -179,9 +179,10 @@ export function syncBrowserHistory(win: BrowserWindow): () => void {
       shellShown = true;
       restoring = true;
       setTimeout(() => {
+        // Pushed at once, in one go, so the browser's entries are matched with the whole stack.
         for (const item of restore) {
           const [path, query = ''] = item.url.split('?', 2);
-          void openByName(path, argumentFromAddress(path, query));
+          void openByName(path, argumentFromAddress(path, query), { atOnce: true });
         }
         restoring = false;
         reconcile();
