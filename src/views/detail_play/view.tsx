@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackButton, barStyles } from '@/components/BackButton';
@@ -69,13 +69,14 @@ function useAppBar(title: string, logic: DetailPlayLogic): void {
 }
 
 /**
- * Opens the screen state once the screen is there and closes it when the screen goes; a remount
- * straight after an unmount (fast refresh, strict effects) keeps it.
+ * Opens the screen state as soon as the screen is there, before its first frame, and closes it
+ * when the screen goes; a remount straight after an unmount (fast refresh, strict effects) keeps
+ * it.
  */
 function useOpened(state: DetailPlayPageState): void {
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
   const opened = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (closing.current) clearTimeout(closing.current);
     closing.current = null;
     if (!opened.current) {
