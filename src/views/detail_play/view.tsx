@@ -89,6 +89,20 @@ function useOpened(state: DetailPlayPageState): void {
   }, [state]);
 }
 
+/**
+ * Fetches the shown page's picture as soon as the player is there: the page view takes its size
+ * from its first layout before it draws the picture, which is then ready to show.
+ */
+function usePictureAhead(uri: string): void {
+  useLayoutEffect(() => {
+    if (uri === '') return;
+    // A picture that fails here is tried again, and shown as failed, by the page itself.
+    Promise.resolve(uri)
+      .then((address) => Image.prefetch(address))
+      .catch(() => {});
+  }, [uri]);
+}
+
 /** The read-along player: the pages of the open book, the narration and the sentence spoken. */
 export const DetailPlayPage = observer(function DetailPlayPage() {
   // The detail controller first: opened by its address, the player registers it with itself.
@@ -113,7 +127,10 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
   const { book } = logic;
   useAppBar(asText(book.name), logic);
 
-  const record = asText(pageAt(book, logic.pageIndex)?.userRecord);
+  const shown = pageAt(book, logic.pageIndex);
+  usePictureAhead(asText(shown?.image_path));
+
+  const record = asText(shown?.userRecord);
   if (state.missing) return <EmptyState testID="detail-play-page" />;
 
   return (
