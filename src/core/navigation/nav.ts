@@ -74,6 +74,7 @@ let seq = 0;
 // The route whose screen is being created, so its controller finds the argument in onInit.
 const creating: { name: string; routeKey: string; argKey?: string }[] = [];
 const topListeners = new Set<(top: { name: string; arg: unknown }) => void>();
+const pushListeners = new Set<(name: string) => void>();
 const stackListeners = new Set<(stack: StackRoute[]) => void>();
 
 export function installRoutes(routes: readonly RouteEntry[]): void {
@@ -226,6 +227,7 @@ function push(
 
 function dispatchPush(name: string, argKey: string): void {
   opening.set(argKey, name);
+  pushListeners.forEach((listener) => listener(name));
   navigationRef.dispatch(StackActions.push(name, { argKey }));
 }
 
@@ -363,6 +365,15 @@ export function onTopRouteChange(
 ): () => void {
   topListeners.add(listener);
   return () => topListeners.delete(listener);
+}
+
+/**
+ * Told the name of each route as it is pushed, before its screen is created (what the screen
+ * does as it opens comes after).
+ */
+export function onPush(listener: (name: string) => void): () => void {
+  pushListeners.add(listener);
+  return () => pushListeners.delete(listener);
 }
 
 /** Told the whole stack, bottom first, after every change. */
