@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { ControllerRegistry } from './core/controllers/ControllerRegistry';
 import { runGuarded } from './core/diagnostics/crashGuard';
 import { startCrashReporter } from './core/diagnostics/crashReport';
+import { preloadNextScreens } from './core/navigation/preload';
 import { startWebAddress } from './core/navigation/webAddress';
 import { registerServiceWorker } from './core/startup/serviceWorker';
 import { startLayer } from './core/startup/startLayer';
@@ -16,6 +17,7 @@ import { MyApp, preloadShell } from './MyApp';
 import { installPorts } from './platform';
 import { appPorts } from './platform/expo';
 import { startReactions } from './reactions';
+import { AppPages } from './routes/AppPages';
 
 // Steps that later work plugs in: the background audio controller, the offline store and the
 // background download worker each start from here at their place in the order.
@@ -58,6 +60,8 @@ export async function startApp(agreed: boolean): Promise<void> {
   startUpHooks.font();
   await Secrets.init();
   startWebAddress();
+  // While a screen is idle, the code of the screens it opens is fetched.
+  preloadNextScreens(AppPages.next);
   if (agreed) {
     runGuarded(() => {
       startLayer.mountApp(MyApp);

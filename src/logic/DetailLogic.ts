@@ -93,8 +93,11 @@ export class DetailLogic extends BaseLogic {
   /** The check-in state comes from the plan store; kept for callers that ask for it. */
   planInit(): void {}
 
-  /** The screen's load: the book, then the review-mode flag that decides its buttons. */
-  onReady(): Promise<void> {
+  /**
+   * The screen's load, as soon as the screen is there: the book, then the review-mode flag that
+   * decides its buttons.
+   */
+  onStart(): Promise<void> {
     return whileLoading('加载中', async () => {
       await this.getBook(String(this.bookId));
       await this.settingLogic.getSetting();

@@ -1,7 +1,10 @@
 import { lazyScreen } from '@/core/controllers/screen';
 import type { RouteEntry } from '@/core/navigation/nav';
+import type { NextScreens } from '@/core/navigation/preload';
 import { AuthMiddleware } from '@/middlewares/AuthMiddleware';
 import { SplashScreenPage } from '@/views/splash_screen/view';
+
+import { SHELL_ROUTE, type RouteName } from './routeNames';
 
 // Only the splash screen is part of the start-up code; every other screen is fetched (its own
 // chunk on the web) when it first opens.
@@ -230,6 +233,30 @@ const TABLE: readonly RouteEntry[] = [
   },
 ];
 
+// The screens a screen opens by a tap, whose code is fetched while the app is idle on it (a book
+// from a list, the player from a book), so their first opening does not wait for it. The screens
+// of rarely pressed buttons are left to load when they are pressed.
+const NEXT: Partial<Record<RouteName | typeof SHELL_ROUTE, readonly RouteName[]>> = {
+  [SHELL_ROUTE]: ['/detail', '/other_book_list'],
+  '/home': ['/detail', '/other_book_list'],
+  '/loxa': ['/book'],
+  '/book': ['/detail'],
+  '/other_book': ['/detail', '/other_book_list'],
+  '/other_book_list': ['/detail'],
+  '/widget_material_source': ['/detail', '/other_book_list'],
+  '/history': ['/detail'],
+  '/plan_detail': ['/detail'],
+  '/detail': ['/detail_play'],
+  '/download_series': ['/download_book'],
+  '/download_book': ['/download_book_play'],
+  '/widget_music_series_category': ['/widget_music_series'],
+  '/widget_music_series': ['/widget_music'],
+  '/widget_word_list': ['/widget_word_detail'],
+  '/plan_category': ['/plan_series'],
+  '/plan_series': ['/plan_book'],
+};
+
 export const AppPages = {
   routes: TABLE.map(titled) as readonly RouteEntry[],
+  next: NEXT as NextScreens,
 };

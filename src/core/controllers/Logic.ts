@@ -6,6 +6,12 @@ import { showTopError } from '@/core/overlay/overlay';
 export abstract class Logic {
   onInit(): void {}
   /**
+   * As soon as each screen that owns or shares this controller through `useLogic` is created,
+   * before its first frame: where a screen's load starts when none of it waits for the frame, so
+   * its first request leaves with the tap's work. A failure of the promise it returns is reported.
+   */
+  onStart(): void | Promise<void> {}
+  /**
    * After the first frame of each screen that owns or shares this controller through `useLogic`:
    * where a screen's load starts. A failure of the promise it returns is reported.
    */

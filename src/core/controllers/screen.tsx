@@ -6,6 +6,8 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type ComponentType,
 } from 'react';
@@ -31,13 +33,21 @@ function register<T extends Logic>(info: ScreenInfo, create: () => T): T {
 }
 
 /**
- * Runs `onReady` once for this screen instance, after its first frame: a second instance of a
- * screen (a tab's screen opened on its own route) loads afresh, while React's double-invoked
- * effects find the instance's mark and run nothing twice.
+ * Runs `onStart` once for this screen instance as soon as it is on screen, before its first
+ * frame, and `onReady` once after that frame: a second instance of a screen (a tab's screen
+ * opened on its own route) loads afresh, while React's double-invoked effects find the
+ * instance's marks and run nothing twice.
  */
-function useReady(logic: Logic): void {
-  const [instance] = useState(() => ({ readied: false }));
+function useStartAndReady(logic: Logic): void {
+  const marks = useRef({ started: false, readied: false });
+  useLayoutEffect(() => {
+    const instance = marks.current;
+    if (instance.started) return;
+    instance.started = true;
+    runGuarded(() => logic.onStart());
+  }, [logic]);
   useEffect(() => {
+    const instance = marks.current;
     if (instance.readied) return;
     const frame = requestAnimationFrame(() => {
       if (instance.readied) return;
@@ -45,14 +55,14 @@ function useReady(logic: Logic): void {
       runGuarded(() => logic.onReady());
     });
     return () => cancelAnimationFrame(frame);
-  }, [instance, logic]);
+  }, [logic]);
 }
 
 /**
  * Registers the screen's own controller when the screen is created and removes it when the
  * screen goes away. A screen that finds its controller already registered (a second instance of a
- * tab's screen, say) shares it and leaves its removal to its owner. `onReady` runs once for each
- * screen instance, after its first frame.
+ * tab's screen, say) shares it and leaves its removal to its owner. `onStart` runs once for each
+ * screen instance when it is created, `onReady` after its first frame.
  */
 export function useLogic<T extends Logic>(create: () => T): T {
   const info = useContext(ScreenContext);
@@ -62,7 +72,7 @@ export function useLogic<T extends Logic>(create: () => T): T {
     const registered = register(info, () => (created = create()));
     return { logic: registered, owned: registered === created };
   });
-  useReady(logic);
+  useStartAndReady(logic);
   useEffect(() => {
     if (!owned) return;
     // React may unmount and mount the same instance again at once (fast refresh, strict
@@ -132,6 +142,8 @@ function RoutedScreen({
 export type LazyScreen = ComponentType & {
   /** Starts fetching the screen's code ahead of its first showing. */
   preload(): Promise<unknown>;
+  /** Whether the code is here, so the screen draws without waiting. */
+  isLoaded(): boolean;
 };
 
 /**
@@ -206,6 +218,7 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
   }
   Lazy.displayName = name;
   Lazy.preload = preload;
+  Lazy.isLoaded = () => loaded !== null;
   return Lazy;
 }
 

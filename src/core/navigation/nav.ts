@@ -29,6 +29,22 @@ export type RouteEntry = {
   title?: string;
 };
 
+/** A screen whose code arrives on its own (a chunk of the web build), as `lazyScreen` makes it. */
+type LateScreen = { preload(): Promise<unknown>; isLoaded(): boolean };
+
+const lateScreen = (screen: unknown): LateScreen | null =>
+  typeof screen === 'function' &&
+  typeof (screen as Partial<LateScreen>).preload === 'function' &&
+  typeof (screen as Partial<LateScreen>).isLoaded === 'function'
+    ? (screen as unknown as LateScreen)
+    : null;
+
+/**
+ * How long `open` waits for a screen's code before it pushes the route anyway: the screen then
+ * draws nothing until its code is there (a slow network), instead of the tap doing nothing.
+ */
+export const CODE_WAIT_MS = 300;
+
 type Params = { argKey?: string } | undefined;
 
 /** One route of the stack, bottom first, as the stack listeners see it. */
@@ -49,10 +65,16 @@ let knownRoutes = new Map<string, string | undefined>();
 const queued: { name: string; argKey: string }[] = [];
 // Routes pushed since the navigator last reported its state, by arg key.
 const opening = new Map<string, string>();
+// Opens waiting for their screen's code, by route name: a second tap joins the first.
+const waiting = new Map<string, Promise<unknown>>();
+// Settles once every open asked for so far has pushed (or given up), so pushes keep their order.
+let waitedTurn: Promise<void> = Promise.resolve();
+let waits = 0;
 let seq = 0;
 // The route whose screen is being created, so its controller finds the argument in onInit.
 const creating: { name: string; routeKey: string; argKey?: string }[] = [];
 const topListeners = new Set<(top: { name: string; arg: unknown }) => void>();
+const pushListeners = new Set<(name: string) => void>();
 const stackListeners = new Set<(stack: StackRoute[]) => void>();
 
 export function installRoutes(routes: readonly RouteEntry[]): void {
@@ -74,8 +96,15 @@ export function open<N extends RouteName>(name: N, ...[arg]: ArgOf<N>): Promise<
   return openByName(name, arg);
 }
 
-/** `open` for a name and argument that come from outside the code (a browser address). */
-export function openByName(name: string, arg: unknown): Promise<unknown> {
+/**
+ * `open` for a name and argument that come from outside the code (a browser address). `atOnce`
+ * pushes without waiting for the screen's code (a reload putting its stack back in one go).
+ */
+export function openByName(
+  name: string,
+  arg: unknown,
+  options: { atOnce?: boolean } = {},
+): Promise<unknown> {
   let entry = table.get(name);
   if (!entry) {
     log(`Unknown route: ${name}`);
@@ -99,11 +128,69 @@ export function openByName(name: string, arg: unknown): Promise<unknown> {
     log(`Navigation is not ready for ${entry.name}`);
     return resolved();
   }
+  // A second tap while the first still waits for the screen's code opens nothing more.
+  const pending = waiting.get(entry.name);
+  if (pending) return pending;
   if (SINGLE_ROUTES.has(entry.name)) {
     const shown = shownInstance(entry.name);
     if (shown) return shown;
   }
-  return push(entry.name, arg).settled;
+  const code = lateScreen(entry.screen);
+  if (options.atOnce || ((!code || code.isLoaded()) && waits === 0)) {
+    return push(entry.name, arg).settled;
+  }
+  return pushWhenLoaded(entry.name, arg, code);
+}
+
+/**
+ * Pushes the route once its screen's code is here (or `CODE_WAIT_MS` have passed), after the
+ * opens asked for before it, so the screen draws at once instead of through a blank first frame.
+ * When the screen that asked has left the stack meanwhile, nothing is pushed.
+ */
+function pushWhenLoaded(name: string, arg: unknown, code: LateScreen | null): Promise<unknown> {
+  const opener = topScreenKey();
+  const loaded = code ? withinCap(code.preload()) : undefined;
+  const turn = Promise.all([waitedTurn, loaded]).then(() => {});
+  waitedTurn = turn;
+  waits++;
+  const settled = turn.then(() => {
+    waits--;
+    waiting.delete(name);
+    const stillThere = opener === undefined || stackRoutes().some((r) => r.key === opener);
+    if (!stillThere || !navigationRef.isReady()) return undefined;
+    return push(name, arg).settled;
+  });
+  waiting.set(name, settled);
+  return settled;
+}
+
+/** Settles when `loading` does or after `CODE_WAIT_MS`, whichever comes first; never fails. */
+function withinCap(loading: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, CODE_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    // A failed download is the screen's to show (its boundary offers "返回").
+    loading.then(done, done);
+  });
+}
+
+/** The key of the topmost route that is not a dialog. */
+function topScreenKey(): string | undefined {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.findLast((route) => route.name !== DIALOG_ROUTE)?.key;
+}
+
+/** Fetches the code of these routes' screens ahead of their first opening. */
+export function preloadRoutes(names: readonly string[]): void {
+  for (const name of names) {
+    const code = lateScreen(table.get(name)?.screen);
+    if (code && !code.isLoaded()) {
+      code.preload().catch((error: unknown) => log(`Preloading ${name} failed:`, error));
+    }
+  }
 }
 
 /** The promise of a route of this name that is on top or being opened, if there is one. */
@@ -140,6 +227,7 @@ function push(
 
 function dispatchPush(name: string, argKey: string): void {
   opening.set(argKey, name);
+  pushListeners.forEach((listener) => listener(name));
   navigationRef.dispatch(StackActions.push(name, { argKey }));
 }
 
@@ -277,6 +365,15 @@ export function onTopRouteChange(
 ): () => void {
   topListeners.add(listener);
   return () => topListeners.delete(listener);
+}
+
+/**
+ * Told the name of each route as it is pushed, before its screen is created (what the screen
+ * does as it opens comes after).
+ */
+export function onPush(listener: (name: string) => void): () => void {
+  pushListeners.add(listener);
+  return () => pushListeners.delete(listener);
 }
 
 /** Told the whole stack, bottom first, after every change. */

@@ -19,7 +19,7 @@ import {
 import {
   addressOf,
   argumentFromAddress,
-  noteFrameEntries,
+  noteFrameLoad,
   syncBrowserHistory,
   type BrowserWindow,
 } from './webAddress';
@@ -44,6 +44,9 @@ class FakeBrowser implements BrowserWindow {
     this.history = {
       get state() {
         return copy(tab.entries[tab.index].state);
+      },
+      get length() {
+        return tab.entries.length;
       },
       pushState(state, _unused, url) {
         tab.entries.splice(tab.index + 1);
@@ -178,12 +181,40 @@ describe('browser history', () => {
 
   it("steps back over the entries a page inside the top screen added to the app's back", async () => {
     const browser = await listAndDetail();
+    noteFrameLoad();
     browser.frameNavigated();
     browser.frameNavigated();
-    noteFrameEntries(2);
+    noteFrameLoad();
     await act(() => back());
     await waitFor(() => expect(browser.urls()).toEqual(['/', listUrl]));
     expect(routeNames()).toEqual(['main', '/other_book_list']);
+  });
+
+  it("counts the inner page's entries from the screen's own, whenever the inner page first loads", async () => {
+    const browser = FakeBrowser.at('/');
+    const steps = jest.spyOn(browser.history, 'go');
+    await startIn(browser);
+    await act(() => void open('/other_book_list', category));
+    // The inner page's first load may come before the screen's entry is written.
+    await act(() => {
+      void open('/detail', book);
+      noteFrameLoad();
+    });
+    browser.frameNavigated();
+    noteFrameLoad();
+    await act(() => back());
+    await waitFor(() => expect(browser.urls()).toEqual(['/', listUrl]));
+
+    // Opened again, with the entries of the first visit still ahead in the history.
+    await act(() => void open('/detail', book));
+    noteFrameLoad();
+    browser.frameNavigated();
+    noteFrameLoad();
+    await act(() => back());
+    await waitFor(() => expect(browser.urls()).toEqual(['/', listUrl]));
+    expect(routeNames()).toEqual(['main', '/other_book_list']);
+    // Each time over the screen's entry and the one its inner page added, and no further.
+    expect(steps.mock.calls).toEqual([[-2], [-2]]);
   });
 
   it("closes the top route on the browser's back, as the app bar's back does", async () => {

@@ -83,10 +83,17 @@ const entryOf = (stack: Item[]): EntryState => ({ lirabo: 1, depth: stack.length
 // the browser's history, above the screen's entry. Going back from the app then has to step
 // over them too, or the address bar would stay on the closed screen.
 let frameEntries = 0;
+// How many entries the browser's history holds past those the app wrote last.
+let entriesPastOwn: (() => number) | null = null;
 
-/** The number of history entries the top screen's inner page has added so far. */
-export function noteFrameEntries(count: number): void {
-  frameEntries = Math.max(0, count);
+/**
+ * The top screen's inner page has loaded a page: the entries the history holds past the app's
+ * own are the ones that page added. Counted from the app's last entry, the count holds however
+ * the frame's first load and the app's entry for its screen fall in time, and after a back left
+ * entries ahead (the app's new entry drops those).
+ */
+export function noteFrameLoad(): void {
+  if (entriesPastOwn) frameEntries = Math.max(0, entriesPastOwn());
 }
 
 /** What the browser offers: the address, its history and the popstate event. */
@@ -94,6 +101,8 @@ export type BrowserWindow = {
   location: { pathname: string; search: string };
   history: {
     readonly state: unknown;
+    /** Entries in the tab's history, those ahead of the current one included. */
+    readonly length: number;
     pushState(state: unknown, unused: string, url: string): void;
     replaceState(state: unknown, unused: string, url: string): void;
     go(delta: number): void;
@@ -124,6 +133,8 @@ export function syncBrowserHistory(win: BrowserWindow): () => void {
   let goPending = false;
 
   if (!saved) win.history.replaceState(entryOf([]), '', initial);
+  let ownLength = win.history.length;
+  entriesPastOwn = () => win.history.length - ownLength;
 
   const items = (): Item[] => {
     const routes = stackRoutes();
@@ -156,6 +167,8 @@ export function syncBrowserHistory(win: BrowserWindow): () => void {
     for (let depth = at + 1; depth <= stack.length; depth++) {
       win.history.pushState(entryOf(stack.slice(0, depth)), '', urlAt(stack, depth));
     }
+    // The entries just pushed are the app's last; the inner page's come after them.
+    if (at < stack.length) ownLength = win.history.length;
   };
 
   const onPopState = (event: { state: unknown }) => {
@@ -179,9 +192,10 @@ export function syncBrowserHistory(win: BrowserWindow): () => void {
       shellShown = true;
       restoring = true;
       setTimeout(() => {
+        // Pushed at once, in one go, so the browser's entries are matched with the whole stack.
         for (const item of restore) {
           const [path, query = ''] = item.url.split('?', 2);
-          void openByName(path, argumentFromAddress(path, query));
+          void openByName(path, argumentFromAddress(path, query), { atOnce: true });
         }
         restoring = false;
         reconcile();
@@ -193,6 +207,7 @@ export function syncBrowserHistory(win: BrowserWindow): () => void {
   return () => {
     stopListening();
     win.removeEventListener('popstate', onPopState);
+    entriesPastOwn = null;
   };
 }
 

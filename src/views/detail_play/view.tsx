@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackButton, barStyles } from '@/components/BackButton';
@@ -69,13 +69,14 @@ function useAppBar(title: string, logic: DetailPlayLogic): void {
 }
 
 /**
- * Opens the screen state once the screen is there and closes it when the screen goes; a remount
- * straight after an unmount (fast refresh, strict effects) keeps it.
+ * Opens the screen state as soon as the screen is there, before its first frame, and closes it
+ * when the screen goes; a remount straight after an unmount (fast refresh, strict effects) keeps
+ * it.
  */
 function useOpened(state: DetailPlayPageState): void {
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
   const opened = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (closing.current) clearTimeout(closing.current);
     closing.current = null;
     if (!opened.current) {
@@ -86,6 +87,20 @@ function useOpened(state: DetailPlayPageState): void {
       closing.current = setTimeout(() => state.close(), 0);
     };
   }, [state]);
+}
+
+/**
+ * Fetches the shown page's picture as soon as the player is there: the page view takes its size
+ * from its first layout before it draws the picture, which is then ready to show.
+ */
+function usePictureAhead(uri: string): void {
+  useLayoutEffect(() => {
+    if (uri === '') return;
+    // A picture that fails here is tried again, and shown as failed, by the page itself.
+    Promise.resolve(uri)
+      .then((address) => Image.prefetch(address))
+      .catch(() => {});
+  }, [uri]);
 }
 
 /** The read-along player: the pages of the open book, the narration and the sentence spoken. */
@@ -112,7 +127,10 @@ export const DetailPlayPage = observer(function DetailPlayPage() {
   const { book } = logic;
   useAppBar(asText(book.name), logic);
 
-  const record = asText(pageAt(book, logic.pageIndex)?.userRecord);
+  const shown = pageAt(book, logic.pageIndex);
+  usePictureAhead(asText(shown?.image_path));
+
+  const record = asText(shown?.userRecord);
   if (state.missing) return <EmptyState testID="detail-play-page" />;
 
   return (

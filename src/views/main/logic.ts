@@ -4,7 +4,7 @@ import { config } from '@/core/config';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { Logic } from '@/core/controllers/Logic';
 import { log } from '@/core/diagnostics/log';
-import { onTopRouteChange, stackRoutes } from '@/core/navigation/nav';
+import { onPush, onTopRouteChange, stackRoutes } from '@/core/navigation/nav';
 import { Preferences } from '@/core/storage/preferences';
 import { AppUpdate, type UpdatePresenter } from '@/logic/AppUpdate';
 import { SettingLogic } from '@/logic/SettingLogic';
@@ -39,6 +39,8 @@ export function startAnalytics(): void {
   };
   const top = stackRoutes().at(-1);
   if (top) pageView(top.name);
+  // A pushed screen's page view goes first, before what the screen sends as it opens.
+  onPush(pageView);
   onTopRouteChange(({ name }) => pageView(name));
 }
 

@@ -45,7 +45,8 @@ export class OtherBookListLogic extends BookSelectionLogic {
     return typeof name === 'string' ? name : '';
   }
 
-  onReady(): Promise<void> {
+  /** The load starts with the screen, not after its first frame. */
+  onStart(): Promise<void> {
     return this.init();
   }
 

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
-import { noteFrameEntries } from '@/core/navigation/webAddress';
+import { noteFrameLoad } from '@/core/navigation/webAddress';
 
 import type { WebFrameProps } from './WebFrame';
 
@@ -16,14 +16,10 @@ export function WebFrame({ type, startUrl, html, onLoadStart, onLoadEnd }: WebFr
   useEffect(() => {
     onLoadStart();
   }, [isPost, startUrl, html, onLoadStart]);
-  // The frame's first page takes the place of its empty start; every later page (the forum
-  // after the posting page, a link followed) may add an entry to the browser's history, which
-  // the app's back has to step over.
-  const firstLength = useRef<number | null>(null);
+  // Every page after the frame's first (the forum after the posting page, a link followed) may
+  // add an entry to the browser's history, which the app's back has to step over.
   const onLoad = () => {
-    const length = window.history.length;
-    firstLength.current ??= length;
-    noteFrameEntries(length - firstLength.current);
+    noteFrameLoad();
     onLoadEnd();
   };
   // The posting page goes in as the frame's own document, an address as its source.
