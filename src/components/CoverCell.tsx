@@ -22,8 +22,6 @@ type Props = {
   uri?: unknown;
   /** Drawn in the box instead of the network picture (a downloaded cover). */
   cover?: ReactNode;
-  /** The column's width; without one the cell shares its row evenly with its neighbours. */
-  width?: number;
   onPress: () => void;
   onLongPress?: () => void;
   /** In selection mode, whether the cell is selected; left out otherwise. */
@@ -42,7 +40,6 @@ export function CoverCell({
   name,
   uri,
   cover,
-  width,
   onPress,
   onLongPress,
   selected,
@@ -57,7 +54,7 @@ export function CoverCell({
       name={name}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={[styles.cell, width === undefined ? styles.shared : { width }]}
+      style={styles.cell}
       coverStyle={styles.box}
       nameStyle={styles.name}
       contentFit="contain"
@@ -70,8 +67,8 @@ export function CoverCell({
 }
 
 const styles = StyleSheet.create({
-  cell: { padding: SPACING, alignItems: 'center' },
-  shared: { flex: 1 },
+  // An even share of its row.
+  cell: { flex: 1, padding: SPACING, alignItems: 'center' },
   box: { width: '100%', maxWidth: 154, height: BOX_HEIGHT, borderRadius: 20, overflow: 'hidden' },
   name: { marginTop: NAME_GAP, lineHeight: NAME_LINE },
 });

@@ -1,13 +1,5 @@
-import { Fragment, memo, useMemo, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Fragment, memo, useMemo, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText, type JsonMap } from '@/model/json';
 
@@ -16,8 +8,8 @@ import { useListWindow } from './listWindow';
 type Props = {
   items: readonly JsonMap[];
   columns: number;
-  /** Draws one cell at its column's width. */
-  cell: (item: JsonMap, width: number) => ReactElement;
+  /** Draws one cell; it takes an even share of its row (flex 1). */
+  cell: (item: JsonMap) => ReactElement;
   /** About how high a row of cells is: how many rows fill the screen follows from it. */
   rowHeight: number;
   /**
@@ -41,30 +33,36 @@ type Props = {
 
 const keyOf = (item: JsonMap, index: number) => asText(item.id) || String(index);
 
-/** One row of cells. Drawn again only when its records, its width or the way cells are drawn change. */
+/**
+ * One row of cells, a short last row padded so each cell keeps its share. Drawn again only when
+ * its records or the way cells are drawn change.
+ */
 const GridRow = memo(function GridRow({
   records,
   first,
+  columns,
   cell,
-  width,
 }: {
   records: readonly JsonMap[];
   first: number;
+  columns: number;
   cell: Props['cell'];
-  width: number;
 }) {
   return (
     <View style={styles.row}>
       {records.map((item, i) => (
-        <Fragment key={keyOf(item, first + i)}>{cell(item, width)}</Fragment>
+        <Fragment key={keyOf(item, first + i)}>{cell(item)}</Fragment>
+      ))}
+      {Array.from({ length: columns - records.length }, (_, i) => (
+        <View key={`pad-${i}`} style={styles.pad} />
       ))}
     </View>
   );
 });
 
 /**
- * A scrolling grid of records in `columns` columns, each a fixed share of the grid's width. Only
- * the rows on and near the screen are built (see `useListWindow`).
+ * A scrolling grid of records in `columns` columns of equal width. Only the rows on and near the
+ * screen are built (see `useListWindow`).
  */
 export function CoverGrid({
   items,
@@ -81,9 +79,6 @@ export function CoverGrid({
   alwaysBounceVertical,
   testID,
 }: Props) {
-  const { width } = useWindowDimensions();
-  const [gridWidth, setGridWidth] = useState(width);
-  const cellWidth = Math.floor(gridWidth / columns);
   const window = useListWindow(rowHeight);
   // The list's items are whole rows, so a row it draws again is one memo check.
   const rows = useMemo(() => {
@@ -96,7 +91,7 @@ export function CoverGrid({
       data={rows}
       keyExtractor={(row, index) => keyOf(row[0], index * columns)}
       renderItem={({ item: row, index }) => (
-        <GridRow records={row} first={index * columns} cell={cell} width={cellWidth} />
+        <GridRow records={row} first={index * columns} columns={columns} cell={cell} />
       )}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
@@ -106,7 +101,6 @@ export function CoverGrid({
           ? (_, row) => ({ length: rowHeight, offset: headerHeight + rowHeight * row, index: row })
           : undefined
       }
-      onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
       style={style}
       contentContainerStyle={contentContainerStyle}
       alwaysBounceVertical={alwaysBounceVertical}
@@ -118,4 +112,5 @@ export function CoverGrid({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
+  pad: { flex: 1 },
 });

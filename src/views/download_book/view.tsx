@@ -71,17 +71,14 @@ const RowState = observer(function RowState({
 const BookCell = observer(function BookCell({
   logic,
   book,
-  width,
 }: {
   logic: DownloadBookLogic;
   book: JsonMap;
-  width: number;
 }) {
   return (
     <CoverCell
       name={asText(book.name)}
       cover={<LocalCover path={asText(book.thumb_path)} style={styles.cover} />}
-      width={width}
       onPress={() => logic.tapBook(book)}
       onLongPress={() => logic.longPressBook(book)}
       selected={logic.selectMode ? logic.isSelected(book) : undefined}
@@ -107,7 +104,7 @@ export const DownloadBookPage = observer(function DownloadBookPage() {
         items={logic.bookList}
         columns={3}
         rowHeight={ROW_HEIGHT}
-        cell={(book, width) => <BookCell logic={logic} book={book} width={width} />}
+        cell={(book) => <BookCell logic={logic} book={book} />}
         empty={
           logic.load === 'failed' ? (
             <LoadFailed text={logic.failure} onRetry={() => runGuarded(() => logic.init())} />

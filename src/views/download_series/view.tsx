@@ -26,11 +26,10 @@ export const DownloadSeriesPage = observer(function DownloadSeriesPage() {
       columns={3}
       rowHeight={coverCellHeight(fontScale)}
       rowsAlike
-      cell={(series, width) => (
+      cell={(series) => (
         <CoverCell
           name={asText(series.name)}
           cover={<LocalCover path={asText(series.thumb_path)} style={styles.cover} />}
-          width={width}
           onPress={() => logic.openSeries(series)}
           testID="downloaded-series"
         />

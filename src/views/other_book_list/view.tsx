@@ -56,17 +56,14 @@ function SeriesTab({
 const BookCell = observer(function BookCell({
   logic,
   book,
-  width,
 }: {
   logic: OtherBookListLogic;
   book: JsonMap;
-  width: number;
 }) {
   return (
     <CoverCell
       name={asText(book.name)}
       uri={book.thumb_path}
-      width={width}
       onPress={() => logic.tapBook(book)}
       onLongPress={() => logic.longPressBook(book)}
       selected={logic.selectMode ? logic.isSelected(book) : undefined}
@@ -97,7 +94,7 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
         rowHeight={coverCellHeight(fontScale)}
         rowsAlike
         headerHeight={TAB_BAR_HEIGHT}
-        cell={(book, width) => <BookCell logic={logic} book={book} width={width} />}
+        cell={(book) => <BookCell logic={logic} book={book} />}
         header={
           <View style={styles.tabBar}>
             <ScrollView

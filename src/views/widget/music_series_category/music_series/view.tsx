@@ -22,11 +22,10 @@ export const MusicSeriesPage = observer(function MusicSeriesPage() {
       columns={2}
       rowHeight={coverCellHeight(fontScale)}
       rowsAlike
-      cell={(series, width) => (
+      cell={(series) => (
         <CoverCell
           name={asText(series.name)}
           uri={series.thumb_path}
-          width={width}
           onPress={() => logic.openSeries(series)}
           testID="music-tile"
         />
