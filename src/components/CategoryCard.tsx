@@ -137,7 +137,7 @@ export function CategoryCardList({
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID: string;
 }) {
-  const window = useListWindow(CARD_HEIGHT);
+  const listWindow = useListWindow(CARD_HEIGHT);
   return (
     <FlatList
       data={categories}
@@ -155,7 +155,7 @@ export function CategoryCardList({
       style={style}
       contentContainerStyle={contentContainerStyle}
       testID={testID}
-      {...window}
+      {...listWindow}
     />
   );
 }

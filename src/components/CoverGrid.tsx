@@ -22,8 +22,6 @@ type Props = {
   header?: ReactElement;
   /** Shown instead of the cells when there are none. */
   empty?: ReactElement;
-  /** Follows the cells. */
-  footer?: ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** Scrolls even when the cells fit the screen. */
@@ -73,13 +71,12 @@ export function CoverGrid({
   headerHeight = 0,
   header,
   empty,
-  footer,
   style,
   contentContainerStyle,
   alwaysBounceVertical,
   testID,
 }: Props) {
-  const window = useListWindow(rowHeight);
+  const listWindow = useListWindow(rowHeight);
   // The list's items are whole rows, so a row it draws again is one memo check.
   const rows = useMemo(() => {
     const grouped: JsonMap[][] = [];
@@ -95,7 +92,6 @@ export function CoverGrid({
       )}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      ListFooterComponent={footer}
       getItemLayout={
         rowsAlike
           ? (_, row) => ({ length: rowHeight, offset: headerHeight + rowHeight * row, index: row })
@@ -105,7 +101,7 @@ export function CoverGrid({
       contentContainerStyle={contentContainerStyle}
       alwaysBounceVertical={alwaysBounceVertical}
       testID={testID}
-      {...window}
+      {...listWindow}
     />
   );
 }

@@ -67,7 +67,7 @@ export function RefreshableList({
   contentContainerStyle,
 }: Props) {
   const [refreshing, setRefreshing] = useState(false);
-  const window = useListWindow(itemHeight);
+  const listWindow = useListWindow(itemHeight);
   const refresh = () => {
     if (!onRefresh || refreshing) return;
     setRefreshing(true);
@@ -124,7 +124,7 @@ export function RefreshableList({
           <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.primary]} />
         ) : undefined
       }
-      {...window}
+      {...listWindow}
     />
   );
 }
