@@ -14,6 +14,10 @@ const PLAIN_LAYERS = [
   'src/model/**/*.ts',
   'src/utils/**/*.ts',
 ];
+// The plumbing (the API client and its endpoints, the records and the offline store, the helpers,
+// the stores) tells what happened through its events; showing and navigating are for the
+// listeners installed at start-up (src/reactions.ts) and for the screens' controllers.
+const PLUMBING = ['src/api/**', 'src/model/**', 'src/utils/**', 'src/logic/stores/**'];
 // Platform twins and module lists that are device code by nature.
 const PLAIN_EXCEPTIONS = ['**/*.test.ts', '**/*.test.tsx', '**/*.web.ts'];
 
@@ -92,6 +96,12 @@ module.exports = defineConfig([
               target: PLAIN_LAYERS.map((glob) => `./${glob}`),
               from: ['./src/**/*.tsx'],
               message: 'Screens and components are not imported here.',
+            },
+            {
+              target: PLUMBING.map((glob) => `./${glob}`),
+              from: ['./src/core/navigation', './src/core/overlay'],
+              message:
+                'Plumbing raises an event; a listener (src/reactions.ts) shows or navigates.',
             },
           ],
         },

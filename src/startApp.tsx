@@ -15,6 +15,7 @@ import { whenStoreOpen } from './model/OfflineStore';
 import { MyApp, preloadShell } from './MyApp';
 import { installPorts } from './platform';
 import { appPorts } from './platform/expo';
+import { startReactions } from './reactions';
 
 // Steps that later work plugs in: the background audio controller, the offline store and the
 // background download worker each start from here at their place in the order.
@@ -49,6 +50,8 @@ function attachEngineProbe(): void {
 /** The start-up order once the first screen is painted; `agreed` as it was stored at launch. */
 export async function startApp(agreed: boolean): Promise<void> {
   installPorts(appPorts);
+  // Before anything can raise them: what the client's, the store's and the permissions' events show.
+  startReactions();
   // The shell and its first tab are fetched at once, so they are ready when the splash hands over.
   preloadShell().catch((error: unknown) => console.log('Preloading the shell failed:', error));
   startUpHooks.audio();

@@ -46,6 +46,8 @@ beforeAll(() => {
     'src/views/other_book/CategoryCard.tsx': 'export const CategoryCard = 1;\n',
     'src/MyApp.tsx': 'export const MyApp = 1;\n',
     'src/core/nav.ts': 'export const open = 1;\n',
+    'src/core/navigation/nav.ts': 'export const back = 1;\n',
+    'src/core/overlay/overlay.ts': 'export const showToast = 1;\n',
     'tsconfig.json': JSON.stringify({ compilerOptions: { paths: { '@/*': ['./src/*'] } } }),
     // Screen folders are the ones holding a view.tsx; "plan" holds a nested one.
     'src/views/one/view.tsx': 'export const One = 1;\n',
@@ -114,6 +116,32 @@ describe('controllers, API, records and utilities', () => {
     const errors = await errorsIn(file, importing(name, from));
     expect(errors).not.toContain('import/no-restricted-paths');
     expect(errors).not.toContain('no-restricted-imports');
+  });
+});
+
+describe('the plumbing raises events and leaves showing and navigating to others', () => {
+  const screenServices = [
+    ['back', '@/core/navigation/nav'],
+    ['showToast', '@/core/overlay/overlay'],
+  ];
+  it.each(
+    [
+      'src/api/ApiClient.ts',
+      'src/api/request/sample.ts',
+      'src/model/OfflineStore.ts',
+      'src/utils/permissions.ts',
+      'src/logic/stores/sample.ts',
+    ].flatMap((file) => screenServices.map(([name, from]) => [file, from, name])),
+  )('%s may not import %s', async (file, from, name) => {
+    expect(await errorsIn(file, importing(name, from))).toContain('import/no-restricted-paths');
+  });
+
+  it.each(
+    ['src/views/sample/logic.ts', 'src/logic/SampleLogic.ts', 'src/reactions.ts'].flatMap((file) =>
+      screenServices.map(([name, from]) => [file, from, name]),
+    ),
+  )('%s may import %s', async (file, from, name) => {
+    expect(await errorsIn(file, importing(name, from))).not.toContain('import/no-restricted-paths');
   });
 });
 

@@ -21,6 +21,16 @@ declare global {
 
 installConfig(buildExtra());
 
+// As at start-up, the plumbing's events show their toasts and open their screens. Loaded once the
+// test file has run, so that its jest.mock of a screen service (the navigation, say) is the one
+// the listeners call.
+let stopReactions: () => void = () => {};
+beforeAll(async () => {
+  const { startReactions } = await import('../src/reactions');
+  stopReactions = startReactions();
+});
+afterAll(() => stopReactions());
+
 // Most tests talk to the sample server, whose answers take their time on a busy machine.
 jest.setTimeout(30_000);
 

@@ -9,14 +9,15 @@ import type {
 import { config } from '@/core/config';
 import { sendCrashReport } from '@/core/diagnostics/crashReport';
 import { log } from '@/core/diagnostics/log';
-import { open } from '@/core/navigation/nav';
-import { dismissLoading, showError, showToast } from '@/core/overlay/overlay';
 import { session } from '@/core/storage/session';
 import { isMap, type JsonMap } from '@/model/json';
 import { ports } from '@/platform';
 import type { Envelope } from '@/protocol';
 import { AppDeviceInfo } from '@/utils/AppDeviceInfo';
 import { Helper } from '@/utils/Helper';
+
+import { tracked, type CallOutcome } from './calls';
+import { clientEvents } from './events';
 
 /** The server's answer: `code` 0 is success, `msg` is for the user, `data` the payload. */
 export type { Envelope };
@@ -43,6 +44,9 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 // An answer that is not delivered: the caller's wait never settles. Nothing holds on to this
 // promise, so it and the caller's continuation are simply collected.
 const undelivered = () => new Promise<never>(() => {});
+
+/** How the response rule tells `send` that it keeps the answer back. */
+class KeptBack extends Error {}
 
 // axios is loaded with the first request, so that it stays out of the code run at start-up.
 let axios: typeof import('axios');
@@ -87,14 +91,13 @@ function respond(response: AxiosResponse): AxiosResponse | Promise<never> {
   const code = body.code;
   if (code > 100 && code < 200) return response;
   if ((code > 200 && code < 300) || (code > 500 && code < 600)) {
-    showToast(String(body.msg ?? ''));
-    return undelivered();
+    clientEvents.serverMessage.emit(String(body.msg ?? ''));
+    return Promise.reject(new KeptBack());
   }
   if (code === 403) {
-    dismissLoading();
     session.signedOut();
-    void open('/login');
-    return undelivered();
+    clientEvents.signInRefused.emit();
+    return Promise.reject(new KeptBack());
   }
   return response;
 }
@@ -138,12 +141,13 @@ async function failed(error: unknown): Promise<never> {
       requestSecrets(axiosError?.config),
     );
 
+  let badResponse = false;
   if (axiosError && isTimeout(axiosError)) {
     log(`Timeout Error: ${axiosError}`);
   } else if (axiosError?.response) {
     await report();
     log(`Response Error: ${axiosError}`);
-    showError('请求异常');
+    badResponse = true;
   } else if (axiosError && SOCKET_ERRORS.has(axiosError.code ?? '')) {
     log(`No Connection Error: ${axiosError}`);
   } else if (!axiosError) {
@@ -153,8 +157,8 @@ async function failed(error: unknown): Promise<never> {
     await report();
   }
   log(`Error Interceptor - Error: ${messageOf(error)}`);
-  // Only a loading indicator goes: the "请求异常" shown above stays on screen.
-  dismissLoading();
+  // A bad response is said ("请求异常"); otherwise only a loading indicator goes.
+  clientEvents.callFailed.emit({ badResponse });
   throw error;
 }
 
@@ -233,38 +237,57 @@ export const preloadTransport = (): Promise<unknown> => shared();
 /** The signed client; the app has one, `apiClient`, and every endpoint function uses it. */
 export class ApiClient {
   get(path: string, params: JsonMap = {}): Promise<Envelope> {
-    return this.send('GET', async () => (await shared()).get(path, { params }));
+    return tracked((end) =>
+      this.send('GET', end, async () => (await shared()).get(path, { params })),
+    );
   }
 
   post(path: string, params: JsonMap = {}): Promise<Envelope> {
-    return this.send('POST', async () => (await shared()).post(path, params));
+    return tracked((end) =>
+      this.send('POST', end, async () => (await shared()).post(path, params)),
+    );
   }
 
   upload(path: string, filePath: string, fields: JsonMap = {}): Promise<Envelope> {
-    return this.send('POST', async () => {
-      const form = new FormData();
-      for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-      const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
-      form.append('file', (await ports.files.formPart(filePath, fileName)) as Blob, fileName);
-      return (await shared()).post(path, form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
-    });
+    return tracked((end) =>
+      this.send('POST', end, async () => {
+        const form = new FormData();
+        for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+        const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
+        form.append('file', (await ports.files.formPart(filePath, fileName)) as Blob, fileName);
+        return (await shared()).post(path, form, {
+          headers: { 'Content-Type': 'multipart/form-data' },
+        });
+      }),
+    );
   }
 
+  /**
+   * Sends one call and tells `end` how it ended. An answer the response rule keeps back ends the
+   * call there: the promise never settles, and only the app's own guards hear of it (src/api/calls.ts).
+   */
   private async send(
     method: 'GET' | 'POST',
+    end: (outcome: CallOutcome) => void,
     request: () => Promise<AxiosResponse>,
   ): Promise<Envelope> {
+    let envelope: Envelope;
     try {
       if (!(await ports.connectivity.isConnected())) {
-        dismissLoading();
+        clientEvents.callFailed.emit({ badResponse: false });
         throw new Error('无网络');
       }
-      return (await request()).data as Envelope;
+      envelope = (await request()).data as Envelope;
     } catch (error) {
+      if (error instanceof KeptBack) {
+        end('undelivered');
+        return undelivered();
+      }
+      end('failed');
       throw new Error(`Failed to make ${method} request: ${messageOf(error)}`);
     }
+    end('delivered');
+    return envelope;
   }
 }
 

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { holdWhile } from '@/api/calls';
 import { runGuarded } from '@/core/diagnostics/errors';
 import { theme } from '@/core/style/theme';
 import type { JsonMap } from '@/model/json';
@@ -71,7 +72,8 @@ export function RefreshableList({
   const refresh = () => {
     if (!onRefresh || refreshing) return;
     setRefreshing(true);
-    runGuarded(() => onRefresh().finally(() => setRefreshing(false)));
+    // The spinner goes however the refresh ends, also when the client keeps an answer back.
+    runGuarded(() => holdWhile(onRefresh, () => setRefreshing(false)));
   };
   // Paging follows the user's scroll to the very bottom, not the list's own end-reached call,
   // which a browser also makes once as the list is first drawn.

@@ -49,7 +49,8 @@ export function isAllowedUpdateUrl(url: string): boolean {
   return scheme === 'http' && DEV_HOSTS.has(host);
 }
 
-type UpdateOffer = {
+/** What the update dialog shows of an offer. */
+export type UpdateOffer = {
   isForce: boolean;
   buttonColor: string;
   /** Address of the top picture; empty for the built-in one. */
@@ -59,18 +60,13 @@ type UpdateOffer = {
   updateButtonText: string;
 };
 
+/** An offer with what its update button does. */
+export type UpdateDialogContent = UpdateOffer & { onUpdate: () => void };
+
 /** The dialog the check shows its offer in; the shell hands in the app's update dialog. */
 export interface UpdatePresenter {
   readonly isShowing: boolean;
-  showUpdate(
-    isForce: boolean,
-    onUpdate: () => void,
-    buttonColor: string,
-    title: string,
-    topImage: string,
-    updateButtonText: string,
-    content: string,
-  ): boolean;
+  showUpdate(content: UpdateDialogContent): boolean;
 }
 
 /** The version check at shell start: asks "/upgrade", fetches the package, shows the dialog. */
@@ -169,15 +165,7 @@ export class AppUpdate<Dialog extends UpdatePresenter = UpdatePresenter> {
   private showDialog(offer: UpdateOffer): void {
     if (this.dialog?.isShowing) return;
     const dialog = this.newDialog();
-    dialog.showUpdate(
-      offer.isForce,
-      () => void this.onUpdate(),
-      offer.buttonColor,
-      offer.title,
-      offer.topImage,
-      offer.updateButtonText,
-      offer.content,
-    );
+    dialog.showUpdate({ ...offer, onUpdate: () => void this.onUpdate() });
     this.dialog = dialog;
   }
 }

@@ -1,7 +1,7 @@
 import { log } from '@/core/diagnostics/log';
-import { showTopError } from '@/core/overlay/overlay';
 import { ports } from '@/platform';
 import { DatabaseBusyError, type SqliteDatabase, type SqlRow } from '@/platform/sqlite';
+import { channel } from '@/utils/channel';
 
 import type { JsonMap } from './json';
 
@@ -263,8 +263,15 @@ export class OfflineStore {
    * Opens (or creates) the store in "obx-loxa-new" under the documents folder. A damaged store
    * is removed and made anew; so is a store that has lost its tables while the download folder
    * still holds files. Nothing then names those files, so they go too; `rebuilt` says it happened.
+   * An open begun ahead (`openStoreAhead`) is taken over, with its outcome, instead of a new one.
    */
-  static async create(): Promise<OfflineStore> {
+  static create(): Promise<OfflineStore> {
+    const ahead = openedAhead;
+    openedAhead = null;
+    return ahead ?? OfflineStore.open();
+  }
+
+  private static async open(): Promise<OfflineStore> {
     const directory = `${ports.files.documentsDir()}/${STORE_DIRECTORY}`;
     await ports.files.makeDir(directory);
     let opened: { db: SqliteDatabase; fresh: boolean };
@@ -292,8 +299,16 @@ export class OfflineStore {
 export const STORE_BUSY_MESSAGE =
   '离线书库正在另一个浏览器标签页中使用，请关闭其他标签页后刷新本页';
 
+/**
+ * What the user should hear of the store's opening: it was found unsound and built afresh, or
+ * another tab holds it. Listeners installed at start-up show the messages above.
+ */
+export const offlineStoreEvents = { opened: channel<'rebuilt' | 'busy'>() };
+
 let storeHandle: OfflineStore | undefined;
 let opening: Promise<OfflineStore> | null = null;
+/** An open begun before the store's first use, left for the first `create`. */
+let openedAhead: Promise<OfflineStore> | null = null;
 
 /** The open store; set only once the open has completed. */
 export function getStoreHandle(): OfflineStore | undefined {
@@ -304,6 +319,21 @@ export function getStoreHandle(): OfflineStore | undefined {
 export function setStoreHandle(store: OfflineStore | undefined): void {
   storeHandle = store;
   opening = store ? Promise.resolve(store) : null;
+  openedAhead = null;
+}
+
+/**
+ * Begins opening the store where its first use is near (in the browser the SQLite engine takes a
+ * while to load and open), and says nothing: the first `whenStoreOpen` gets the outcome, a
+ * failure included, as if its own open had begun here. Nothing happens when the store is open or
+ * opening already.
+ */
+export function openStoreAhead(): void {
+  if (storeHandle || opening || openedAhead) return;
+  const attempt = OfflineStore.create();
+  // Told to whoever asks for the store next.
+  attempt.catch(() => {});
+  openedAhead = attempt;
 }
 
 /**
@@ -318,7 +348,7 @@ export function whenStoreOpen(): Promise<OfflineStore> {
       // An open dropped meanwhile (by `setStoreHandle`) does not become the handle.
       if (opening === attempt) storeHandle = store;
       // Said once: the next start finds the new store sound.
-      if (store.rebuilt) showTopError(STORE_REBUILT_MESSAGE);
+      if (store.rebuilt) offlineStoreEvents.opened.emit('rebuilt');
       return store;
     },
     (error: unknown) => {
@@ -327,7 +357,7 @@ export function whenStoreOpen(): Promise<OfflineStore> {
       if (!(error instanceof DatabaseBusyError)) throw error;
       // Whoever needed the store (a download, the downloads list, clearing the cache) gets the
       // reason, and the user sees it at once.
-      showTopError(STORE_BUSY_MESSAGE);
+      offlineStoreEvents.opened.emit('busy');
       throw new DatabaseBusyError(STORE_BUSY_MESSAGE);
     },
   );

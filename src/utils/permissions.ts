@@ -1,9 +1,16 @@
 import { log } from '@/core/diagnostics/log';
-import { back } from '@/core/navigation/nav';
 import { ports } from '@/platform';
 
+import { channel } from './channel';
+
+/**
+ * Raised when the user is sent to the system settings for the photo library: the screen that
+ * asked steps back first (a listener installed at start-up goes back one screen).
+ */
+export const permissionEvents = { toSettings: channel() };
+
 async function sendToSettings(callback: (granted: boolean) => void): Promise<void> {
-  back();
+  permissionEvents.toSettings.emit();
   await ports.permissions.openAppSettings();
   callback(false);
 }

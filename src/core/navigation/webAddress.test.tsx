@@ -201,7 +201,15 @@ describe('browser history', () => {
     await act(() => void open('/about'));
     const update = new UpdateDialog();
     await act(() => {
-      update.showUpdate(true, () => {}, '#64A55C', '发现新版本', 'top.png', '更新', '');
+      update.showUpdate({
+        isForce: true,
+        onUpdate: () => {},
+        buttonColor: '#64A55C',
+        title: '发现新版本',
+        topImage: 'top.png',
+        updateButtonText: '更新',
+        content: '',
+      });
     });
     expect(browser.urls()).toEqual(['/', '/about', '/about']);
 

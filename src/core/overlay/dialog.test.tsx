@@ -50,7 +50,15 @@ async function showNotice(): Promise<{ closed: Promise<unknown> }> {
 async function showForcedUpdate(): Promise<UpdateDialog> {
   const dialog = new UpdateDialog();
   await act(() => {
-    dialog.showUpdate(true, () => {}, '#64A55C', '发现新版本', 'top.png', '更新', '修复');
+    dialog.showUpdate({
+      isForce: true,
+      onUpdate: () => {},
+      buttonColor: '#64A55C',
+      title: '发现新版本',
+      topImage: 'top.png',
+      updateButtonText: '更新',
+      content: '修复',
+    });
   });
   await screen.findByText('发现新版本');
   return dialog;
@@ -171,7 +179,15 @@ describe('a forced update', () => {
     await shellWithAbout();
     const dialog = new UpdateDialog();
     await act(() => {
-      dialog.showUpdate(false, () => {}, '#64A55C', '发现新版本', 'top.png', '更新', '');
+      dialog.showUpdate({
+        isForce: false,
+        onUpdate: () => {},
+        buttonColor: '#64A55C',
+        title: '发现新版本',
+        topImage: 'top.png',
+        updateButtonText: '更新',
+        content: '',
+      });
     });
     await act(() => back());
     expect(routeNames()).toEqual(['main', '/about', DIALOG_ROUTE]);

@@ -1,19 +1,21 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { autorun, when } from 'mobx';
 
 import { getApiBook, getApiSeriesBooks } from '@/api/request/book';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { overlay } from '@/core/overlay/overlay';
 import { BookDao } from '@/model/dao/BookDao';
 import { SeriesDao } from '@/model/dao/SeriesDao';
 import { isMap, listData, type JsonMap } from '@/model/json';
-import { whenStoreOpen } from '@/model/OfflineStore';
+import { setStoreHandle, STORE_DIRECTORY, whenStoreOpen } from '@/model/OfflineStore';
 import { Helper } from '@/utils/Helper';
 
 import { DownloadLogic } from './DownloadLogic';
 import { progressOf, type DownloadProgress } from './downloadProgress';
 import { Event, resetIsolater, sendToIsolater, startIsolater } from './MixIsolater';
+import { testPorts } from '../../../test/ports';
 import { sampleServerForFile } from '../../../test/server';
 import { eventually } from '../../../test/wait';
 
@@ -370,6 +372,20 @@ describe('through the worker channel', () => {
     await eventually(async () => expect((await stored(1301))?.status).toBe(1), 30_000);
   });
 
+  it('a request made before the wrapper exists arrives once, before those made after', async () => {
+    const [early, later] = await Promise.all([1301, 1302].map(listedItem));
+    const asked = jest.spyOn(engine, 'addToDB');
+    const sent = sendToIsolater(Event.ready_db, early);
+    await startIsolater();
+    await sendToIsolater(Event.ready_db, later);
+    await sent;
+    await eventually(async () => {
+      expect((await stored(1301))?.status).toBe(1);
+      expect((await stored(1302))?.status).toBe(1);
+    }, 30_000);
+    expect(asked.mock.calls.map(([item]) => item.id)).toEqual([1301, 1302]);
+  });
+
   it('hands the engine copies, ignores other types, and a success_db without placeholder writes nothing', async () => {
     await startIsolater();
     const item = await listedItem(1302);
@@ -386,6 +402,100 @@ describe('through the worker channel', () => {
     await eventually(() => expect(progressOf(1303)?.state).toBe('done'), 30_000);
     expect(await new BookDao().getAll()).toEqual([]);
     expect(filesInDir().length).toBeGreaterThan(0);
+  });
+});
+
+/** Holds the book placeholders' writes until the returned call; `failure` makes them fail then. */
+function holdBookPlaceholders(failure?: Error): () => void {
+  const write = BookDao.prototype.addIfAbsent;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(BookDao.prototype, 'addIfAbsent').mockImplementation(async function (
+    this: BookDao,
+    book,
+  ) {
+    await gate;
+    if (failure) throw failure;
+    return write.call(this, book);
+  });
+  return release;
+}
+
+describe('a download does not wait for its placeholders', () => {
+  it('fetches its files while the placeholder is written, and completes the record after it', async () => {
+    await startIsolater();
+    const record = await serverRecord(1001);
+    const item = await listedItem(1001);
+    const release = holdBookPlaceholders();
+    server().seen.length = 0;
+    await sendToIsolater(Event.ready_db, item);
+
+    await eventually(() => expect(mediaFetched()).toEqual(addresses(record).map(local)));
+    expect(await new BookDao().getModelByIid(1001)).toBeUndefined();
+    expect(progressOf(1001)?.state).toBe('downloading');
+    release();
+    await eventually(async () => expect((await new BookDao().getModelByIid(1001))?.status).toBe(1));
+    expect(progressOf(1001)?.state).toBe('done');
+    expect((await storedSeries(101)).status).toBe(1);
+  });
+
+  it('a placeholder that cannot be written stops the download, which writes no record', async () => {
+    await startIsolater();
+    const record = await serverRecord(1002);
+    const release = holdBookPlaceholders(new Error('disk full'));
+    server().seen.length = 0;
+    await sendToIsolater(Event.ready_db, await listedItem(1002));
+    await eventually(() => expect(mediaFetched().length).toBeGreaterThan(0));
+    release();
+
+    await eventually(() => expect(progressOf(1002)?.state).toBe('failed'));
+    expect(mediaFetched().length).toBeLessThan(addresses(record).length);
+    expect(await new BookDao().getAll()).toEqual([]);
+    expect(logs.some((line) => line.includes('disk full'))).toBe(true);
+  });
+
+  it('a transfer that fails while the placeholder is written leaves the placeholder unfinished', async () => {
+    await startIsolater();
+    const record = await serverRecord(1003);
+    await server().force(local(addresses(record)[1]), { httpStatus: 500 });
+    const release = holdBookPlaceholders();
+    await sendToIsolater(Event.ready_db, await listedItem(1003));
+    await eventually(() => expect(progressOf(1003)?.state).toBe('failed'));
+    release();
+
+    await eventually(async () => expect((await new BookDao().getModelByIid(1003))?.status).toBe(0));
+    expect((await storedSeries(101)).status).toBe(0);
+    expect(progressOf(1003)?.state).toBe('failed');
+  });
+
+  it('writes no file before the store is open: opening a new store, which empties the folder, takes none of them', async () => {
+    await startIsolater();
+    const record = await serverRecord(1004);
+    const item = await listedItem(1004);
+    // A new store, whose open is held back.
+    const sqlite = testPorts().sqlite;
+    sqlite.closeAll();
+    setStoreHandle(undefined);
+    rmSync(join(testPorts().files.documentsDir(), STORE_DIRECTORY), { recursive: true });
+    const open = sqlite.open.bind(sqlite);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(sqlite, 'open').mockImplementation(async (...args) => {
+      await gate;
+      return open(...args);
+    });
+    server().seen.length = 0;
+    await sendToIsolater(Event.ready_db, item);
+    await eventually(() =>
+      expect(server().seen.some((request) => request.url.startsWith('/book'))).toBe(true),
+    );
+    expect(mediaFetched()).toEqual([]);
+    release();
+
+    await eventually(async () => expect((await new BookDao().getModelByIid(1004))?.status).toBe(1));
+    expect(filesInDir()).toHaveLength(new Set(addresses(record)).size);
+    // Nothing was found in the folder of a new store: no "rebuilt" message.
+    expect(overlay.topError).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { ifUndelivered } from '@/api/calls';
 import { getApiBook } from '@/api/request/book';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { BaseLogic } from '@/core/controllers/Logic';
@@ -13,7 +14,7 @@ import {
   RecordError,
   type JsonMap,
 } from '@/model/json';
-import { Book, Series } from '@/model/OfflineStore';
+import { Book, Series, whenStoreOpen } from '@/model/OfflineStore';
 import { ports } from '@/platform';
 import { fitsKind, HEAD_LENGTH, kindOfPath } from '@/platform/fileKind';
 import type { DownloadListener } from '@/platform/files';
@@ -61,12 +62,23 @@ export class DownloadLogic extends BaseLogic {
   private readonly sound = new Set<string>();
   /** Every target of the downloads under way (kept by `deleteUnreferencedFiles`). */
   private readonly planned = new Map<string, Set<string>>();
+  /**
+   * The placeholders' writes of this run, by server id: a download need not wait for them before
+   * its transfers, only before its own writes, which complete those records.
+   */
+  private readonly bookPlaced = new Map<number, Promise<unknown>>();
+  private readonly seriesPlaced = new Map<number, Promise<unknown>>();
 
+  /**
+   * Makes the placeholders of a requested book. What to write is decided before the first wait,
+   * from this run's sets (`isRequested` is true from then on); the series placeholder is not
+   * waited for, the book's is. A record with the same server id is never written twice.
+   */
   async addToDB(item: JsonMap): Promise<void> {
     const seriesId = readInt(item, 'series_id');
     const bookId = readInt(item, 'id');
+    let book: Promise<unknown> | undefined;
     if (!this.addedSeriesIds.has(seriesId)) {
-      this.addedSeriesIds.set(seriesId, 1);
       const series = readMap(item, 'series');
       const placeholder = new Series({
         iid: seriesId,
@@ -78,28 +90,32 @@ export class DownloadLogic extends BaseLogic {
         status: 0,
         download_at: Helper.getNow(),
       });
+      this.addedSeriesIds.set(seriesId, 1);
       // Not awaited: the book's placeholder does not wait for its series'.
-      void this.seriesDao
-        .getModelByIid(seriesId)
-        .then((found) => (found ? undefined : this.seriesDao.add(placeholder)))
-        .catch((error: unknown) => log('Series placeholder failed:', error));
+      const written = this.seriesDao.addIfAbsent(placeholder);
+      this.seriesPlaced.set(seriesId, written);
+      written.catch((error: unknown) => log('Series placeholder failed:', error));
     }
     if (!this.addedBookIds.has(bookId)) {
+      const placeholder = new Book({
+        iid: bookId,
+        name: readText(item, 'name'),
+        series_id: seriesId,
+        status: 0,
+        download_at: Helper.getNow(),
+      });
       this.addedBookIds.set(bookId, 1);
       if (!progressOf(bookId)) setProgress(bookId, { state: 'waiting' });
-      if (!(await this.bookDao.getModelByIid(bookId))) {
-        await this.bookDao.add(
-          new Book({
-            iid: bookId,
-            name: readText(item, 'name'),
-            series_id: seriesId,
-            status: 0,
-            download_at: Helper.getNow(),
-          }),
-        );
-      }
+      book = this.bookDao.addIfAbsent(placeholder);
+      this.bookPlaced.set(bookId, book);
     }
+    await book;
     log('入库操作');
+  }
+
+  /** Whether the book was asked for in this run: its placeholder is stored or on its way. */
+  isRequested(iid: unknown): boolean {
+    return typeof iid === 'number' && this.addedBookIds.has(iid);
   }
 
   /**
@@ -113,10 +129,12 @@ export class DownloadLogic extends BaseLogic {
       log('下载进行中', id);
       return running;
     }
-    const work = this.download(id).finally(() => {
+    const done = () => {
+      if (this.running.get(id) !== work) return;
       this.running.delete(id);
       this.planned.delete(id);
-    });
+    };
+    const work = this.download(id, done).finally(done);
     this.running.set(id, work);
     return work;
   }
@@ -125,21 +143,35 @@ export class DownloadLogic extends BaseLogic {
     return this.running.has(String(iid));
   }
 
-  private async download(id: string): Promise<void> {
+  /** `keptBack`: the book's record will not come (the client kept its answer back). */
+  private async download(id: string, keptBack: () => void): Promise<void> {
     const iid = Number(id);
     // Clearing the library stops the downloads under way before their next file.
     const generation = this.clearings;
     const progress = (next: Partial<DownloadProgress>) => {
       if (this.clearings === generation) setProgress(iid, next);
     };
+    // A placeholder that could not be written stops the download before its next file.
+    let unplaced: { error: unknown } | undefined;
+    this.bookPlaced.get(iid)?.catch((error: unknown) => (unplaced = { error }));
     const going = () => {
       if (this.clearings !== generation) throw new Cancelled();
+      if (unplaced) throw unplaced.error;
     };
     progress({ state: 'downloading', filesDone: 0, filesTotal: 0, bytesDone: undefined });
     try {
-      // The download folder is listed while the record is on its way.
-      const listing = this.listDownloads();
-      const envelope = await getApiBook(id);
+      // The download folder is listed while the record is on its way, once the store is open:
+      // opening a new store empties the folder, so nothing is written there before.
+      const listing = whenStoreOpen().then(() => this.listDownloads());
+      listing.catch(() => {});
+      const record = getApiBook(id);
+      // Nothing after the wait runs then: the row shows the download failed, and a new press
+      // starts it afresh.
+      ifUndelivered(record, () => {
+        progress({ state: 'failed' });
+        keptBack();
+      });
+      const envelope = await record;
       going();
       if (envelope.code !== 0) {
         progress({ state: 'failed' });
@@ -172,10 +204,13 @@ export class DownloadLogic extends BaseLogic {
     const planned = this.plannedFiles(record, named, dir);
     this.planned.set(id, planned);
     // Noted in the store too: a book that stops half way keeps its files until it is deleted.
-    await this.bookDao.keepFiles(
+    // The transfers do not wait for the note (within the run `planned` keeps the files); the
+    // records are completed only once it is written.
+    const noted = this.bookDao.keepFiles(
       Number(id),
       [...planned].map((target) => target.slice(target.lastIndexOf('/') + 1)),
     );
+    noted.catch(() => {});
     // The folder is listed once instead of asking for each file; names are content-addressed, so
     // a name listed is the file wanted. The listing is set aside once files were deleted or
     // another transfer wrote one since; the file port is asked then.
@@ -219,6 +254,11 @@ export class DownloadLogic extends BaseLogic {
     }
 
     const seriesId = readInt(series, 'id');
+    await noted;
+    // The records are completed over their placeholders, once these are written. A series
+    // placeholder that failed leaves its series unrecorded, as before; the book's stops here.
+    await this.seriesPlaced.get(seriesId)?.catch(() => {});
+    await this.bookPlaced.get(Number(id));
     going();
     await this.seriesDao.updateModel(
       seriesId,
@@ -363,11 +403,13 @@ export class DownloadLogic extends BaseLogic {
   /** Forgets that the book was asked for, so asking again makes its placeholder again. */
   forgetBook(iid: number): void {
     this.addedBookIds.delete(iid);
+    this.bookPlaced.delete(iid);
     if (!this.isDownloading(iid)) dropProgress(iid);
   }
 
   forgetSeries(iid: number): void {
     this.addedSeriesIds.delete(iid);
+    this.seriesPlaced.delete(iid);
   }
 
   /**
@@ -412,6 +454,8 @@ export class DownloadLogic extends BaseLogic {
     await Helper.deleteAllFilesInFolder(Helper.getDownLoadPath());
     this.addedBookIds.clear();
     this.addedSeriesIds.clear();
+    this.bookPlaced.clear();
+    this.seriesPlaced.clear();
     this.sound.clear();
     clearProgress();
   }

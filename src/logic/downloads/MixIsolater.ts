@@ -54,9 +54,16 @@ export async function onEventCallback(message: Message | null): Promise<void> {
   if (!message || !isMap(message.data)) return;
   const { data } = message;
   if (message.type === Event.ready_db) {
-    await downloadLogic().addToDB(data);
+    const engine = downloadLogic();
+    const placing = engine.addToDB(data);
+    // Once the engine has taken the book in (its placeholders are on their way), the download
+    // need not wait for their writes: it completes the records only after them. A request the
+    // engine did not take in (a record it cannot read) is sent on only when placed.
+    const taken = engine.isRequested(data.id);
+    if (taken) await sendToIsolater(Event.success_db, data);
+    await placing;
     log('预入库操作完成');
-    (await whenIsolater()).sendMessage(Event.success_db, data);
+    if (!taken) await sendToIsolater(Event.success_db, data);
   } else if (message.type === Event.success_db) {
     // Not awaited: the download goes on while later messages are handled. Its failure shows in
     // the progress table; the placeholder stays unfinished for the next attempt.
@@ -70,6 +77,8 @@ export async function onEventCallback(message: Message | null): Promise<void> {
 let isolater: MixIsolater | undefined;
 let created: (value: MixIsolater) => void = () => {};
 let creation = new Promise<MixIsolater>((resolve) => (created = resolve));
+/** Requests made before the wrapper, in the order they were made. */
+let early: { send: (wrapper: MixIsolater) => void }[] = [];
 
 /** The running wrapper, waiting for it when start-up has not made it yet. */
 export function whenIsolater(): Promise<MixIsolater> {
@@ -80,24 +89,41 @@ export function getIsolater(): MixIsolater | undefined {
   return isolater;
 }
 
-/** Start-up, one second after launch: makes the wrapper over the pool and starts it. */
+/**
+ * Start-up, one second after launch: makes the wrapper over the pool, hands it the requests made
+ * before (first, and each once), and starts it.
+ */
 export function startIsolater(): Promise<void> {
   isolater ??= new MixIsolater(eventManager(), onEventCallback);
-  created(isolater);
-  return isolater.satrt();
+  const wrapper = isolater;
+  for (const request of early.splice(0)) request.send(wrapper);
+  created(wrapper);
+  return wrapper.satrt();
 }
 
 /**
- * What screens send through. A request made before start-up has made the wrapper (in the first
- * second of the run) waits for it rather than being lost.
+ * What screens send through: at once when the wrapper is there. A request made before start-up
+ * has made the wrapper (in the first second of the run) waits for it rather than being lost.
  */
-export async function sendToIsolater(type: Event, data: JsonMap): Promise<void> {
-  (await whenIsolater()).sendMessage(type, data);
+export function sendToIsolater(type: Event, data: JsonMap): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const send = (wrapper: MixIsolater) => {
+      try {
+        wrapper.sendMessage(type, data);
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    };
+    if (isolater) send(isolater);
+    else early.push({ send });
+  });
 }
 
 /** For tests: back to the state before start-up. */
 export function resetIsolater(): void {
   isolater = undefined;
   pool = undefined;
+  early = [];
   creation = new Promise<MixIsolater>((resolve) => (created = resolve));
 }

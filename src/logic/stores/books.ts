@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { Envelope } from '@/api/ApiClient';
+import { holdWhile } from '@/api/calls';
 import { getApiBook } from '@/api/request/book';
 import { isBookRecord } from '@/model/Book';
 import { isMap, type JsonMap } from '@/model/json';
@@ -82,11 +83,17 @@ export class BookStore {
     const key = keyOf(id);
     const running = this.loading.get(key);
     if (running) return running;
-    const load = (async () => {
-      const envelope = await getApiBook(key);
-      if (envelope.code === 0 && isBookRecord(envelope.data)) this.absorb(envelope.data, true);
-      return envelope;
-    })().finally(() => this.loading.delete(key));
+    // Shared until it ends, or until its answer turns out to be kept back: the next load asks again.
+    const load: Promise<Envelope> = holdWhile(
+      async () => {
+        const envelope = await getApiBook(key);
+        if (envelope.code === 0 && isBookRecord(envelope.data)) this.absorb(envelope.data, true);
+        return envelope;
+      },
+      () => {
+        if (this.loading.get(key) === load) this.loading.delete(key);
+      },
+    );
     this.loading.set(key, load);
     return load;
   }

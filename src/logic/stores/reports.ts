@@ -1,4 +1,5 @@
 import type { Envelope } from '@/api/ApiClient';
+import { ifUndelivered } from '@/api/calls';
 import {
   postApiUserBookReadTimes,
   postApiUserReadTime,
@@ -43,12 +44,20 @@ function send(report: Report): Promise<Envelope> {
   return postApiUserBookReadTimes(series_id, book_id, id);
 }
 
-function withTimeout<T>(work: Promise<T>): Promise<T> {
+/**
+ * The answer to a report's call, failing when it does not come in time or when the client keeps it
+ * back (its message was shown): either way the report stays kept and this round stops.
+ */
+function answerTo<T>(work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('Report not answered in time')),
       SEND_TIMEOUT_MS,
     );
+    ifUndelivered(work, () => {
+      clearTimeout(timer);
+      reject(new Error('Report answer kept back'));
+    });
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -159,7 +168,7 @@ export class ReportQueue {
       if (!report) break;
       let envelope: Envelope;
       try {
-        envelope = await withTimeout(send(report));
+        envelope = await answerTo(send(report));
       } catch (error) {
         const message = (error as Error).message;
         log('Report not sent yet:', message);

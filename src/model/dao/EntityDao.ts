@@ -42,6 +42,22 @@ export abstract class EntityDao<T extends Entity> {
     return table.read([stored])[0];
   }
 
+  /**
+   * Inserts the record (as a new one) unless a record with its server id is stored; true when it
+   * did. The look-up and the insert are one statement, so nothing comes between them.
+   */
+  async addIfAbsent(record: T): Promise<boolean> {
+    const table = await this.table();
+    const columns = table.columns.filter((c) => c !== 'id');
+    const { changes } = await table.db.run(
+      `INSERT INTO ${table.name} (${columns.join(', ')})
+       SELECT ${columns.map(() => '?').join(', ')}
+       WHERE NOT EXISTS (SELECT 1 FROM ${table.name} WHERE iid = ?)`,
+      [...table.values(record, columns), record.iid],
+    );
+    return changes > 0;
+  }
+
   async getModelByIid(iid: number): Promise<T | undefined> {
     const [found] = await this.query(
       (name) => `SELECT * FROM ${name} WHERE iid = ? ORDER BY id LIMIT 1`,

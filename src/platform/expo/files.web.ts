@@ -128,12 +128,13 @@ async function moveFile(from: string, to: string): Promise<void> {
  * announced length that begins as the kind of file `path` names.
  */
 async function fetchInto(
+  answer: Promise<Response>,
   url: string,
   path: string,
   partFile: Promise<FileSystemFileHandle>,
   onProgress?: DownloadListener,
 ) {
-  const [response, part] = await Promise.all([fetch(url), partFile]);
+  const [response, part] = await Promise.all([answer, partFile]);
   if (response.status !== 200 || !response.body) {
     await response.body?.cancel();
     throw new Error(`Download failed with status ${response.status}: ${url}`);
@@ -208,12 +209,25 @@ export const files = {
     ),
   move: moveFile,
   async download(url, path, onProgress) {
-    const { dir, name } = await placeOf(path, true);
+    // The request goes out at once; its folder and temporary file are made while it is answered.
+    const answer = fetch(url);
+    // Its failure is met below, once the folder is there.
+    answer.catch(() => {});
+    let place: { dir: Dir; name: string };
+    try {
+      place = await placeOf(path, true);
+    } catch (error) {
+      answer.then(
+        (response) => response.body?.cancel(),
+        () => {},
+      );
+      throw error;
+    }
+    const { dir, name } = place;
     const partName = `${name}.part`;
-    // The temporary file is made while the request goes out.
     const part = dir.getFileHandle(partName, { create: true });
     try {
-      await fetchInto(url, path, part, onProgress);
+      await fetchInto(answer, url, path, part, onProgress);
       await moveHandle(await part, dir, dir, name);
     } catch (error) {
       await part.catch(() => {});

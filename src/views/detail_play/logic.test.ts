@@ -122,6 +122,24 @@ describe('reports to the server', () => {
     await logic.finish();
     expect([logic.finished, successTimes(detail.book)]).toEqual([true, 1]);
   });
+
+  it.each([250, 550, 403])(
+    'a finished read whose answer %p the client kept back does not hold the next call',
+    async (code) => {
+      const { logic, detail } = await openBook(1001, { page: 4 });
+      await server().force('/addBookReadTimes', { code, msg: '稍后再试' });
+      // The queue keeps the report for its next round and says this one did not go.
+      await expect(logic.finish()).rejects.toThrow('Report answer kept back');
+      expect([logic.finished, successTimes(detail.book)]).toEqual([false, 0]);
+      if (code === 403) {
+        // Signed out by the answer: a finished read waits for the next sign-in.
+        await expect(logic.finish()).rejects.toThrow('Report waits for a sign-in');
+        return;
+      }
+      await logic.finish();
+      expect([logic.finished, successTimes(detail.book)]).toEqual([true, 1]);
+    },
+  );
 });
 
 describe('the end of a book', () => {

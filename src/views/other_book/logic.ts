@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { holdWhile } from '@/api/calls';
 import { getApiOtherSeries } from '@/api/request/series';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { BaseLogic } from '@/core/controllers/Logic';
@@ -39,16 +40,18 @@ export class OtherBookLogic extends BaseLogic {
 
   /** Loads the categories and the review-mode flag; without a connection nothing is asked. */
   async init(): Promise<void> {
-    try {
-      await this.settingLogic.getNetwork();
-      if (!this.settingLogic.isNetwork) return;
-      await whileLoading('加载中', async () => {
-        await this.getInitData();
-        await this.settingLogic.getSetting();
-      });
-    } finally {
-      this.setTried(true);
-    }
+    // Tried however the load ends, also when the client keeps an answer back.
+    await holdWhile(
+      async () => {
+        await this.settingLogic.getNetwork();
+        if (!this.settingLogic.isNetwork) return;
+        await whileLoading('加载中', async () => {
+          await this.getInitData();
+          await this.settingLogic.getSetting();
+        });
+      },
+      () => this.setTried(true),
+    );
   }
 
   openCategory(category: JsonMap): void {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
+import { holdWhile } from '@/api/calls';
 import { AppBar } from '@/components/AppBar';
 import { CategoryCardList } from '@/components/CategoryCard';
 import { EmptyState } from '@/components/EmptyState';
@@ -31,7 +32,12 @@ export const OtherBookPage = observer(function OtherBookPage() {
 
   const refresh = () => {
     setRefreshing(true);
-    runGuarded(() => logic.init().finally(() => setRefreshing(false)));
+    runGuarded(() =>
+      holdWhile(
+        () => logic.init(),
+        () => setRefreshing(false),
+      ),
+    );
   };
 
   const categories = logic.categoryList;

@@ -8,7 +8,7 @@ import { showToast, whileLoading } from '@/core/overlay/overlay';
 import { BookSelectionLogic } from '@/logic/BookSelectionLogic';
 import { Event, sendToIsolater } from '@/logic/downloads/MixIsolater';
 import { asText, isMap, listData, readInt, type JsonMap } from '@/model/json';
-import { whenStoreOpen } from '@/model/OfflineStore';
+import { openStoreAhead, whenStoreOpen } from '@/model/OfflineStore';
 import { DatabaseBusyError } from '@/platform/sqlite';
 
 export const DOWNLOAD_TOAST = '请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待';
@@ -76,6 +76,15 @@ export class OtherBookListLogic extends BookSelectionLogic {
       const series = this.seriesList[index];
       if (series) await this.getData(asText(series.id));
     });
+  }
+
+  /**
+   * Selection here is for downloading: the offline library starts opening now, so that "下载"
+   * finds it open (in the browser its engine loads with the first use and takes a while).
+   */
+  longPressBook(book: JsonMap): void {
+    if (!this.selectMode) openStoreAhead();
+    super.longPressBook(book);
   }
 
   /** A tap: toggles the book in selection mode, otherwise opens its detail. */

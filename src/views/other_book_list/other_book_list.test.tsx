@@ -183,6 +183,27 @@ describe('category list screen', () => {
     ]);
   });
 
+  it('a long press starts opening the offline library; a refusal of that open is told by "下载"', async () => {
+    void startIsolater();
+    const sqlite = testPorts().sqlite;
+    sqlite.closeAll();
+    setStoreHandle(undefined);
+    const open = jest.spyOn(sqlite, 'open').mockRejectedValueOnce(new DatabaseBusyError('busy'));
+    await showList();
+    expect(open).not.toHaveBeenCalled();
+    await longPress(cell('My Cat'));
+
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await act(
+      async () => void (await (open.mock.results[0].value as Promise<unknown>).catch(() => {})),
+    );
+    expect(overlay.topError).toBeNull();
+    await press(screen.getByText('下载'));
+    await waitFor(() => expect(overlay.topError?.text).toBe(STORE_BUSY_MESSAGE));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('已选择1个')).toBeOnTheScreen();
+  });
+
   it.each([
     ['held by another tab of the browser', new DatabaseBusyError('busy'), STORE_BUSY_MESSAGE],
     ['that fails to open', new Error('disk I/O error'), STORE_UNAVAILABLE],

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { holdWhile } from '@/api/calls';
 import { GetApiCode, postApiLogin } from '@/api/request/auth';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { BaseLogic } from '@/core/controllers/Logic';
@@ -65,11 +66,16 @@ export class LoginLogic extends BaseLogic {
       return;
     }
     this.requesting = true;
-    try {
-      if (!(await this.startCountdown(this.phoneController))) this.ToastShowError('获取验证码失败');
-    } finally {
-      this.requesting = false;
-    }
+    // Let go however the request ends, also when the client keeps its answer back (nothing after
+    // the wait runs then, but the button takes a press again).
+    await holdWhile(
+      async () => {
+        if (!(await this.startCountdown(this.phoneController))) {
+          this.ToastShowError('获取验证码失败');
+        }
+      },
+      () => (this.requesting = false),
+    );
   }
 
   /** Asks the server for a code and starts the 60-second resend countdown. */

@@ -91,6 +91,27 @@ describe('login screen', () => {
     expect(screen.getByText('60s')).toBeOnTheScreen();
   });
 
+  it.each([250, 550, 403])(
+    'takes a press of "获取验证码" again after an answer %p the client keeps back',
+    async (code) => {
+      await server().force('/getCode', { code, msg: '请稍后再试' });
+      await render(<LoginPage />);
+      await type('请输入手机号码', `1380013802${String(code).slice(0, 1)}`);
+      await press('获取验证码');
+      await waitFor(() => expect(server().forcedSeen).toHaveLength(1));
+      // Nothing of the answer reaches the screen: no countdown, no "获取验证码失败".
+      expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+      expect(overlay.topError).toBeNull();
+      // The next presses get a refusal, so that none of them starts a countdown.
+      await server().force('/getCode', { code: 1, msg: '发送过于频繁', times: 10 });
+      await waitFor(async () => {
+        await press('获取验证码');
+        expect(overlay.topError?.text).toBe('获取验证码失败');
+      });
+      expect(server().forcedSeen.length).toBeGreaterThan(1);
+    },
+  );
+
   it('shows "获取验证码失败" when the server refuses to send a code', async () => {
     await server().force('/getCode', { code: 1, msg: '发送过于频繁' });
     await render(<LoginPage />);

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import { holdWhile } from '@/api/calls';
 import { postApiScrollPlan } from '@/api/request/plan';
 import { BaseLogic } from '@/core/controllers/Logic';
 import { currentArgument, open } from '@/core/navigation/nav';
@@ -72,11 +73,13 @@ export class PlanDetailLogic extends BaseLogic {
   async load(): Promise<void> {
     this.setLoadState('loading');
     let loaded = false;
-    try {
-      loaded = await whileLoading('加载中', () => this.getData());
-    } finally {
-      this.setLoadState(loaded ? 'loaded' : 'failed');
-    }
+    // An answer the client keeps back ends the load as failed: the screen offers its retry.
+    await holdWhile(
+      async () => {
+        loaded = await whileLoading('加载中', () => this.getData());
+      },
+      () => this.setLoadState(loaded ? 'loaded' : 'failed'),
+    );
   }
 
   setLoadState(state: PlanDetailLogic['loadState']): void {

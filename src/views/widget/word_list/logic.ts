@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
+import { holdWhile } from '@/api/calls';
 import { getApiWordList, postApiDelWord } from '@/api/request/word';
 import { BaseLogic } from '@/core/controllers/Logic';
 import { log } from '@/core/diagnostics/log';
@@ -73,15 +74,25 @@ export class WordListLogic extends BaseLogic {
     if (offset < maxExtent - PAGING_DISTANCE) return;
     if (this.loading || this.ended) return;
     this.setLoading(true);
-    this.setPage(this.page + 1);
-    try {
-      await this.getData();
-    } catch (error) {
-      this.setPage(this.page - 1);
-      log('Word page not loaded:', error instanceof Error ? error.message : String(error));
-    } finally {
-      this.setLoading(false);
-    }
+    const next = this.page + 1;
+    this.setPage(next);
+    let answered = false;
+    await holdWhile(
+      async () => {
+        try {
+          await this.getData();
+        } catch (error) {
+          this.setPage(this.page - 1);
+          log('Word page not loaded:', error instanceof Error ? error.message : String(error));
+        }
+        answered = true;
+      },
+      () => {
+        // A page whose answer the client kept back is asked for again, as a failed one.
+        if (!answered && this.page === next) this.setPage(next - 1);
+        this.setLoading(false);
+      },
+    );
   }
 
   /** Removes a word as mastered; the server is told without waiting for (or reading) its answer. */

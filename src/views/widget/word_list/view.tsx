@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { holdWhile } from '@/api/calls';
 import { EmptyState } from '@/components/EmptyState';
 import { useListWindow } from '@/components/listWindow';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -100,11 +101,10 @@ export const WordListPage = observer(function WordListPage() {
   const refresh = () =>
     runGuarded(async () => {
       setRefreshing(true);
-      try {
-        await logic.refresh();
-      } finally {
-        setRefreshing(false);
-      }
+      await holdWhile(
+        () => logic.refresh(),
+        () => setRefreshing(false),
+      );
     });
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const end = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
