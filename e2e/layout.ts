@@ -223,11 +223,16 @@ function domChecks({
   const latin = /[A-Za-z]{2,}/;
   // Phonetic transcriptions ("英 /kat/") are dictionary content.
   const phonetics = /\/[^/]*\//g;
+  // A Chinese word before or after a whole text of the library ("选择" + a book's title) is
+  // written in the app's own language.
+  const chineseEnds = /^[\u4e00-\u9fff\s]+|[\u4e00-\u9fff\s]+$/g;
+  const wholeTexts = `\n${content}\n`;
   const isContent = (raw: string) => {
     const text = raw.replace(phonetics, '').trim();
     return (
       !latin.test(text) ||
       content.includes(text) ||
+      wholeTexts.includes(`\n${text.replace(chineseEnds, '')}\n`) ||
       allowed.some((word) => text === word || !latin.test(text.split(word).join('')))
     );
   };

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkLayout } from './layout';
-import { apiServerForSuite, journeyEnvironment, visit } from './support';
+import { apiServerForSuite, journeyEnvironment, visit, type ApiServer } from './support';
 
 type Category = { id: number; name: string };
 const catalog = JSON.parse(
@@ -81,6 +81,57 @@ describe('other-book categories', () => {
     await page.getByLabel('封面', { exact: true }).filter({ visible: true }).first().waitFor();
     await checkLayout(page, 'book detail');
     await page.context().close();
+  });
+});
+
+/** Makes the sample server's next answer to `path` a success carrying `data`. */
+async function answerNext(api: ApiServer, path: string, data: unknown) {
+  const response = await fetch(`${api.url}/__test/force`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, code: 0, msg: '成功', data }),
+  });
+  assert.equal(((await response.json()) as { code: number }).code, 0);
+}
+
+describe('a long series', () => {
+  const api = apiServerForSuite();
+  const SHELF = 304;
+
+  it('builds the covers near the screen only, and the wheel scrolls down to the last', async () => {
+    const cover = `${api().url}/media/books/1001/cover.jpg`;
+    const shelf = Array.from({ length: SHELF }, (_, i) => ({
+      id: 90001 + i,
+      name: `第${i + 1}本`,
+      thumb_path: cover,
+      series_id: 101,
+    }));
+    await answerNext(api(), '/seriesBooks', shelf);
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await visit(page, site().url, '/other_book_list?series_category_id=1&name=Loxa阶梯绘本', true);
+    const cells = page.getByTestId('series-book');
+    await page.getByLabel('第1本', { exact: true }).waitFor();
+    await checkLayout(page, 'long series');
+    const built = await cells.count();
+    assert.ok(built < SHELF / 5, `${built} of ${SHELF} covers built for the first screen`);
+
+    // Turns of the mouse wheel over the grid, as many as it takes to bring its last cover fully
+    // into view.
+    const inView = (name: string) => {
+      const box = document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= innerHeight + 1;
+    };
+    const lastName = `第${SHELF}本`;
+    await page.getByLabel('第2本', { exact: true }).hover();
+    for (let turn = 0; turn < 100 && !(await page.evaluate(inView, lastName)); turn++) {
+      await page.mouse.wheel(0, 400);
+    }
+    await page.waitForFunction(inView, lastName);
+    const builtAtEnd = await cells.count();
+    assert.ok(builtAtEnd < SHELF / 3, `${builtAtEnd} of ${SHELF} covers built at the end`);
+    await checkLayout(page, 'long series, its end');
+    await context.close();
   });
 });
 

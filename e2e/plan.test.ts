@@ -43,15 +43,22 @@ async function swipeLeft(page: Page, row: Locator) {
   await page.mouse.up();
 }
 
-/** In the editor: picks the named books of the first series of "快乐儿歌" for one day. */
-async function addBooks(page: Page, day: number, books: string[]) {
+/**
+ * In the editor: picks the named books of the first series of "快乐儿歌" for one day; with
+ * `look`, the layout of the series and book pickers is checked on the way.
+ */
+async function addBooks(page: Page, day: number, books: string[], look = false) {
   const group = top(page, 'plan-editor')
     .getByTestId('plan-day-group')
     .nth(day - 1);
   await button(group, '添加学习素材').click();
   await top(page, 'plan-categories').getByRole('button', { name: '快乐儿歌' }).click();
-  await top(page, 'plan-series').getByRole('button').first().click();
+  const series = top(page, 'plan-series').getByRole('button').first();
+  await series.waitFor();
+  if (look) await checkLayout(page, 'plan series picker');
+  await series.click();
   for (const name of books) await page.getByRole('checkbox', { name: `选择${name}` }).click();
+  if (look) await checkLayout(page, 'plan book picker');
   await button(page, '确认添加').click();
   await top(page, 'plan-editor').waitFor();
 }
@@ -162,7 +169,7 @@ describe('reading plans', () => {
     await button(editor, '添加天数').click();
     await button(editor, '第1天').click();
     await button(editor, '第2天').click();
-    await addBooks(page, 1, ['The Cat Song']);
+    await addBooks(page, 1, ['The Cat Song'], true);
     await addBooks(page, 2, ['The Cat Song', 'Little Fish']);
     assert.equal(await editor.getByTestId('book-line').count(), 3);
     await button(editor, '创建').click();

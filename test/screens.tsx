@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { onTopRouteChange, type RouteEntry } from '../src/core/navigation/nav';
@@ -90,4 +90,31 @@ export function androidBackButton(): { press(): Promise<boolean> } {
       return taken;
     },
   };
+}
+
+/**
+ * Scrolls the list `list` (the element carrying its testID) as a finger does on a screen: the
+ * device first tells the list how large its window (`height`, 600 unless given) and its content
+ * (`contentHeight`) are, then where it was scrolled to (`offset`, or "end" for the bottom). A
+ * list builds only the rows near its window, so this is how a test reaches rows further down.
+ */
+export async function scrollList(
+  list: Parameters<typeof fireEvent>[0],
+  {
+    offset,
+    contentHeight,
+    height = 600,
+  }: { offset: number | 'end'; contentHeight: number; height?: number },
+): Promise<void> {
+  const width = 400;
+  const y = offset === 'end' ? contentHeight - height : offset;
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  await fireEvent(list, 'contentSizeChange', width, contentHeight);
+  await fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width, height: contentHeight },
+      layoutMeasurement: { width, height },
+    },
+  });
 }

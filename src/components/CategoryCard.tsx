@@ -1,9 +1,20 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { theme } from '@/core/style/theme';
 import { asText, type JsonMap } from '@/model/json';
 
 import { CoverTile } from './CoverTile';
+import { useListWindow } from './listWindow';
 import { Pager, threePagePositions } from './Pager';
 import { Picture as Image } from './Picture';
 
@@ -97,6 +108,55 @@ export function CategoryCard({ category, first, onOpenCategory, onOpenBook }: Pr
       />
       <View style={styles.gap} />
     </View>
+  );
+}
+
+// About how high a card is on a phone (its picture takes a third of the width, its carousel 190).
+const CARD_HEIGHT = 370;
+
+/**
+ * Categories as a vertical list of cards, only those on and near the screen built; `empty` shows
+ * when there are none.
+ */
+export function CategoryCardList({
+  categories,
+  onOpenCategory,
+  onOpenBook,
+  empty,
+  refreshControl,
+  style,
+  contentContainerStyle,
+  testID,
+}: {
+  categories: readonly JsonMap[];
+  onOpenCategory: (category: JsonMap) => void;
+  onOpenBook: (book: JsonMap) => void;
+  empty?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const listWindow = useListWindow(CARD_HEIGHT);
+  return (
+    <FlatList
+      data={categories}
+      keyExtractor={(category, index) => String(category.id ?? index)}
+      renderItem={({ item, index }) => (
+        <CategoryCard
+          category={item}
+          first={index === 0}
+          onOpenCategory={onOpenCategory}
+          onOpenBook={onOpenBook}
+        />
+      )}
+      ListEmptyComponent={empty}
+      refreshControl={refreshControl}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+      {...listWindow}
+    />
   );
 }
 

@@ -1,6 +1,14 @@
 import type { ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { theme } from '@/core/style/theme';
 import { asText } from '@/model/json';
@@ -14,6 +22,7 @@ type Props = {
   label: string;
   /** The name shown under the cover on one line, when given. */
   name?: string;
+  nameStyle?: StyleProp<TextStyle>;
   onPress: () => void;
   onLongPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -34,6 +43,7 @@ export function CoverTile({
   uri,
   label,
   name,
+  nameStyle,
   onPress,
   onLongPress,
   style,
@@ -65,7 +75,7 @@ export function CoverTile({
         )}
       </View>
       {name !== undefined && (
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.name, nameStyle]} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </Text>
       )}

@@ -5,6 +5,10 @@ import { asText, type JsonMap } from '@/model/json';
 import { Picture as Image } from './Picture';
 
 const CARD_HEIGHT = 200;
+const CARD_GAP = 12;
+
+/** The room a card takes in a list of cards, the gap above it included. */
+export const PLAN_CARD_SPACE = CARD_HEIGHT + CARD_GAP;
 
 /**
  * One plan over its cover under a dark veil: the title, the introduction and, unless
@@ -46,7 +50,7 @@ const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     marginHorizontal: 12,
-    marginTop: 12,
+    marginTop: CARD_GAP,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: '#ccc',

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { theme } from '@/core/style/theme';
 
+export const PRIMARY_BUTTON_HEIGHT = 48;
+
 type Props = {
   label: string;
   onPress: () => void;
@@ -30,7 +32,7 @@ export function PrimaryButton({ label, onPress, disabled = false, style, testID 
 const styles = StyleSheet.create({
   button: {
     backgroundColor: theme.primary,
-    height: 48,
+    height: PRIMARY_BUTTON_HEIGHT,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
+import { useListWindow } from '@/components/listWindow';
 import { Picture as Image } from '@/components/Picture';
 import { StarRating } from '@/components/StarRating';
 import { useLogic } from '@/core/controllers/screen';
@@ -21,6 +22,9 @@ import { bookUserOf, pagesReadBadge, progressText, starScore } from '@/model/Boo
 import { asText, type JsonMap } from '@/model/json';
 
 const clock = require('../../../assets/images/Clock.png');
+// A row: the 150-high cover and 10 above and below.
+const BOOK_ROW_HEIGHT = 170;
+
 const BookRow = observer(function BookRow({
   book,
   nameWidth,
@@ -65,6 +69,7 @@ const BookRow = observer(function BookRow({
 export const BookPage = observer(function BookPage() {
   const logic = useLogic(() => new BookLogic());
   const { width } = useWindowDimensions();
+  const listWindow = useListWindow(BOOK_ROW_HEIGHT);
   useTitle(`Lirabo（${seriesNameOf(logic.series)}）`);
 
   return (
@@ -77,6 +82,7 @@ export const BookPage = observer(function BookPage() {
         ListFooterComponent={logic.books.length > 0 ? <View style={styles.divider} /> : undefined}
         ListEmptyComponent={<EmptyState />}
         contentContainerStyle={styles.list}
+        {...listWindow}
       />
     </View>
   );

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTitleWithBack } from '@/components/BackButton';
-import { DownloadedCell } from '@/components/DownloadedCell';
+import { CoverCell } from '@/components/CoverCell';
+import { CoverGrid } from '@/components/CoverGrid';
 import { EmptyState } from '@/components/EmptyState';
 import { LoadFailed } from '@/components/LoadFailed';
-import { SelectionBar, SelectionCheck, useSelectionBarHeight } from '@/components/SelectionBar';
-import { ThreeColumnGrid } from '@/components/ThreeColumnGrid';
+import { LocalCover } from '@/components/LocalPicture';
+import { SelectionBar, useSelectionBarHeight } from '@/components/SelectionBar';
 import { useLogic } from '@/core/controllers/screen';
 import { runGuarded } from '@/core/diagnostics/errors';
 import { theme } from '@/core/style/theme';
-import type { JsonMap } from '@/model/json';
+import { asText, type JsonMap } from '@/model/json';
 
 import { DownloadBookLogic, type BookRowState } from './logic';
 
@@ -66,6 +67,30 @@ const RowState = observer(function RowState({
   );
 });
 
+// An observer of its own: a cell follows the selection without the grid being drawn again.
+const BookCell = observer(function BookCell({
+  logic,
+  book,
+}: {
+  logic: DownloadBookLogic;
+  book: JsonMap;
+}) {
+  return (
+    <CoverCell
+      name={asText(book.name)}
+      cover={<LocalCover path={asText(book.thumb_path)} style={styles.cover} />}
+      onPress={() => logic.tapBook(book)}
+      onLongPress={() => logic.longPressBook(book)}
+      selected={logic.selectMode ? logic.isSelected(book) : undefined}
+      footer={<RowState logic={logic} book={book} />}
+      testID="downloaded-book"
+    />
+  );
+});
+
+// About how high a cell and its line of state are.
+const ROW_HEIGHT = 260;
+
 /** One downloaded series: its books with their downloads, opened, selected and deleted. */
 export const DownloadBookPage = observer(function DownloadBookPage() {
   const logic = useLogic(() => new DownloadBookLogic());
@@ -75,31 +100,22 @@ export const DownloadBookPage = observer(function DownloadBookPage() {
   const { selectMode } = logic;
   return (
     <View style={styles.page}>
-      <ScrollView
+      <CoverGrid
+        items={logic.bookList}
+        columns={3}
+        rowHeight={ROW_HEIGHT}
+        cell={(book) => <BookCell logic={logic} book={book} />}
+        empty={
+          logic.load === 'failed' ? (
+            <LoadFailed text={logic.failure} onRetry={() => runGuarded(() => logic.init())} />
+          ) : logic.load === 'loaded' ? (
+            <EmptyState />
+          ) : undefined
+        }
         alwaysBounceVertical
         contentContainerStyle={[styles.content, selectMode && { paddingBottom: barHeight }]}
-      >
-        <ThreeColumnGrid
-          items={logic.bookList}
-          testID="book-grid"
-          cell={(book, width) => (
-            <DownloadedCell
-              item={book}
-              width={width}
-              onPress={() => logic.tapBook(book)}
-              onLongPress={() => logic.longPressBook(book)}
-              footer={<RowState logic={logic} book={book} />}
-              testID="downloaded-book"
-            >
-              {selectMode && <SelectionCheck selected={logic.isSelected(book)} />}
-            </DownloadedCell>
-          )}
-        />
-        {logic.load === 'loaded' && logic.bookList.length === 0 && <EmptyState />}
-        {logic.load === 'failed' && (
-          <LoadFailed text={logic.failure} onRetry={() => runGuarded(() => logic.init())} />
-        )}
-      </ScrollView>
+        testID="book-grid"
+      />
       {selectMode && (
         <SelectionBar
           count={logic.selectItems.length}
@@ -115,6 +131,7 @@ export const DownloadBookPage = observer(function DownloadBookPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   content: { flexGrow: 1 },
+  cover: { width: '100%', height: '100%' },
   state: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   stateText: { fontSize: 11, color: theme.grey },
   failed: { color: theme.error },

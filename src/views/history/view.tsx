@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useListWindow } from '@/components/listWindow';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Picture as Image } from '@/components/Picture';
 import { StarRating } from '@/components/StarRating';
@@ -15,6 +16,8 @@ import { asText, type JsonMap } from '@/model/json';
 import { finishedBadge, HistoryLogic } from './logic';
 
 const clock = require('../../../assets/images/Clock.png');
+// A row: the 150-high cover and 10 above and below.
+const BOOK_ROW_HEIGHT = 170;
 
 // An observer of its own: the row follows the book's progress in the book store.
 const HistoryRow = observer(function HistoryRow({
@@ -58,6 +61,7 @@ const HistoryRow = observer(function HistoryRow({
 /** The books of one series the child has opened, with stars and how often each was finished. */
 export const HistoryPage = observer(function HistoryPage() {
   const logic = useLogic(() => new HistoryLogic());
+  const listWindow = useListWindow(BOOK_ROW_HEIGHT);
   useTitle('阅读记录');
 
   useEffect(() => {
@@ -73,6 +77,7 @@ export const HistoryPage = observer(function HistoryPage() {
         renderItem={({ item }) => <HistoryRow book={item} onPress={() => logic.openBook(item)} />}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
         ListFooterComponent={logic.books.length > 0 ? <View style={styles.divider} /> : undefined}
+        {...listWindow}
       />
     </View>
   );

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CoverTile } from '@/components/CoverTile';
 import { EmptyState } from '@/components/EmptyState';
+import { useListWindow } from '@/components/listWindow';
 import { useLogic } from '@/core/controllers/screen';
 import { useTitle } from '@/core/navigation/useTitle';
 import { asText } from '@/model/json';
@@ -14,6 +15,7 @@ const SPACING = 10;
 /** The series of the levelled category as a two-column grid of covers. */
 export const LoxaPage = observer(function LoxaPage() {
   const logic = useLogic(() => new LoxaLogic());
+  const listWindow = useListWindow(195 + SPACING);
   useTitle('Lirabo');
 
   return (
@@ -26,6 +28,7 @@ export const LoxaPage = observer(function LoxaPage() {
         contentContainerStyle={styles.content}
         ListEmptyComponent={<EmptyState />}
         testID="loxa-grid"
+        {...listWindow}
         renderItem={({ item }) => (
           <CoverTile
             uri={item.thumb_path}

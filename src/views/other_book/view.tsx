@@ -1,11 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { holdWhile } from '@/api/calls';
 import { AppBar } from '@/components/AppBar';
-import { CategoryCard } from '@/components/CategoryCard';
+import { CategoryCardList } from '@/components/CategoryCard';
 import { EmptyState } from '@/components/EmptyState';
 import { NetworkDetection } from '@/components/NetworkDetection';
 import { useLogic } from '@/core/controllers/screen';
@@ -42,38 +42,30 @@ export const OtherBookPage = observer(function OtherBookPage() {
 
   const categories = logic.categoryList;
   // While the first load runs an empty list says nothing yet (the loading overlay is up).
-  const body =
+  const empty =
     categories.length === 0 ? (
       logic.tried ? (
         <NetworkDetection retry={() => runGuarded(() => logic.init())} />
-      ) : null
+      ) : undefined
     ) : isChecking ? (
       // Review mode: the categories stay hidden.
       <EmptyState text="请先导入书籍" testID="other-book-empty" />
-    ) : (
-      categories.map((category, index) => (
-        <CategoryCard
-          key={String(category.id ?? index)}
-          category={category}
-          first={index === 0}
-          onOpenCategory={(item) => logic.openCategory(item)}
-          onOpenBook={(book) => logic.openBook(book)}
-        />
-      ))
-    );
+    ) : undefined;
 
   return (
     <View style={styles.page}>
       {!ownRoute && <AppBar title={TITLE} />}
-      <ScrollView
+      <CategoryCardList
+        categories={isChecking ? [] : categories}
+        onOpenCategory={(item) => logic.openCategory(item)}
+        onOpenBook={(book) => logic.openBook(book)}
+        empty={empty}
         testID="other-book-list"
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.primary]} />
         }
-      >
-        {body}
-      </ScrollView>
+      />
     </View>
   );
 });

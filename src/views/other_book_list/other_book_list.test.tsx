@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
+import { coverCellHeight } from '@/components/CoverCell';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { navigationRef, open } from '@/core/navigation/nav';
 import { overlay } from '@/core/overlay/overlay';
@@ -14,7 +15,13 @@ import { DatabaseBusyError } from '@/platform/sqlite';
 import { DOWNLOAD_TOAST, OtherBookListLogic, STORE_UNAVAILABLE } from './logic';
 import { OtherBookListPage } from './view';
 import { testPorts } from '../../../test/ports';
-import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import {
+  drawnOnTimers,
+  quietLogs,
+  scrollList,
+  stubRoute,
+  watchOpenedRoutes,
+} from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
@@ -226,4 +233,70 @@ describe('category list screen', () => {
       expect(await new BookDao().getListBySeriesId(101)).toHaveLength(1);
     },
   );
+});
+
+describe('a series of 304 books', () => {
+  const SHELF = 304;
+  const shelf = Array.from({ length: SHELF }, (_, i) => ({
+    id: 90001 + i,
+    name: `Shelf book ${i + 1}`,
+    thumb_path: '/media/books/1001/cover.jpg',
+    series_id: 101,
+  }));
+  // The tab bar over rows of three cells.
+  const contentHeight =
+    56 + Math.ceil(SHELF / 3) * coverCellHeight(Dimensions.get('window').fontScale);
+
+  async function showShelf() {
+    await server().force('/seriesBooks', { code: 0, msg: '成功', data: shelf });
+    await render(
+      <AppNavigator
+        routes={[
+          stubRoute('/other_book'),
+          { name: '/other_book_list', screen: OtherBookListPage },
+          stubRoute('/detail'),
+        ]}
+        shell={() => null}
+      />,
+    );
+    await act(async () => {
+      void open('/other_book_list', { series_category_id: 1, name: 'Loxa阶梯绘本' });
+    });
+    await screen.findByLabelText('Shelf book 1');
+    await loaded();
+  }
+
+  it('builds the cells of the first screen only, and the last ones once scrolled to the end', async () => {
+    await showShelf();
+    expect(logic().bookList).toHaveLength(SHELF);
+    const built = shownBooks();
+    expect(built.slice(0, 3)).toEqual(['Shelf book 1', 'Shelf book 2', 'Shelf book 3']);
+    expect(built.length).toBeLessThan(SHELF / 5);
+
+    await scrollList(screen.getByTestId('book-grid'), { offset: 'end', contentHeight });
+    await drawnOnTimers(() => expect(cell('Shelf book 304')).toBeOnTheScreen());
+    // The rows between the first screen (kept for a quick way back to the top) and the end were
+    // let go.
+    expect(screen.queryByLabelText('Shelf book 150')).toBeNull();
+    expect(shownBooks().length).toBeLessThan(SHELF / 3);
+
+    // A cell down there works as any other.
+    await press(cell('Shelf book 304'));
+    await screen.findByText('stub /detail');
+    expect(opened().at(-1)?.arg).toEqual({ id: 90001 + SHELF - 1 });
+  });
+
+  it('a cell scrolled into view follows the selection made before it was built', async () => {
+    await showShelf();
+    await longPress(cell('Shelf book 1'));
+    await press(cell('Shelf book 2'));
+    expect(screen.getByText('已选择2个')).toBeOnTheScreen();
+    await scrollList(screen.getByTestId('book-grid'), { offset: 'end', contentHeight });
+    await drawnOnTimers(() => expect(cell('Shelf book 304')).toBeOnTheScreen());
+    await press(cell('Shelf book 304'));
+    expect(screen.getByText('已选择3个')).toBeOnTheScreen();
+    expect(within(cell('Shelf book 304')).getByTestId('book-checked')).toBeOnTheScreen();
+    expect(within(cell('Shelf book 303')).getByTestId('book-unchecked')).toBeOnTheScreen();
+    expect(logic().selectItems.map((book) => book.id)).toEqual([90001, 90002, 90304]);
+  });
 });

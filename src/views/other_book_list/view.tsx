@@ -1,11 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { CoverTile } from '@/components/CoverTile';
+import { CoverCell, coverCellHeight } from '@/components/CoverCell';
+import { CoverGrid } from '@/components/CoverGrid';
 import { EmptyState } from '@/components/EmptyState';
-import { SelectionBar, SelectionCheck, useSelectionBarHeight } from '@/components/SelectionBar';
-import { ThreeColumnGrid } from '@/components/ThreeColumnGrid';
+import { SelectionBar, useSelectionBarHeight } from '@/components/SelectionBar';
 import { useSelectedProgress } from '@/components/useSelectedProgress';
 import { useLogic } from '@/core/controllers/screen';
 import { runGuarded } from '@/core/diagnostics/errors';
@@ -16,6 +24,7 @@ import { asText, type JsonMap } from '@/model/json';
 import { OtherBookListLogic } from './logic';
 
 const TAB_MS = 300;
+const TAB_BAR_HEIGHT = 56;
 const tabEasing = Easing.inOut(Easing.sin);
 
 function SeriesTab({
@@ -43,44 +52,32 @@ function SeriesTab({
   );
 }
 
-function BookCell({
+// An observer of its own: a cell follows the selection without the grid being drawn again.
+const BookCell = observer(function BookCell({
+  logic,
   book,
-  width,
-  selectMode,
-  selected,
-  onPress,
-  onLongPress,
 }: {
+  logic: OtherBookListLogic;
   book: JsonMap;
-  width: number;
-  selectMode: boolean;
-  selected: boolean;
-  onPress: () => void;
-  onLongPress: () => void;
 }) {
-  const name = asText(book.name);
   return (
-    <CoverTile
+    <CoverCell
+      name={asText(book.name)}
       uri={book.thumb_path}
-      label={name}
-      name={name}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      style={[styles.cell, { width }]}
-      coverStyle={styles.coverBox}
-      contentFit="contain"
+      onPress={() => logic.tapBook(book)}
+      onLongPress={() => logic.longPressBook(book)}
+      selected={logic.selectMode ? logic.isSelected(book) : undefined}
       testID="series-book"
-    >
-      {selectMode && <SelectionCheck selected={selected} />}
-    </CoverTile>
+    />
   );
-}
+});
 
 /** One category: its series as tabs over a three-column grid of books, with batch selection. */
 export const OtherBookListPage = observer(function OtherBookListPage() {
   const logic = useLogic(() => new OtherBookListLogic());
   const [selectedTab, setSelectedTab] = useState(0);
   const barHeight = useSelectionBarHeight();
+  const { fontScale } = useWindowDimensions();
   useTitle(logic.title);
 
   const selectTab = (index: number) => {
@@ -91,39 +88,36 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
   const { selectMode } = logic;
   return (
     <View style={styles.page}>
-      <ScrollView
+      <CoverGrid
+        items={logic.bookList}
+        columns={3}
+        rowHeight={coverCellHeight(fontScale)}
+        rowsAlike
+        headerHeight={TAB_BAR_HEIGHT}
+        cell={(book) => <BookCell logic={logic} book={book} />}
+        header={
+          <View style={styles.tabBar}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              accessibilityRole="tablist"
+            >
+              {logic.seriesList.map((series, index) => (
+                <SeriesTab
+                  key={String(series.id ?? index)}
+                  name={asText(series.name)}
+                  selected={index === selectedTab}
+                  onPress={() => selectTab(index)}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        }
+        empty={<EmptyState />}
         alwaysBounceVertical
         contentContainerStyle={[styles.content, selectMode && { paddingBottom: barHeight }]}
-        testID="other-book-list-scroll"
-      >
-        <View style={styles.tabBar}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
-            {logic.seriesList.map((series, index) => (
-              <SeriesTab
-                key={String(series.id ?? index)}
-                name={asText(series.name)}
-                selected={index === selectedTab}
-                onPress={() => selectTab(index)}
-              />
-            ))}
-          </ScrollView>
-        </View>
-        <ThreeColumnGrid
-          items={logic.bookList}
-          testID="book-grid"
-          cell={(book, width) => (
-            <BookCell
-              book={book}
-              width={width}
-              selectMode={selectMode}
-              selected={logic.isSelected(book)}
-              onPress={() => logic.tapBook(book)}
-              onLongPress={() => logic.longPressBook(book)}
-            />
-          )}
-        />
-        {logic.bookList.length === 0 && <EmptyState />}
-      </ScrollView>
+        testID="book-grid"
+      />
       {selectMode && (
         <SelectionBar
           count={logic.selectItems.length}
@@ -139,7 +133,7 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   content: { flexGrow: 1 },
-  tabBar: { height: 56, backgroundColor: theme.primary, justifyContent: 'center' },
+  tabBar: { height: TAB_BAR_HEIGHT, backgroundColor: theme.primary, justifyContent: 'center' },
   // The space between the names belongs to the tabs, so each is wide enough for a finger.
   tab: {
     height: 45,
@@ -157,13 +151,5 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 3,
     backgroundColor: '#fff',
-  },
-  cell: { padding: 10, alignItems: 'center' },
-  coverBox: {
-    width: '100%',
-    maxWidth: 154,
-    height: 195,
-    borderRadius: 20,
-    overflow: 'hidden',
   },
 });

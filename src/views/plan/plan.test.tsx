@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { postApiPlanCreate } from '@/api/request/plan';
+import { PLAN_CARD_SPACE } from '@/components/PlanCard';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { back, navigationRef, open, replaceSplashByShell } from '@/core/navigation/nav';
 import { overlay } from '@/core/overlay/overlay';
@@ -17,7 +18,13 @@ import { PlanPage } from './view';
 import { expectConsoleError } from '../../../test/consoleGuard';
 import { createPlans } from '../../../test/plans';
 import { testPorts } from '../../../test/ports';
-import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import {
+  drawnOnTimers,
+  quietLogs,
+  scrollList,
+  stubRoute,
+  watchOpenedRoutes,
+} from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
@@ -100,6 +107,31 @@ describe('the plan tab', () => {
     await scrollToEnd('plan-public');
     await pageBack(publicList);
     expect(pagesAsked('/plan/public')).toEqual(['1', '2']);
+  });
+
+  it('a long page builds the cards near the screen; its bottom shows the last and asks for the next page once', async () => {
+    const plans = Array.from({ length: 40 }, (_, i) => ({
+      id: 500 + i,
+      title: `长计划${i + 1}`,
+      desc: '每天一本',
+      thumb: '/media/plans/1.jpg',
+      study_count: i,
+    }));
+    await server().force('/plan/public', { code: 0, msg: '成功', data: plans });
+    await showApp();
+    const list = () => screen.getAllByTestId('plan-public').at(-1)!;
+    await screen.findByText('长计划1');
+    expect(within(list()).getAllByTestId('plan-card').length).toBeLessThan(plans.length / 2);
+    expect(screen.queryByText('长计划40')).toBeNull();
+
+    await scrollList(list(), { offset: 'end', contentHeight: plans.length * PLAN_CARD_SPACE });
+    await drawnOnTimers(() => expect(screen.getByText('长计划40')).toBeOnTheScreen());
+    // A second report from the bottom while the page is on its way asks for nothing more.
+    await scrollList(list(), { offset: 'end', contentHeight: plans.length * PLAN_CARD_SPACE });
+    await pageBack(publicList);
+    // Page 1 was the long answer given instead of the server's own.
+    expect(server().forcedSeen.map((r) => r.url)).toEqual([expect.stringContaining('page=1')]);
+    expect(pagesAsked('/plan/public')).toEqual(['2']);
   });
 
   it('a failed page is asked for again at the next arrival at the bottom', async () => {
@@ -226,6 +258,10 @@ describe('my plans', () => {
     await showApp();
     await openRoute('/plan_my');
     const list = () => screen.getByTestId('my-plan-list');
+    // The first page has come; the person looks down it (the list builds the cards near the
+    // screen only).
+    await pageBack(myList);
+    await scrollList(list(), { offset: 400, contentHeight: 2200 });
     await waitFor(() => expect(within(list()).getAllByTestId('plan-card')).toHaveLength(10));
     await scrollToEnd('my-plan-list');
     await scrollToEnd('my-plan-list');

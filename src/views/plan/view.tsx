@@ -1,13 +1,13 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
 import { NetworkDetection } from '@/components/NetworkDetection';
-import { PlanCard } from '@/components/PlanCard';
+import { PLAN_CARD_SPACE, PlanCard } from '@/components/PlanCard';
 import { NoPlans, SignedOut } from '@/components/PlanStates';
-import { RefreshableScroll } from '@/components/RefreshableScroll';
+import { RefreshableList } from '@/components/RefreshableList';
 import { useLogic } from '@/core/controllers/screen';
 import { runGuarded } from '@/core/diagnostics/errors';
 import { theme } from '@/core/style/theme';
@@ -18,15 +18,38 @@ import { PlanLogic } from './logic';
 
 const TABS = ['公共计划', '我的加入', '我创建的计划'] as const;
 
-function PlanCards({ plans, showStudyCount }: { plans: JsonMap[]; showStudyCount: boolean }) {
-  return plans.map((plan, index) => (
-    <PlanCard
-      key={`${String(plan.id)}-${index}`}
-      plan={plan}
-      showStudyCount={showStudyCount}
-      onPress={() => openPlan(plan)}
+const planKey = (plan: JsonMap, index: number) => `${String(plan.id)}-${index}`;
+
+function PlanCards({
+  testID,
+  plans,
+  showStudyCount,
+  empty,
+  onRefresh,
+  onReachEnd,
+}: {
+  testID: string;
+  plans: readonly JsonMap[];
+  showStudyCount: boolean;
+  empty?: ReactElement;
+  onRefresh: () => Promise<unknown>;
+  onReachEnd?: () => unknown;
+}) {
+  return (
+    <RefreshableList
+      testID={testID}
+      items={plans}
+      keyOf={planKey}
+      itemHeight={PLAN_CARD_SPACE}
+      renderItem={(plan) => (
+        <PlanCard plan={plan} showStudyCount={showStudyCount} onPress={() => openPlan(plan)} />
+      )}
+      empty={empty}
+      onRefresh={onRefresh}
+      onReachEnd={onReachEnd}
+      contentContainerStyle={styles.list}
     />
-  ));
+  );
 }
 
 /** The plan tab: public plans, the plans joined and the plans created, each a tab of cards. */
@@ -53,43 +76,34 @@ export const PlanPage = observer(function PlanPage() {
   }
 
   const pages = [
-    <RefreshableScroll
+    <PlanCards
       key="public"
       testID="plan-public"
+      plans={logic.publicPlans}
+      showStudyCount
       onRefresh={() => logic.getPlan(1)}
       onReachEnd={() => logic.loadMore()}
-      contentContainerStyle={styles.list}
-    >
-      <PlanCards plans={logic.publicPlans} showStudyCount />
-    </RefreshableScroll>,
-    <RefreshableScroll
+    />,
+    <PlanCards
       key="joined"
       testID="plan-joined"
+      plans={signedIn ? logic.joinedPlans : []}
+      showStudyCount
+      empty={
+        signedIn ? <NoPlans text="还没有加入计划" /> : <SignedOut text="登录后可以查看加入的计划" />
+      }
       onRefresh={() => logic.getMyJoinPlan()}
-      contentContainerStyle={styles.list}
-    >
-      {!signedIn ? (
-        <SignedOut text="登录后可以查看加入的计划" />
-      ) : logic.joinedPlans.length === 0 ? (
-        <NoPlans text="还没有加入计划" />
-      ) : (
-        <PlanCards plans={logic.joinedPlans} showStudyCount />
-      )}
-    </RefreshableScroll>,
-    <RefreshableScroll
+    />,
+    <PlanCards
       key="mine"
       testID="plan-mine"
+      plans={signedIn ? logic.myPlans : []}
+      showStudyCount={false}
+      empty={
+        signedIn ? <NoPlans text="还没有创建计划" /> : <SignedOut text="登录后可以查看创建的计划" />
+      }
       onRefresh={() => logic.getMyPlan()}
-      contentContainerStyle={styles.list}
-    >
-      {!signedIn ? (
-        <SignedOut text="登录后可以查看创建的计划" />
-      ) : logic.myPlans.length === 0 ? (
-        <NoPlans text="还没有创建计划" />
-      ) : (
-        <PlanCards plans={logic.myPlans} showStudyCount={false} />
-      )}
-    </RefreshableScroll>,
+    />,
   ];
 
   return (

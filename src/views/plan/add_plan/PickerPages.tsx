@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CoverGrid } from '@/components/CoverGrid';
 import { CoverTile } from '@/components/CoverTile';
 import { EmptyState } from '@/components/EmptyState';
 import { Grid } from '@/components/Grid';
+import { useListWindow } from '@/components/listWindow';
 import { Picture as Image } from '@/components/Picture';
 import { useLogic } from '@/core/controllers/screen';
 import { useTitle } from '@/core/navigation/useTitle';
@@ -11,6 +13,10 @@ import { theme } from '@/core/style/theme';
 import { asText, type JsonMap } from '@/model/json';
 
 import { AddPlanCategoryLogic, PlanBookLogic, PlanSeriesLogic } from './pickers';
+
+// About how high a row of series (its cover and name) and a book's row (with the gap under it) are.
+const SERIES_ROW_HEIGHT = 160;
+const BOOK_ROW_HEIGHT = 70;
 
 /** "/plan_category": the first step of adding books to a day. */
 export const AddPlanCategoryPage = observer(function AddPlanCategoryPage() {
@@ -41,21 +47,24 @@ export const PlanSeriesPage = observer(function PlanSeriesPage() {
   const logic = useLogic(() => new PlanSeriesLogic());
   useTitle('学习计划');
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.padded} testID="plan-series">
-      <Grid columns={2} cellStyle={styles.cell}>
-        {logic.seriesList.map((series: JsonMap, i) => (
-          <CoverTile
-            key={`${asText(series.id)}-${i}`}
-            uri={series.thumb_path}
-            label={asText(series.name)}
-            name={asText(series.name)}
-            style={styles.cell}
-            coverStyle={[styles.cellCover, { height: 120 }]}
-            onPress={() => logic.openSeries(series)}
-          />
-        ))}
-      </Grid>
-    </ScrollView>
+    <CoverGrid
+      items={logic.seriesList}
+      columns={2}
+      rowHeight={SERIES_ROW_HEIGHT}
+      cell={(series) => (
+        <CoverTile
+          uri={series.thumb_path}
+          label={asText(series.name)}
+          name={asText(series.name)}
+          style={styles.cell}
+          coverStyle={[styles.cellCover, { height: 120 }]}
+          onPress={() => logic.openSeries(series)}
+        />
+      )}
+      style={styles.page}
+      contentContainerStyle={styles.padded}
+      testID="plan-series"
+    />
   );
 });
 
@@ -78,15 +87,18 @@ const BookRow = observer(function BookRow({
       <Text style={styles.bookName} numberOfLines={2}>
         {name}
       </Text>
+      {/* The box is 24 wide; the touchable square around it a finger's 44. */}
       <Pressable
-        style={[styles.checkbox, checked && styles.checked]}
+        style={styles.checkTouch}
         onPress={() => logic.addBook(book.id)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
         aria-checked={checked}
         accessibilityLabel={`选择${name}`}
       >
-        {checked && <Text style={styles.tick}>✓</Text>}
+        <View style={[styles.checkbox, checked && styles.checked]}>
+          {checked && <Text style={styles.tick}>✓</Text>}
+        </View>
       </Pressable>
     </View>
   );
@@ -95,18 +107,19 @@ const BookRow = observer(function BookRow({
 /** "/plan_book": the books of the series, ticked for the day being edited. */
 export const PlanBookPage = observer(function PlanBookPage() {
   const logic = useLogic(() => new PlanBookLogic());
+  const bookWindow = useListWindow(BOOK_ROW_HEIGHT);
   useTitle(asText(logic.series.name));
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.bookList} testID="plan-books">
-        {logic.books.length === 0 ? (
-          <EmptyState text="暂无书籍" />
-        ) : (
-          logic.books.map((book, i) => (
-            <BookRow key={`${asText(book.id)}-${i}`} book={book} logic={logic} />
-          ))
-        )}
-      </ScrollView>
+      <FlatList
+        data={logic.books}
+        keyExtractor={(book, i) => `${asText(book.id)}-${i}`}
+        renderItem={({ item }) => <BookRow book={item} logic={logic} />}
+        ListEmptyComponent={<EmptyState text="暂无书籍" />}
+        contentContainerStyle={styles.bookList}
+        testID="plan-books"
+        {...bookWindow}
+      />
       <View style={styles.confirmRow} pointerEvents="box-none">
         <Pressable
           style={styles.confirm}
@@ -130,6 +143,13 @@ const styles = StyleSheet.create({
   bookRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   bookCover: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#f2f2f2' },
   bookName: { flex: 1, fontSize: 15, color: theme.text },
+  checkTouch: {
+    width: 44,
+    height: 44,
+    marginHorizontal: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkbox: {
     width: 24,
     height: 24,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { CategoryCard } from '@/components/CategoryCard';
+import { CategoryCardList } from '@/components/CategoryCard';
 import { EmptyState } from '@/components/EmptyState';
 import { useLogic } from '@/core/controllers/screen';
 import { useTitle } from '@/core/navigation/useTitle';
@@ -15,22 +15,15 @@ export const MaterialSourcePage = observer(function MaterialSourcePage() {
   useTitle('其他书籍');
 
   return (
-    <ScrollView
+    <CategoryCardList
+      categories={logic.materialSeries}
+      onOpenCategory={(item) => logic.openCategory(item)}
+      onOpenBook={(book) => logic.openBook(book)}
+      empty={<EmptyState />}
       style={styles.page}
       contentContainerStyle={styles.content}
       testID="material-source-list"
-    >
-      {logic.materialSeries.length === 0 && <EmptyState />}
-      {logic.materialSeries.map((category, index) => (
-        <CategoryCard
-          key={String(category.id ?? index)}
-          category={category}
-          first={index === 0}
-          onOpenCategory={(item) => logic.openCategory(item)}
-          onOpenBook={(book) => logic.openBook(book)}
-        />
-      ))}
-    </ScrollView>
+    />
   );
 });
 

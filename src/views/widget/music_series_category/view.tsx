@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { CoverCell } from '@/components/CoverCell';
 import { EmptyState } from '@/components/EmptyState';
 import { Grid } from '@/components/Grid';
-import { musicCellStyle, MusicTile } from '@/components/MusicTile';
 import { useLogic } from '@/core/controllers/screen';
 import { useTitle } from '@/core/navigation/useTitle';
 import { theme } from '@/core/style/theme';
@@ -11,7 +11,7 @@ import { asText } from '@/model/json';
 
 import { MusicSeriesCategoryLogic } from './logic';
 
-/** "/widget_music_series_category": the music categories, three to a row. */
+/** "/widget_music_series_category": the music categories, three to a row, without scrolling. */
 export const MusicSeriesCategoryPage = observer(function MusicSeriesCategoryPage() {
   const logic = useLogic(() => new MusicSeriesCategoryLogic());
   useTitle('磨耳朵');
@@ -20,13 +20,14 @@ export const MusicSeriesCategoryPage = observer(function MusicSeriesCategoryPage
       {logic.categoryList.length === 0 ? (
         <EmptyState />
       ) : (
-        <Grid columns={3} cellStyle={musicCellStyle}>
+        <Grid columns={3} cellStyle={styles.pad}>
           {logic.categoryList.map((category, i) => (
-            <MusicTile
+            <CoverCell
               key={`${asText(category.id)}-${i}`}
-              record={category}
-              picture={category.thumb}
+              name={asText(category.name)}
+              uri={category.thumb}
               onPress={() => logic.openCategory(category)}
+              testID="music-tile"
             />
           ))}
         </Grid>
@@ -37,4 +38,6 @@ export const MusicSeriesCategoryPage = observer(function MusicSeriesCategoryPage
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
+  // What stands in for the missing cells of a short last row.
+  pad: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import {
 
 import { holdWhile } from '@/api/calls';
 import { EmptyState } from '@/components/EmptyState';
+import { useListWindow } from '@/components/listWindow';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Speaker } from '@/components/player/Speaker';
 import { SwipeRow } from '@/components/SwipeRow';
@@ -90,6 +91,7 @@ const WordRow = observer(function WordRow({
 export const WordListPage = observer(function WordListPage() {
   const logic = useLogic(() => new WordListLogic());
   const [refreshing, setRefreshing] = useState(false);
+  const listWindow = useListWindow(ROW_HEIGHT);
   useTitle('单词本');
 
   useEffect(() => {
@@ -129,6 +131,7 @@ export const WordListPage = observer(function WordListPage() {
           )
         }
         testID="word-list"
+        {...listWindow}
       />
     </View>
   );

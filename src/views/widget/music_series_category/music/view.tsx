@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
+import { useListWindow } from '@/components/listWindow';
 import { Picture as Image } from '@/components/Picture';
 import { useLogic } from '@/core/controllers/screen';
 import { useTitle } from '@/core/navigation/useTitle';
@@ -10,6 +11,9 @@ import { asText, type JsonMap } from '@/model/json';
 
 import { MusicLogic } from './logic';
 import { MiniMusicVisualizer } from './MiniMusicVisualizer';
+
+// A song's row: its 56-high picture card and 8 above and below.
+const SONG_ROW_HEIGHT = 72;
 
 const SongRow = observer(function SongRow({
   book,
@@ -77,18 +81,18 @@ const PlayButton = observer(function PlayButton({ logic }: { logic: MusicLogic }
 /** "/widget_music": the songs of a series; a tap plays the series from that song on. */
 export const MusicPage = observer(function MusicPage() {
   const logic = useLogic(() => new MusicLogic());
+  const songWindow = useListWindow(SONG_ROW_HEIGHT);
   useTitle(asText(logic.series.name));
   return (
     <View style={styles.page} testID="music-page">
-      <ScrollView contentContainerStyle={styles.list}>
-        {logic.musicList.length === 0 ? (
-          <EmptyState />
-        ) : (
-          logic.musicList.map((book, i) => (
-            <SongRow key={`${asText(book.id)}-${i}`} book={book} index={i} logic={logic} />
-          ))
-        )}
-      </ScrollView>
+      <FlatList
+        data={logic.musicList}
+        keyExtractor={(book, i) => `${asText(book.id)}-${i}`}
+        renderItem={({ item, index }) => <SongRow book={item} index={index} logic={logic} />}
+        ListEmptyComponent={<EmptyState />}
+        contentContainerStyle={styles.list}
+        {...songWindow}
+      />
       {logic.showControls && <PlayButton logic={logic} />}
     </View>
   );

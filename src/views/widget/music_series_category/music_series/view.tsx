@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { CoverCell, coverCellHeight } from '@/components/CoverCell';
+import { CoverGrid } from '@/components/CoverGrid';
 import { EmptyState } from '@/components/EmptyState';
-import { Grid } from '@/components/Grid';
-import { musicCellStyle, MusicTile } from '@/components/MusicTile';
 import { useLogic } from '@/core/controllers/screen';
 import { useTitle } from '@/core/navigation/useTitle';
 import { theme } from '@/core/style/theme';
@@ -14,24 +14,27 @@ import { MusicSeriesLogic } from './logic';
 /** "/widget_music_series": the series of one music category, two to a row. */
 export const MusicSeriesPage = observer(function MusicSeriesPage() {
   const logic = useLogic(() => new MusicSeriesLogic());
+  const { fontScale } = useWindowDimensions();
   useTitle('磨耳朵');
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="music-series">
-      {logic.seriesList.length === 0 ? (
-        <EmptyState />
-      ) : (
-        <Grid columns={2} cellStyle={musicCellStyle}>
-          {logic.seriesList.map((series, i) => (
-            <MusicTile
-              key={`${asText(series.id)}-${i}`}
-              record={series}
-              picture={series.thumb_path}
-              onPress={() => logic.openSeries(series)}
-            />
-          ))}
-        </Grid>
+    <CoverGrid
+      items={logic.seriesList}
+      columns={2}
+      rowHeight={coverCellHeight(fontScale)}
+      rowsAlike
+      cell={(series) => (
+        <CoverCell
+          name={asText(series.name)}
+          uri={series.thumb_path}
+          onPress={() => logic.openSeries(series)}
+          testID="music-tile"
+        />
       )}
-    </ScrollView>
+      empty={<EmptyState />}
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="music-series"
+    />
   );
 });
 

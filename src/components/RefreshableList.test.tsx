@@ -4,7 +4,7 @@ import { Platform, Text } from 'react-native';
 import { getApiSetting } from '@/api/request/setting';
 import { overlay } from '@/core/overlay/overlay';
 
-import { RefreshableScroll } from './RefreshableScroll';
+import { RefreshableList } from './RefreshableList';
 import { testPorts } from '../../test/ports';
 import { quietLogs } from '../../test/screens';
 import { sampleServerForFile } from '../../test/server';
@@ -31,9 +31,13 @@ describe('the refresh button', () => {
         refreshed = true;
       };
       await render(
-        <RefreshableScroll onRefresh={refresh}>
-          <Text>行</Text>
-        </RefreshableScroll>,
+        <RefreshableList
+          items={[{ id: 1 }]}
+          keyOf={(item) => String(item.id)}
+          itemHeight={40}
+          renderItem={() => <Text>行</Text>}
+          onRefresh={refresh}
+        />,
       );
       const button = () => screen.getByRole('button', { name: '刷新' });
       await fireEvent.press(button());
