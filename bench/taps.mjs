@@ -13,6 +13,9 @@ import { installProbe } from './probe.mjs';
 import { withWebBuild } from './webBuild.mjs';
 
 const RATES = [1, 4];
+// A phone's touch screen; BENCH_POINTER=mouse presses with a mouse on a window of the same size
+// (a touch reaches a page's handlers about a frame later than a click does, in both pages).
+const TOUCH = process.env.BENCH_POINTER !== 'mouse';
 const STEP_MS = 60_000;
 // The scroll through the long grid: a finger's swipes of this length at this speed.
 const SCROLL = { distance: 8000, speed: 4000 };
@@ -66,16 +69,22 @@ async function step(support, page, target, watch, check, arg) {
   return done.jsonValue();
 }
 
-/** Holds a finger on `target` until `shown` appears (a long press), then lifts it. */
+/** Holds a finger (or the mouse button) on `target` until `shown` appears, then lets go. */
 async function longPress(page, cdp, target, shown) {
   await target.scrollIntoViewIfNeeded({ timeout: STEP_MS });
   const box = await target.boundingBox();
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  if (TOUCH) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  } else {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+  }
   try {
     await shown.waitFor({ state: 'visible', timeout: STEP_MS });
   } finally {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (TOUCH) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    else await page.mouse.up();
   }
 }
 
@@ -141,7 +150,7 @@ function journeys(support, data) {
           y: 600,
           yDistance: -SCROLL.distance,
           speed: SCROLL.speed,
-          gestureSourceType: 'touch',
+          gestureSourceType: TOUCH ? 'touch' : 'mouse',
         });
         const scroll = await page.evaluate(() => window.__bench.framesStop());
         return { grid, scroll };
@@ -168,7 +177,8 @@ function journeys(support, data) {
 
 /** One session of `journey` in a fresh context: the app's, or the bare page's. */
 async function session(browser, support, { site, storageState, rate, bare }, name, journey) {
-  const context = await browser.newContext({ ...support.PHONE, storageState });
+  const screen = TOUCH ? support.PHONE : { viewport: support.PHONE.viewport };
+  const context = await browser.newContext({ ...screen, storageState });
   try {
     await context.addInitScript(installProbe);
     if (bare) await context.addInitScript((values) => (window.__bare = values), journey.bare);
@@ -237,7 +247,8 @@ const cellOf = (app, bare) => {
 
 function report(results, pairs) {
   console.log(
-    `\nFrom the tap to what the user sees (390 × 844 touch screen, fresh start of the app each ` +
+    `\nFrom the tap to what the user sees (390 × 844 ${TOUCH ? 'touch screen' : 'window, mouse'}, ` +
+      `fresh start of the app each ` +
       `session; median of ${pairs} interleaved pairs; bare = plain page, same pictures and server)`,
   );
   const width = 48;
