@@ -2,16 +2,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
-// Controllers, the API client, the records and the utilities run the same under Node as in the
-// app: they reach the platform through the ports in src/platform, never through React Native,
-// Expo or a screen's file.
+const lirabo = require('./scripts/eslint-rules');
+
+// Controllers, stores, the API client, the records and the utilities run the same under Node as
+// in the app: they reach the platform through the ports in src/platform, never through React
+// Native, Expo, React Navigation or a screen's file. Every plain .ts file of these folders counts.
 const PLAIN_LAYERS = [
-  'src/**/logic.ts',
-  'src/logic/**',
-  'src/api/**',
-  'src/model/**',
-  'src/utils/**',
+  'src/views/**/*.ts',
+  'src/logic/**/*.ts',
+  'src/api/**/*.ts',
+  'src/model/**/*.ts',
+  'src/utils/**/*.ts',
 ];
+// Platform twins and module lists that are device code by nature.
+const PLAIN_EXCEPTIONS = ['**/*.test.ts', '**/*.test.tsx', '**/*.web.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,15 +30,38 @@ module.exports = defineConfig([
       'bench/out/*',
       'bench/blank/dist/*',
       'e2e/.artifacts/*',
+      '.tmp/*',
     ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // Inside the app a module names another folder's module from the top ('@/core/nav'), and its
+    // own folder's relatively; no path climbs.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { lirabo },
+    rules: {
+      'lirabo/no-climbing': 'error',
+      'lirabo/screen-boundaries': 'error',
+    },
   },
   {
     files: PLAIN_LAYERS,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: PLAIN_EXCEPTIONS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -49,8 +76,10 @@ module.exports = defineConfig([
                 'expo/**',
                 'expo-*',
                 '@expo/*',
+                '@react-navigation/*',
               ],
-              message: 'Use the platform ports in src/platform.',
+              message:
+                'Use the platform ports in src/platform, and core/navigation for navigation.',
             },
           ],
         },

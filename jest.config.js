@@ -1,7 +1,7 @@
 // Projects: `logic` (controllers, services, API client under Node), `ui` (screens on the jest-expo
 // preset), `server` (the sample application server) and `library` (checks of its sample content).
 const shared = {
-  moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs' },
+  moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs', '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 // Metro's cache and the native projects a prebuild check writes live under .tmp.

@@ -6,15 +6,15 @@ import { writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { join } from 'node:path';
 
+import { fileAddresses, median, ratioLine } from './figures';
+import { getApiBook } from '../src/api/request/book';
+import { ControllerRegistry } from '../src/core/controllers/ControllerRegistry';
+import { DownloadLogic } from '../src/logic/downloads/DownloadLogic';
+import { BookDao } from '../src/model/dao/BookDao';
+import type { JsonMap } from '../src/model/json';
+import { Book, getStoreHandle, whenStoreOpen } from '../src/model/OfflineStore';
 import { testPorts } from '../test/ports';
 import { startSampleServer, type SampleServer } from '../test/server';
-import { getApiBook } from '../src/api/request/book';
-import { ControllerRegistry } from '../src/core/ControllerRegistry';
-import { DownloadLogic } from '../src/logic/DownloadLogic';
-import type { JsonMap } from '../src/model/json';
-import { BookDao } from '../src/model/dao/BookDao';
-import { Book, getStoreHandle, whenStoreOpen } from '../src/model/OfflineStore';
-import { fileAddresses, median, ratioLine } from './figures';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 10) * 2;
 const BOOKS = [

@@ -6,7 +6,6 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import { toneWav } from '../test/tone';
 import { checkLayout } from './layout';
 import {
   collectInPlayer,
@@ -15,6 +14,7 @@ import {
   signedInState,
   visit,
 } from './support';
+import { toneWav } from '../test/tone';
 
 // A new family's first touches, screen by screen: what they tap must do what it says, and what
 // they see must read as finished. Every press goes through the browser's checks of what a

@@ -6,9 +6,9 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { toneWav } from '../test/tone';
 import { checkLayout } from './layout';
 import { fakeMicrophone, journeyEnvironment, launchBrowser, signedInState, visit } from './support';
+import { toneWav } from '../test/tone';
 
 // Recording a page in the browser with a fake microphone that hears a WAV file: a steady tone
 // (a child reading aloud, as far as the sample server's level meter can tell) or silence. The

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { ReceivedEnvelope, ReceivedEvent } from '../src/protocol';
 import { journeyEnvironment, press, typeInto, visit, type ApiServer } from './support';
+import type { ReceivedEnvelope, ReceivedEvent } from '../src/protocol';
 
 const { site, api, browser } = journeyEnvironment();
 

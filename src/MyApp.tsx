@@ -1,20 +1,25 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadTransport } from './api/ApiClient';
-import { handleStateChange, installRoutes, navigationRef, type RouteEntry } from './core/nav';
-import { OverlayView } from './core/OverlayView';
-import { DialogRoute, lazyScreen, routed } from './core/screen';
-import { headerOptions, navigationTheme } from './core/navigationTheme';
+import { DialogRoute, lazyScreen, routed } from './core/controllers/screen';
+import {
+  handleStateChange,
+  installRoutes,
+  navigationRef,
+  type RouteEntry,
+} from './core/navigation/nav';
+import { headerOptions, navigationTheme } from './core/navigation/navigationTheme';
+import { OverlayView } from './core/overlay/OverlayView';
 import { ports } from './platform';
 import { AppPages } from './routes/AppPages';
 import { DIALOG_ROUTE, SHELL_ROUTE } from './routes/routeNames';
+import { OtherBookTab } from './routes/tabs';
 import { Helper } from './utils/Helper';
-import { OtherBookTab } from './views/main/tabs';
 
 const Stack = createNativeStackNavigator();
 // The shell (with its first tab) is its own chunk, fetched as soon as the splash screen is on

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { expectConsoleError } from '../test/consoleGuard';
 import { testPorts } from '../test/ports';
-import { navigationRef } from './core/nav';
-import { Preferences } from './core/preferences';
-import { startLayer } from './core/startLayer';
+import { navigationRef } from './core/navigation/nav';
+import { startLayer } from './core/startup/startLayer';
+import { Preferences } from './core/storage/preferences';
 import { showFirstScreen } from './main';
 import { MyApp } from './MyApp';
 import { Root } from './Root';

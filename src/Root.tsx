@@ -2,10 +2,10 @@ import { Component, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AgreementText } from './components/AgreementText';
-import { afterPaint } from './core/afterPaint';
-import { DialogFrame } from './core/DialogFrame';
-import { reportUncaught } from './core/errors';
-import { startLayer, useStartLayer } from './core/startLayer';
+import { afterPaint } from './core/controllers/afterPaint';
+import { reportUncaught } from './core/diagnostics/errors';
+import { DialogFrame } from './core/overlay/DialogFrame';
+import { startLayer, useStartLayer } from './core/startup/startLayer';
 import { SplashView } from './views/splash_screen/SplashView';
 
 // Errors raised while rendering go to the crash reporter when its guard is active.

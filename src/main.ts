@@ -1,10 +1,10 @@
-import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
+import Constants from 'expo-constants';
 
 import type { Extra } from '../app.config';
 import { installConfig } from './core/config';
-import { Preferences } from './core/preferences';
-import { startLayer } from './core/startLayer';
+import { startLayer } from './core/startup/startLayer';
+import { Preferences } from './core/storage/preferences';
 import { installPorts } from './platform';
 import { preferences } from './platform/expo/preferences';
 import { Root } from './Root';

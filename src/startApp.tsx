@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
-import { ControllerRegistry } from './core/ControllerRegistry';
-import { runGuarded } from './core/crashGuard';
-import { startCrashReporter } from './core/crashReport';
-import { loadLatinFont } from './core/latinFont';
-import { Secrets } from './core/secrets';
-import { registerServiceWorker } from './core/serviceWorker';
-import { startLayer } from './core/startLayer';
-import { startWebAddress } from './core/webAddress';
+import { ControllerRegistry } from './core/controllers/ControllerRegistry';
+import { runGuarded } from './core/diagnostics/crashGuard';
+import { startCrashReporter } from './core/diagnostics/crashReport';
+import { startWebAddress } from './core/navigation/webAddress';
+import { registerServiceWorker } from './core/startup/serviceWorker';
+import { startLayer } from './core/startup/startLayer';
+import { Secrets } from './core/storage/secrets';
+import { loadLatinFont } from './core/style/latinFont';
 import { startAudioLogic } from './logic/AudioLogic';
 import { startStores, type PageEvents } from './logic/stores/startStores';
 import { UserLogic } from './logic/UserLogic';
@@ -29,7 +29,7 @@ export const startUpHooks = {
   // The Latin font comes once the first screen is up; the system font shows until then.
   font: (): void => void loadLatinFont(),
   // The worker channel and the download engine behind it load as a chunk of their own.
-  worker: (): void => void import('./utils/MixIsolater').then((m) => m.startIsolater()),
+  worker: (): void => void import('./logic/downloads/MixIsolater').then((m) => m.startIsolater()),
 };
 
 /**
@@ -41,7 +41,7 @@ type EngineProbe = { engine?: unknown };
 function attachEngineProbe(): void {
   const hook = (globalThis as { __liraboEngineProbe?: EngineProbe }).__liraboEngineProbe;
   if (!hook) return;
-  void import('./logic/DownloadLogic').then(({ DownloadLogic }) => {
+  void import('./logic/downloads/DownloadLogic').then(({ DownloadLogic }) => {
     hook.engine = ControllerRegistry.put(new DownloadLogic());
   });
 }

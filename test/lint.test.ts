@@ -46,6 +46,15 @@ beforeAll(() => {
     'src/views/other_book/CategoryCard.tsx': 'export const CategoryCard = 1;\n',
     'src/MyApp.tsx': 'export const MyApp = 1;\n',
     'src/core/nav.ts': 'export const open = 1;\n',
+    'tsconfig.json': JSON.stringify({ compilerOptions: { paths: { '@/*': ['./src/*'] } } }),
+    // Screen folders are the ones holding a view.tsx; "plan" holds a nested one.
+    'src/views/one/view.tsx': 'export const One = 1;\n',
+    'src/views/one/logic.ts': 'export const oneLogic = 1;\n',
+    'src/views/two/view.tsx': 'export const Two = 1;\n',
+    'src/views/two/logic.ts': 'export const twoLogic = 1;\n',
+    'src/views/plan/view.tsx': 'export const Plan = 1;\n',
+    'src/views/plan/logic.ts': 'export const planLogic = 1;\n',
+    'src/views/plan/my_plan/view.tsx': 'export const MyPlan = 1;\n',
   });
 });
 afterAll(() => {
@@ -55,6 +64,9 @@ afterAll(() => {
 
 const LAYERS = [
   'src/views/sample/logic.ts',
+  'src/views/sample/playback.ts',
+  'src/logic/player/sample.ts',
+  'src/logic/stores/sample.ts',
   'src/views/widget/sample/logic.ts',
   'src/logic/SampleLogic.ts',
   'src/api/request/sample.ts',
@@ -69,6 +81,7 @@ describe('controllers, API, records and utilities', () => {
         ['View', 'react-native'],
         ['Image', 'expo-image'],
         ['registerRootComponent', 'expo'],
+        ['useNavigation', '@react-navigation/native'],
       ].map(([name, from]) => [file, from, name]),
     ),
   )('%s may not import %s', async (file, from, name) => {
@@ -82,9 +95,9 @@ describe('controllers, API, records and utilities', () => {
       ['CategoryCard', 'views/other_book/CategoryCard'],
       ['MyApp', 'MyApp'],
     ]) {
-      expect(await errorsIn(file, importing(name, `${depth}${from}`))).toContain(
-        'import/no-restricted-paths',
-      );
+      for (const path of [`${depth}${from}`, `@/${from}`]) {
+        expect(await errorsIn(file, importing(name, path))).toContain('import/no-restricted-paths');
+      }
     }
   });
 
@@ -101,6 +114,54 @@ describe('controllers, API, records and utilities', () => {
     const errors = await errorsIn(file, importing(name, from));
     expect(errors).not.toContain('import/no-restricted-paths');
     expect(errors).not.toContain('no-restricted-imports');
+  });
+});
+
+describe('screen folders', () => {
+  it.each([
+    [
+      'a screen the controller of another',
+      'src/views/one/logic.ts',
+      'twoLogic',
+      '@/views/two/logic',
+    ],
+    ['a screen, climbing', 'src/views/one/view.tsx', 'Two', '../two/view'],
+    [
+      'a nested screen its parent',
+      'src/views/plan/my_plan/view.tsx',
+      'planLogic',
+      '@/views/plan/logic',
+    ],
+    ['a screen a nested one', 'src/views/plan/view.tsx', 'MyPlan', './my_plan/view'],
+    ['shared code a screen', 'src/logic/Shared.ts', 'oneLogic', '@/views/one/logic'],
+    ['a component a screen', 'src/components/Shared.tsx', 'One', '@/views/one/view'],
+  ])('%s is refused', async (_name, file, name, from) => {
+    expect(await errorsIn(file, importing(name, from))).toContain('lirabo/screen-boundaries');
+  });
+
+  it.each([
+    ['its own controller', 'src/views/one/view.tsx', 'oneLogic', './logic'],
+    ['the route table a screen', 'src/routes/AppPages.ts', 'One', '@/views/one/view'],
+    ['a screen a test of another', 'src/views/one/one.test.tsx', 'Two', '@/views/two/view'],
+  ])('%s is allowed', async (_name, file, name, from) => {
+    expect(await errorsIn(file, importing(name, from))).not.toContain('lirabo/screen-boundaries');
+  });
+
+  it('a lazily loaded screen counts as an import', async () => {
+    const text = "export const load = () => import('@/views/two/view');\n";
+    expect(await errorsIn('src/views/one/logic.ts', text)).toContain('lirabo/screen-boundaries');
+  });
+});
+
+describe('paths inside the app', () => {
+  it.each([
+    ['src/views/one/logic.ts', '../../core/nav', true],
+    ['src/logic/player/sample.ts', '../../core/nav', true],
+    ['src/views/one/logic.ts', '@/core/nav', false],
+    ['src/views/plan/my_plan/logic.ts', './view', false],
+  ])('%s importing %s climbs: %p', async (file, from, climbs) => {
+    const errors = await errorsIn(file, importing('open', from));
+    expect(errors.includes('lirabo/no-climbing')).toBe(climbs);
   });
 });
 

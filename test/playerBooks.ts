@@ -1,6 +1,6 @@
+import type { PageViewHandle } from '../src/logic/player/playback';
 import type { JsonMap } from '../src/model/json';
 import type { AudioSource } from '../src/platform/audio';
-import type { PageViewHandle } from '../src/views/detail_play/playback';
 
 // Small books of the three kinds the player plays, with the lengths of their audio files, for
 // tests that run the player on the scripted players.

@@ -1,8 +1,8 @@
-import { ControllerRegistry } from '../src/core/ControllerRegistry';
-import { DetailLogic } from '../src/views/detail/logic';
+import { FakePager } from './playerBooks';
+import { ControllerRegistry } from '../src/core/controllers/ControllerRegistry';
+import { DetailLogic } from '../src/logic/DetailLogic';
 import { DetailPlayLogic } from '../src/views/detail_play/logic';
 import { DetailPlayPageState } from '../src/views/detail_play/state';
-import { FakePager } from './playerBooks';
 
 /**
  * Book `bookId` loaded from the server by the detail controller (signed in already), and the

@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { onTopRouteChange, type RouteEntry } from '../src/core/nav';
-import { overlay } from '../src/core/overlay';
+import { onTopRouteChange, type RouteEntry } from '../src/core/navigation/nav';
+import { overlay } from '../src/core/overlay/overlay';
 import type { RouteName } from '../src/routes/routeNames';
 
 /** A stand-in for a route the screen under test opens: it only shows "stub <name>". */

@@ -3,13 +3,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import axios from 'axios';
 
 import { buildExtra } from '../app.config';
-import { resetTransport } from '../src/api/ApiClient';
-import { GetApiCode, postApiLogin } from '../src/api/request/auth';
-import { ControllerRegistry } from '../src/core/ControllerRegistry';
-import { UserLogic } from '../src/logic/UserLogic';
-import { installConfig } from '../src/core/config';
 import type { SeenRequest } from '../server/src/server';
 import { launchSampleServer, type LaunchedServer } from '../server/test/launch';
+import { resetTransport } from '../src/api/ApiClient';
+import { GetApiCode, postApiLogin } from '../src/api/request/auth';
+import { installConfig } from '../src/core/config';
+import { ControllerRegistry } from '../src/core/controllers/ControllerRegistry';
+import { UserLogic } from '../src/logic/UserLogic';
 
 export type SampleServer = Omit<LaunchedServer, 'stop'> & {
   /** Every request the server received, in order. */

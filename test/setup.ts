@@ -1,19 +1,19 @@
 import { act } from 'react';
 
 import { buildExtra } from '../app.config';
-import { ControllerRegistry } from '../src/core/ControllerRegistry';
-import { installConfig } from '../src/core/config';
-import { startAudioLogic } from '../src/logic/AudioLogic';
-import { clearProgress } from '../src/logic/downloadProgress';
-import { resetStores } from '../src/logic/stores/resets';
-import { setStoreHandle } from '../src/model/OfflineStore';
-import { overlay } from '../src/core/overlay';
-import { Preferences } from '../src/core/preferences';
-import { Secrets } from '../src/core/secrets';
-import { session } from '../src/core/session';
-import { installPorts } from '../src/platform';
 import { installConsoleGuard } from './consoleGuard';
 import { createNodePorts, type NodePorts } from './platform';
+import { installConfig } from '../src/core/config';
+import { ControllerRegistry } from '../src/core/controllers/ControllerRegistry';
+import { overlay } from '../src/core/overlay/overlay';
+import { Preferences } from '../src/core/storage/preferences';
+import { Secrets } from '../src/core/storage/secrets';
+import { session } from '../src/core/storage/session';
+import { startAudioLogic } from '../src/logic/AudioLogic';
+import { clearProgress } from '../src/logic/downloads/downloadProgress';
+import { resetStores } from '../src/logic/stores/resets';
+import { setStoreHandle } from '../src/model/OfflineStore';
+import { installPorts } from '../src/platform';
 
 declare global {
   var testPorts: NodePorts;

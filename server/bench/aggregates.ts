@@ -4,9 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { call, libraryBooks, median, seedHistory, signIn } from './heavy';
 import { openDatabase } from '../src/db';
 import { DEFAULT_SECRET, startServer } from '../src/server';
-import { call, libraryBooks, median, seedHistory, signIn } from './heavy';
 
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 200_000);
 const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 300);

@@ -9,9 +9,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { libraryBooks, seedHistory, signIn } from './heavy';
 import { openDatabase } from '../src/db';
 import { signedHeaders } from '../test/harness';
-import { libraryBooks, seedHistory, signIn } from './heavy';
 
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 200);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 20);

@@ -5,9 +5,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { call, libraryBooks, median, signIn } from './heavy';
 import { defaultLimits } from '../src/limits';
 import { DEFAULT_SECRET, startServer } from '../src/server';
-import { call, libraryBooks, median, signIn } from './heavy';
 
 const ROUNDS = Number(process.env.BENCH_PLAN_ROUNDS ?? 30);
 const GOAL_MS = 20;

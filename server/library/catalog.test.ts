@@ -2,6 +2,7 @@
 // media files, so that a regenerated or hand-edited catalog cannot ship broken content.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
+
 import { sentenceWords } from './generate/words';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -1,9 +1,11 @@
 // How long a client may take, and the answers to requests that never reach a route: a broken or
 // slow request, or an address that cannot be decoded. They too are envelopes a web build may read.
 
-import type { FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+
+import type { FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
+
 import { fail } from './http';
 import type { Limits } from './limits';
 

@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Answers, Endpoint, Method, PathOf } from '../../src/protocol';
+
 import type { Catalog } from './catalog';
 import type { DB } from './db';
-import type { Totals } from './totals';
 import { ApiError, CODE, ok, Params, paramsOf } from './http';
 import type { Limits, PerMinute } from './limits';
+import type { Totals } from './totals';
+import type { Answers, Endpoint, Method, PathOf } from '../../src/protocol';
 
 export interface Ctx {
   db: DB;

@@ -1,5 +1,6 @@
 // `npm run server`: the sample application server with its settings from the environment.
 import { resolve } from 'node:path';
+
 import { DEFAULT_TIMEOUTS } from './connections';
 import { LIMIT_SETTINGS, type Limits } from './limits';
 import { DEFAULT_SECRET, DEFAULT_UPLOAD_LIMIT, startServer } from './server';

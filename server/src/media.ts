@@ -1,6 +1,8 @@
 import { createReadStream, statSync } from 'node:fs';
 import { basename, extname, resolve, sep } from 'node:path';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { fail } from './http';
 
 const TYPES: Record<string, string> = {

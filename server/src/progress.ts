@@ -1,9 +1,9 @@
 // The caller-dependent parts of book records: the book user record and each page's recording.
 
-import type { BookRecord, BookSummaryRecord, BookUserRecord } from '../../src/protocol';
 import { chaptersOf, intOf, seriesIdOfBook, StoredBook, StoredSummary } from './catalog';
 import { absolute, Ctx } from './context';
 import { formatDuration } from './stats';
+import type { BookRecord, BookSummaryRecord, BookUserRecord } from '../../src/protocol';
 
 /**
  * success_times: completed reads; read_time: accumulated reading time;

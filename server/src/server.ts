@@ -1,7 +1,9 @@
+import { dirname, join, resolve } from 'node:path';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { FastifyError } from 'fastify';
-import { dirname, join, resolve } from 'node:path';
+
 import { buildCatalog, readCatalogFile } from './catalog';
 import {
   connectionOptions,
@@ -16,8 +18,8 @@ import { ApiError, fail } from './http';
 import { defaultLimits, PerMinute, type Limits } from './limits';
 import { sendFile } from './media';
 import { registerAccount } from './routes/account';
-import { registerForum } from './routes/forum';
 import { registerCatalogue } from './routes/catalogue';
+import { registerForum } from './routes/forum';
 import { registerIngest, type Ingested } from './routes/ingest';
 import { registerPlans, seedPlans } from './routes/plans';
 import { registerReading } from './routes/reading';

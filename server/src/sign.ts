@@ -1,5 +1,7 @@
-import type Database from 'better-sqlite3';
 import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
 import type { DB } from './db';
 
 /** How far a request's "timestamp" may be from the server clock, in seconds. */

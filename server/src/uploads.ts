@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { FastifyRequest } from 'fastify';
+
 import { sessionOpen, type Ctx } from './context';
 import { ApiError, CODE } from './http';
 

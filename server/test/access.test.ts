@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import { Harness, signedHeaders, startHarness } from './harness';
 
 let h: Harness;

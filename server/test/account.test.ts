@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
 import { Harness, makeWav, PNG, startHarness, typeErrors } from './harness';
 import { USER } from './shapes';
 

@@ -1,6 +1,7 @@
 // Compiled with the server, never run: the compiler refuses a handler whose answer is not the
 // one its endpoint promises the app, and an endpoint the app does not know.
 import type { FastifyInstance } from 'fastify';
+
 import { api, type Ctx } from '../src/context';
 
 const plan = { id: 1, title: '', desc: '', thumb: '', study_count: 0, is_public: 1 };

@@ -1,9 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request } from 'node:http';
-import { bucketsOf } from '../src/stats';
+
 import { FIXTURE_CATALOG, Harness, makeWav, PNG, signedHeaders, startHarness } from './harness';
+import { bucketsOf } from '../src/stats';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 

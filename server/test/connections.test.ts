@@ -1,6 +1,7 @@
 // The connection level: time-outs for slow or silent clients, and envelopes for requests that
 // never reach a route.
 import { connect } from 'node:net';
+
 import { Harness, signedHeaders, startHarness } from './harness';
 
 jest.setTimeout(30_000);

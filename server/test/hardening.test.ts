@@ -2,13 +2,15 @@
 // held until nobody else gets one, an upload that outlives its account or its recording, a session
 // that never ends, unbounded writes by guests, covers fetched from strangers, answers without the
 // envelope.
-import Database from 'better-sqlite3';
 import fs, { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { Harness, makeWav, PNG, signedHeaders, startHarness } from './harness';
 import { defaultLimits, LIMIT_SETTINGS } from '../src/limits';
 import { Totals } from '../src/totals';
-import { Harness, makeWav, PNG, signedHeaders, startHarness } from './harness';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 const DAY = 24 * 3600;

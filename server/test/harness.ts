@@ -1,8 +1,9 @@
 // Starts the server in-process on a free port with a fresh data folder, and talks to it as the app does.
 import { createHash, randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
-import { DEFAULT_SECRET, ServerOptions } from '../src/server';
+
 import { launchSampleServer, type LaunchedServer } from './launch';
+import { DEFAULT_SECRET, ServerOptions } from '../src/server';
 
 export const FIXTURE_CATALOG = resolve(__dirname, 'fixtures/catalog.json');
 

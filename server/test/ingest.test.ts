@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+
 import { startHarness, type Harness } from './harness';
 
 let h: Harness;

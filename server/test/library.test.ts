@@ -1,9 +1,10 @@
 // The committed sample library, served for real: every record it holds answers in the layout the
 // app reads, every media address it names is served, every sentence word is in the dictionary.
 import { existsSync } from 'node:fs';
-import { DEFAULT_CATALOG } from '../src/server';
+
 import { Harness, startHarness, typeErrors } from './harness';
 import { BOOK, CATEGORY, SENTENCE, SERIES } from './shapes';
+import { DEFAULT_CATALOG } from '../src/server';
 
 const haveLibrary = existsSync(DEFAULT_CATALOG);
 const describeLibrary = haveLibrary ? describe : describe.skip;

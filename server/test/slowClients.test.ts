@@ -7,6 +7,7 @@ import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import { signedHeaders } from './harness';
 
 jest.setTimeout(90_000);

@@ -1,11 +1,13 @@
 // Progress, history and statistics are read from totals kept as the events arrive, so that they
 // cost the same for a child with a long reading history as for a new one.
-import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../src/db';
+
+import Database from 'better-sqlite3';
+
 import { Harness, makeWav, startHarness } from './harness';
+import { openDatabase } from '../src/db';
 
 const READS: [string, Record<string, unknown>][] = [
   ['/seriesBooks', { seriesId: 1 }],

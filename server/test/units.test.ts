@@ -1,8 +1,8 @@
+import { makeWav } from './harness';
 import { fileUnder, parseRange } from '../src/media';
 import { wordKey } from '../src/routes/words';
 import { analyseWav, narrationSeconds, parseClock, scoreRecording } from '../src/score';
 import { bucketsOf, formatDuration } from '../src/stats';
-import { makeWav } from './harness';
 
 describe('formatDuration', () => {
   it.each([

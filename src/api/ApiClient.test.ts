@@ -2,21 +2,22 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format } from 'node:util';
 
-import { sampleServerForFile } from '../../test/server';
-import { testPorts } from '../../test/ports';
-import { eventually, queuedWork, track } from '../../test/wait';
-import { ControllerRegistry } from '../core/ControllerRegistry';
-import * as nav from '../core/nav';
-import { overlay, dismissOverlay, showLoading } from '../core/overlay';
-import { Preferences } from '../core/preferences';
-import { Secrets } from '../core/secrets';
-import { REDACTED } from '../core/redact';
-import { session } from '../core/session';
-import { UserLogic } from '../logic/UserLogic';
-import { Helper } from '../utils/Helper';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { REDACTED } from '@/core/diagnostics/redact';
+import * as nav from '@/core/navigation/nav';
+import { overlay, dismissOverlay, showLoading } from '@/core/overlay/overlay';
+import { Preferences } from '@/core/storage/preferences';
+import { Secrets } from '@/core/storage/secrets';
+import { session } from '@/core/storage/session';
+import { UserLogic } from '@/logic/UserLogic';
+import { Helper } from '@/utils/Helper';
+
 import { getApiUser, GetApiCode, postApiLogin } from './request/auth';
 import { postApiUpload } from './request/common';
 import { getApiSetting } from './request/setting';
+import { testPorts } from '../../test/ports';
+import { sampleServerForFile } from '../../test/server';
+import { eventually, queuedWork, track } from '../../test/wait';
 
 const server = sampleServerForFile();
 

@@ -6,17 +6,17 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 
-import { config } from '../core/config';
-import { sendCrashReport } from '../core/crashReport';
-import { log } from '../core/log';
-import { open } from '../core/nav';
-import { dismissLoading, showError, showToast } from '../core/overlay';
-import { session } from '../core/session';
-import { isMap, type JsonMap } from '../model/json';
-import { ports } from '../platform';
-import type { Envelope } from '../protocol';
-import { AppDeviceInfo } from '../utils/AppDeviceInfo';
-import { Helper } from '../utils/Helper';
+import { config } from '@/core/config';
+import { sendCrashReport } from '@/core/diagnostics/crashReport';
+import { log } from '@/core/diagnostics/log';
+import { open } from '@/core/navigation/nav';
+import { dismissLoading, showError, showToast } from '@/core/overlay/overlay';
+import { session } from '@/core/storage/session';
+import { isMap, type JsonMap } from '@/model/json';
+import { ports } from '@/platform';
+import type { Envelope } from '@/protocol';
+import { AppDeviceInfo } from '@/utils/AppDeviceInfo';
+import { Helper } from '@/utils/Helper';
 
 /** The server's answer: `code` 0 is success, `msg` is for the user, `data` the payload. */
 export type { Envelope };

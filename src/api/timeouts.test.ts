@@ -2,9 +2,9 @@ import { once } from 'node:events';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { buildExtra } from '../../app.config';
-import { installConfig } from '../core/config';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { installConfig } from '@/core/config';
 
 import {
   apiClient,
@@ -13,6 +13,7 @@ import {
   transportTimeouts,
   withTimeouts,
 } from './ApiClient';
+import { buildExtra } from '../../app.config';
 
 // A loopback server that answers slowly in the ways a bad mobile connection does. The limits are
 // shortened so that "slow" takes a second instead of a minute; the server's pace is set against

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AgreementPress } from '../core/startLayer';
-import { theme } from '../core/theme';
+import type { AgreementPress } from '@/core/startup/startLayer';
+import { theme } from '@/core/style/theme';
 
 type Props = {
   /** "不同意" was pressed and the app stays open: the dialog says what follows. */

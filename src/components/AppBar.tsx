@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
 
 /** The app bar of a tab screen (tabs sit inside the shell, which has no bar of its own). */
 export function AppBar({ title }: { title: string }) {

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { back } from '../core/nav';
-import { theme } from '../core/theme';
+import { back } from '@/core/navigation/nav';
+import { theme } from '@/core/style/theme';
 
 const backPicture = require('../../assets/images/返回.png');
 

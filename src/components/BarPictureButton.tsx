@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
 
 type Props = {
   picture: ImageSourcePropType;

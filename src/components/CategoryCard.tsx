@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../core/theme';
-import { asText, type JsonMap } from '../model/json';
+import { theme } from '@/core/style/theme';
+import { asText, type JsonMap } from '@/model/json';
+
 import { CoverTile } from './CoverTile';
 import { Pager, threePagePositions } from './Pager';
 import { Picture as Image } from './Picture';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
 
 type Action = { label: string; onPress: () => void };
 

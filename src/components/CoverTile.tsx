@@ -2,8 +2,9 @@ import type { ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../core/theme';
-import { asText } from '../model/json';
+import { theme } from '@/core/style/theme';
+import { asText } from '@/model/json';
+
 import { Picture as Image } from './Picture';
 
 type Props = {

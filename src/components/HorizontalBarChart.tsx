@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { theme } from '../core/theme';
-import { Helper } from '../utils/Helper';
+import { theme } from '@/core/style/theme';
+import { Helper } from '@/utils/Helper';
+
 import {
   barItems,
   chartLayout,

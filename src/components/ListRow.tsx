@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
 
 const arrow = require('../../assets/images/arrow_right.png');
 

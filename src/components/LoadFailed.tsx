@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
 
 /** What a screen shows in place of a load that failed: the failure and a retry. */
 export function LoadFailed({

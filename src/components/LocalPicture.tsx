@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { log } from '../core/log';
-import { ports } from '../platform';
+import { log } from '@/core/diagnostics/log';
+import { ports } from '@/platform';
+
 import { Picture as Image } from './Picture';
 
 const placeholder = require('../../assets/images/placeholders.png');

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
 
 /** What a list screen shows when it has nothing to show for want of a connection. */
 export function NetworkDetection({ retry }: { retry: () => void }) {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, type JsonMap } from '../model/json';
+import { asText, type JsonMap } from '@/model/json';
+
 import { Picture as Image } from './Picture';
 
 const CARD_HEIGHT = 200;

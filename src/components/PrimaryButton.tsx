@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
 
 type Props = {
   label: string;

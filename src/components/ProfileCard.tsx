@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
+
 import { Picture as Image } from './Picture';
 
 const defaultAvatar = require('../../assets/images/avatar.png');

@@ -13,8 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { runGuarded } from '../core/errors';
-import { theme } from '../core/theme';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { theme } from '@/core/style/theme';
 
 // Within a pixel counts as the bottom: browsers report fractional offsets.
 const END_SLACK = 1;

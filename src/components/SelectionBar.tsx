@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
 
 /** The round mark at a cell's top-right corner in selection mode, filled when selected. */
 export function SelectionCheck({ selected }: { selected: boolean }) {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '@/model/json';
 
 /**
  * Records in three columns, laid out at full height (the screen's scroll view scrolls it); each

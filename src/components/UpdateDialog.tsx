@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { dialogs, type DialogHandle } from '../core/dialog';
-import type { UpdatePresenter } from '../utils/AppUpdate';
+import { dialogs, type DialogHandle } from '@/core/overlay/dialog';
+import type { UpdateDialogContent, UpdatePresenter } from '@/logic/AppUpdate';
+
 import { UpdateWidget, type UpdateWidgetProps } from './UpdateWidget';
 
 export const DEFAULT_TOP_IMAGE =
@@ -18,15 +19,15 @@ export class UpdateDialog implements UpdatePresenter {
   private handle: DialogHandle | null = null;
 
   /** Builds the dialog's content and shows it; an empty `topImage` shows the built-in picture. */
-  showUpdate(
-    isForce: boolean,
-    onUpdate: () => void,
-    buttonColor: string,
-    title: string,
-    topImage: string,
-    updateButtonText: string,
-    content: string,
-  ): boolean {
+  showUpdate({
+    isForce,
+    onUpdate,
+    buttonColor,
+    title,
+    topImage,
+    updateButtonText,
+    content,
+  }: UpdateDialogContent): boolean {
     this.widget = {
       title,
       content,

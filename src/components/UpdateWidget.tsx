@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { theme } from '../core/theme';
+import { theme } from '@/core/style/theme';
 
 export const UPDATE_DIALOG_WIDTH = 250;
 

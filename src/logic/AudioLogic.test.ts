@@ -1,8 +1,9 @@
-import { testPorts } from '../../test/ports';
-import type { ScriptedPlayer } from '../../test/platform/audio';
-import { ControllerRegistry } from '../core/ControllerRegistry';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+
 import { AudioLogic, playbackStateOf, startAudioLogic, type PlaylistEntry } from './AudioLogic';
 import type { PlaybackEvent, ProcessingState } from './PlaylistPlayer';
+import type { ScriptedPlayer } from '../../test/platform/audio';
+import { testPorts } from '../../test/ports';
 
 // The music player over the scripted platform players: jest's fake timers are the clock.
 

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { ControllerRegistry } from '../core/ControllerRegistry';
-import { BaseLogic } from '../core/Logic';
-import { ports } from '../platform';
-import type { RemoteCommand } from '../platform/audio';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { ports } from '@/platform';
+import type { RemoteCommand } from '@/platform/audio';
+
 import { PlaylistPlayer, type PlaybackEvent, type ProcessingState } from './PlaylistPlayer';
 
 /** One song (or one sentence file of a song) of the music playlist; all values are texts but

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { BaseLogic } from '../core/Logic';
-import type { JsonMap } from '../model/json';
+import { BaseLogic } from '@/core/controllers/Logic';
+import type { JsonMap } from '@/model/json';
 
 /**
  * A grid of books the user selects in: a long press starts selection mode with the book

@@ -1,4 +1,5 @@
-import type { Envelope } from '../api/ApiClient';
+import type { Envelope } from '@/api/ApiClient';
+
 import { PagedList } from './PagedList';
 
 /** A server whose answers the test hands out one by one. */

@@ -1,7 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { Envelope } from '../api/ApiClient';
-import { isMap, type JsonMap } from '../model/json';
+import type { Envelope } from '@/api/ApiClient';
+import { isMap, type JsonMap } from '@/model/json';
+
+/** The records of one page, or null when the answer holds no list (a refusal). */
+export type PageReader = (envelope: Envelope) => JsonMap[] | null;
+
+const mapsOfData: PageReader = (envelope) =>
+  Array.isArray(envelope.data) ? envelope.data.filter(isMap) : null;
 
 /**
  * A list the server hands out page by page (from 1). Reaching the bottom asks for the next page
@@ -19,7 +25,10 @@ export class PagedList {
   ended = false;
   private generation = 0;
 
-  constructor(private readonly fetchPage: (page: number) => Promise<Envelope>) {
+  constructor(
+    private readonly fetchPage: (page: number) => Promise<Envelope>,
+    private readonly readPage: PageReader = mapsOfData,
+  ) {
     makeObservable<PagedList, 'take' | 'settle'>(this, {
       page: observable,
       items: observableRef,
@@ -55,10 +64,9 @@ export class PagedList {
       this.page = 1;
       this.ended = false;
     }
-    const data = envelope.data;
+    const records = this.readPage(envelope);
     // A refused page (not a list) adds nothing and is asked for again next time.
-    if (!Array.isArray(data)) return;
-    const records = data.filter(isMap);
+    if (records === null) return;
     if (records.length === 0) {
       this.ended = true;
       return;

@@ -1,11 +1,11 @@
-import { log } from '../core/log';
+import { log } from '@/core/diagnostics/log';
 import {
   AudioInterrupted,
   type AudioPlayer,
   type NowPlaying,
   type PlayerState,
   type RemoteCommand,
-} from '../platform/audio';
+} from '@/platform/audio';
 
 /** Where the player is with its sources, as the media controls tell it. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';

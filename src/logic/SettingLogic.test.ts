@@ -1,10 +1,11 @@
-import { sampleServerForFile } from '../../test/server';
-import { testPorts } from '../../test/ports';
-import { config } from '../core/config';
-import { ControllerRegistry } from '../core/ControllerRegistry';
-import { Preferences } from '../core/preferences';
-import { Secrets } from '../core/secrets';
+import { config } from '@/core/config';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { Preferences } from '@/core/storage/preferences';
+import { Secrets } from '@/core/storage/secrets';
+
 import { SettingLogic } from './SettingLogic';
+import { testPorts } from '../../test/ports';
+import { sampleServerForFile } from '../../test/server';
 
 const server = sampleServerForFile();
 

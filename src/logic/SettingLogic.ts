@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { getApiSetting } from '../api/request/setting';
-import { config } from '../core/config';
-import { ControllerRegistry } from '../core/ControllerRegistry';
-import { BaseLogic } from '../core/Logic';
-import { isMap, readText, type JsonMap } from '../model/json';
-import { ports } from '../platform';
-import { AppDeviceInfo } from '../utils/AppDeviceInfo';
+import { getApiSetting } from '@/api/request/setting';
+import { config } from '@/core/config';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { isMap, readText, type JsonMap } from '@/model/json';
+import { ports } from '@/platform';
+import { AppDeviceInfo } from '@/utils/AppDeviceInfo';
+
 import { UserLogic } from './UserLogic';
 
 /** What the app learns about its environment at run time: server settings, network, review mode. */

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { getApiUser } from '../api/request/auth';
-import { log } from '../core/log';
-import { BaseLogic } from '../core/Logic';
-import { Preferences } from '../core/preferences';
-import { Secrets } from '../core/secrets';
-import { session } from '../core/session';
-import type { JsonMap } from '../model/json';
-import { User } from '../model/User';
+import { getApiUser } from '@/api/request/auth';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { Preferences } from '@/core/storage/preferences';
+import { Secrets } from '@/core/storage/secrets';
+import { session } from '@/core/storage/session';
+import type { JsonMap } from '@/model/json';
+import { User } from '@/model/User';
 
 /** Who is signed in: the single source of truth, kept across restarts. */
 export class UserLogic extends BaseLogic {

@@ -1,6 +1,6 @@
-import { ControllerRegistry } from '../core/ControllerRegistry';
-import type { Logic, LogicClass } from '../core/Logic';
-import type { JsonMap } from '../model/json';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import type { Logic, LogicClass } from '@/core/controllers/Logic';
+import type { JsonMap } from '@/model/json';
 
 // Screens that reach another screen's controller without importing its module (which would tie
 // the two screens' files together, or which may not exist in this build) go through this table:

@@ -1,6 +1,6 @@
-import { ControllerRegistry } from '../core/ControllerRegistry';
-import type { Middleware } from '../core/nav';
-import { UserLogic } from '../logic/UserLogic';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import type { Middleware } from '@/core/navigation/nav';
+import { UserLogic } from '@/logic/UserLogic';
 
 // The guard sits on five routes but only these three need a signed-in user.
 const PROTECTED = new Set(['/detail_play', '/plan_detail', '/plan_add']);

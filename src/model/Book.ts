@@ -1,4 +1,5 @@
-import type { BookRecord, Open } from '../protocol';
+import type { BookRecord, Open } from '@/protocol';
+
 import { isMap, readList, readText, RecordError, type JsonMap } from './json';
 
 // The book record ("/book") stays a plain map with text keys: keys the app does not read travel

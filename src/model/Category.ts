@@ -1,4 +1,5 @@
-import type { OtherBookListArgument } from '../routes/routeNames';
+import type { OtherBookListArgument } from '@/routes/routeNames';
+
 import type { JsonMap } from './json';
 
 /** The argument of a category's book list screen ("/other_book_list"), from its category record. */

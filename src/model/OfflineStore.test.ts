@@ -13,9 +13,9 @@ import {
 
 import Database from 'better-sqlite3';
 
-import { testPorts } from '../../test/ports';
-import { overlay } from '../core/overlay';
-import { DatabaseBusyError } from '../platform/sqlite';
+import { overlay } from '@/core/overlay/overlay';
+import { DatabaseBusyError } from '@/platform/sqlite';
+
 import { BookDao } from './dao/BookDao';
 import { SeriesDao } from './dao/SeriesDao';
 import {
@@ -28,6 +28,7 @@ import {
   STORE_REBUILT_MESSAGE,
   whenStoreOpen,
 } from './OfflineStore';
+import { testPorts } from '../../test/ports';
 
 const book = (fields: Partial<Book>) => new Book(fields);
 const series = (fields: Partial<Series>) => new Series(fields);

@@ -1,7 +1,8 @@
-import { log } from '../core/log';
-import { showTopError } from '../core/overlay';
-import { ports } from '../platform';
-import { DatabaseBusyError, type SqliteDatabase, type SqlRow } from '../platform/sqlite';
+import { log } from '@/core/diagnostics/log';
+import { showTopError } from '@/core/overlay/overlay';
+import { ports } from '@/platform';
+import { DatabaseBusyError, type SqliteDatabase, type SqlRow } from '@/platform/sqlite';
+
 import type { JsonMap } from './json';
 
 // The offline library: the books asked for offline reading and their series, in one SQLite

@@ -1,6 +1,7 @@
-import { testPorts } from '../../test/ports';
-import { Preferences } from '../core/preferences';
+import { Preferences } from '@/core/storage/preferences';
+
 import { PlaySetting } from './PlaySetting';
+import { testPorts } from '../../test/ports';
 
 const fields = (setting: PlaySetting) => ({
   timeStart: setting.timeStart,

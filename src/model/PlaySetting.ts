@@ -1,5 +1,6 @@
-import { log } from '../core/log';
-import { Preferences } from '../core/preferences';
+import { log } from '@/core/diagnostics/log';
+import { Preferences } from '@/core/storage/preferences';
+
 import { isMap, type JsonMap } from './json';
 
 const SWITCHES = ['timeStart', 'translatorStart', 'muteStart', 'circleStart'] as const;

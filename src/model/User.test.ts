@@ -1,9 +1,10 @@
-import { sampleServerForFile } from '../../test/server';
-import { ControllerRegistry } from '../core/ControllerRegistry';
-import { Preferences } from '../core/preferences';
-import { Secrets } from '../core/secrets';
-import { UserLogic } from '../logic/UserLogic';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { Preferences } from '@/core/storage/preferences';
+import { Secrets } from '@/core/storage/secrets';
+import { UserLogic } from '@/logic/UserLogic';
+
 import { shownName, User } from './User';
+import { sampleServerForFile } from '../../test/server';
 
 const server = sampleServerForFile();
 

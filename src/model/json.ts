@@ -1,7 +1,7 @@
 // Server records stay plain maps with text keys. These readers take typed values out of them and
 // fail with the key's name when a value has another type, so a bad record stops the step that
 // reads it.
-import type { JsonMap } from '../protocol';
+import type { JsonMap } from '@/protocol';
 
 export type { JsonMap };
 

@@ -1,7 +1,7 @@
 import type { AnalyticsPort } from './analytics';
 import type { AppCloserPort } from './appCloser';
-import type { AudioPort } from './audio';
 import type { AssetsPort } from './assets';
+import type { AudioPort } from './audio';
 import type { ClipboardPort } from './clipboard';
 import type { ConnectivityPort } from './connectivity';
 import type { CrashReporterPort } from './crashReporter';

@@ -1,6 +1,6 @@
-import { testPorts } from '../../test/ports';
-import type { ScriptedPlayer } from '../../test/platform/audio';
 import { AudioInterrupted, type PlayerState } from './audio';
+import type { ScriptedPlayer } from '../../test/platform/audio';
+import { testPorts } from '../../test/ports';
 
 // The shared player over scripted platform players: jest's fake timers are the clock.
 

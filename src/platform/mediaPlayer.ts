@@ -1,4 +1,5 @@
-import { runGuarded } from '../core/errors';
+import { runGuarded } from '@/core/diagnostics/errors';
+
 import {
   AudioInterrupted,
   type AudioPlayer,

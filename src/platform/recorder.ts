@@ -1,4 +1,4 @@
-import type { PcmFormat } from '../utils/wav';
+import type { PcmFormat } from '@/utils/wav';
 
 /** How a recording is taken and written: a WAV file of linear PCM, the sound as it came in. */
 export type RecordingFormat = PcmFormat & {

@@ -1,7 +1,7 @@
-import type { RouteEntry } from '../core/nav';
-import { lazyScreen } from '../core/screen';
-import { AuthMiddleware } from '../middlewares/AuthMiddleware';
-import { SplashScreenPage } from '../views/splash_screen/view';
+import { lazyScreen } from '@/core/controllers/screen';
+import type { RouteEntry } from '@/core/navigation/nav';
+import { AuthMiddleware } from '@/middlewares/AuthMiddleware';
+import { SplashScreenPage } from '@/views/splash_screen/view';
 
 // Only the splash screen is part of the start-up code; every other screen is fetched (its own
 // chunk on the web) when it first opens.
@@ -43,143 +43,145 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/splash_screen', screen: SplashScreenPage },
   {
     name: '/loxa',
-    screen: lazyScreen('LoxaPage', () => import('../views/loxa/view').then((m) => m.LoxaPage)),
+    screen: lazyScreen('LoxaPage', () => import('@/views/loxa/view').then((m) => m.LoxaPage)),
   },
   {
     name: '/home',
-    screen: lazyScreen('HomePage', () => import('../views/home/view').then((m) => m.HomePage)),
+    screen: lazyScreen('HomePage', () => import('@/views/home/view').then((m) => m.HomePage)),
   },
   {
     name: '/book',
-    screen: lazyScreen('BookPage', () => import('../views/book/view').then((m) => m.BookPage)),
+    screen: lazyScreen('BookPage', () => import('@/views/book/view').then((m) => m.BookPage)),
   },
   guarded({
     name: '/detail',
+    // The book detail screen reaches the player's and the history's controllers by their shared
+    // names: the classes that serve them come with its code.
     screen: lazyScreen('DetailPage', () =>
-      import('../views/detail/view').then((m) => m.DetailPage),
+      Promise.all([import('@/views/detail/view'), import('./sharedProviders')]).then(
+        ([m]) => m.DetailPage,
+      ),
     ),
   }),
   {
     name: '/detail_words',
     screen: lazyScreen('DetailWordsPage', () =>
-      import('../views/detail_words/view').then((m) => m.DetailWordsPage),
+      import('@/views/detail_words/view').then((m) => m.DetailWordsPage),
     ),
   },
   guarded({
     name: '/detail_play',
     screen: lazyScreen('DetailPlayPage', () =>
-      import('../views/detail_play/view').then((m) => m.DetailPlayPage),
+      import('@/views/detail_play/view').then((m) => m.DetailPlayPage),
     ),
   }),
   {
     name: '/login',
     screen: lazyScreen('LoginPage', () =>
-      import('../views/auth/login/view').then((m) => m.LoginPage),
+      import('@/views/auth/login/view').then((m) => m.LoginPage),
     ),
     headerShown: false,
   },
   {
     name: '/web_view',
     screen: lazyScreen('WebViewPage', () =>
-      import('../views/web_view/view').then((m) => m.WebViewPage),
+      import('@/views/web_view/view').then((m) => m.WebViewPage),
     ),
   },
   {
     name: '/about',
-    screen: lazyScreen('AboutPage', () => import('../views/about/view').then((m) => m.AboutPage)),
+    screen: lazyScreen('AboutPage', () => import('@/views/about/view').then((m) => m.AboutPage)),
   },
   {
     name: '/history',
     screen: lazyScreen('HistoryPage', () =>
-      import('../views/history/view').then((m) => m.HistoryPage),
+      import('@/views/history/view').then((m) => m.HistoryPage),
     ),
   },
   {
     name: '/user_setting',
     screen: lazyScreen('UserSettingPage', () =>
-      import('../views/user_setting/view').then((m) => m.UserSettingPage),
+      import('@/views/user_setting/view').then((m) => m.UserSettingPage),
     ),
   },
   {
     name: '/setting',
-    screen: lazyScreen('MePage', () => import('../views/me/view').then((m) => m.MePage)),
+    screen: lazyScreen('MePage', () => import('@/views/me/view').then((m) => m.MePage)),
   },
   {
     name: '/other_book',
     screen: lazyScreen('OtherBookPage', () =>
-      import('../views/other_book/view').then((m) => m.OtherBookPage),
+      import('@/views/other_book/view').then((m) => m.OtherBookPage),
     ),
   },
   {
     name: '/other_book_list',
     screen: lazyScreen('OtherBookListPage', () =>
-      import('../views/other_book_list/view').then((m) => m.OtherBookListPage),
+      import('@/views/other_book_list/view').then((m) => m.OtherBookListPage),
     ),
   },
   {
     name: '/download_series',
     screen: lazyScreen('DownloadSeriesPage', () =>
-      import('../views/download_series/view').then((m) => m.DownloadSeriesPage),
+      import('@/views/download_series/view').then((m) => m.DownloadSeriesPage),
     ),
   },
   {
     name: '/download_book',
     screen: lazyScreen('DownloadBookPage', () =>
-      import('../views/download_book/view').then((m) => m.DownloadBookPage),
+      import('@/views/download_book/view').then((m) => m.DownloadBookPage),
     ),
   },
   {
     name: '/download_book_play',
     screen: lazyScreen('DownloadBookPlayPage', () =>
-      import('../views/download_book_play/view').then((m) => m.DownloadBookPlayPage),
+      import('@/views/download_book_play/view').then((m) => m.DownloadBookPlayPage),
     ),
   },
   {
     name: '/static',
-    screen: lazyScreen('StaticPage', () =>
-      import('../views/static/view').then((m) => m.StaticPage),
-    ),
+    screen: lazyScreen('StaticPage', () => import('@/views/static/view').then((m) => m.StaticPage)),
   },
   {
     name: '/widget_material_source',
     screen: lazyScreen('MaterialSourcePage', () =>
-      import('../views/widget/material_source/view').then((m) => m.MaterialSourcePage),
+      import('@/views/widget/material_source/view').then((m) => m.MaterialSourcePage),
     ),
   },
   {
     name: '/widget_material_source_detail',
     screen: lazyScreen('DetailMaterialsPage', () =>
-      import('../views/widget/material_source_detail/view').then((m) => m.DetailMaterialsPage),
+      import('@/views/widget/material_source_detail/view').then((m) => m.DetailMaterialsPage),
     ),
   },
   {
     name: '/widget_word_list',
     screen: lazyScreen('WordListPage', () =>
-      import('../views/widget/word_list/view').then((m) => m.WordListPage),
+      import('@/views/widget/word_list/view').then((m) => m.WordListPage),
     ),
   },
   {
     name: '/widget_word_detail',
     screen: lazyScreen('WordDetailPage', () =>
-      import('../views/widget/word_list/word_detail/view').then((m) => m.WordDetailPage),
+      import('@/views/widget/word_list/word_detail/view').then((m) => m.WordDetailPage),
     ),
   },
   {
     name: '/widget_music',
     screen: lazyScreen('MusicPage', () =>
-      import('../views/widget/music_series_category/music/view').then((m) => m.MusicPage),
+      import('@/views/widget/music_series_category/music/view').then((m) => m.MusicPage),
     ),
   },
   {
     name: '/widget_music_series_category',
     screen: lazyScreen('MusicSeriesCategoryPage', () =>
-      import('../views/widget/music_series_category/view').then((m) => m.MusicSeriesCategoryPage),
+      import('@/views/widget/music_series_category/view').then((m) => m.MusicSeriesCategoryPage),
     ),
   },
   {
     name: '/widget_music_series',
     screen: lazyScreen('MusicSeriesPage', () =>
-      import('../views/widget/music_series_category/music_series/view').then(
+      import('@/views/widget/music_series_category/music_series/view').then(
         (m) => m.MusicSeriesPage,
       ),
     ),
@@ -187,43 +189,43 @@ const TABLE: readonly RouteEntry[] = [
   guarded({
     name: '/plan_add',
     screen: lazyScreen('AddPlanPage', () =>
-      import('../views/plan/add_plan/view').then((m) => m.AddPlanPage),
+      import('@/views/plan/add_plan/view').then((m) => m.AddPlanPage),
     ),
   }),
   {
     name: '/plan_category',
     screen: lazyScreen('AddPlanCategoryPage', () =>
-      import('../views/plan/add_plan/PickerPages').then((m) => m.AddPlanCategoryPage),
+      import('@/views/plan/add_plan/PickerPages').then((m) => m.AddPlanCategoryPage),
     ),
   },
   {
     name: '/plan_series',
     screen: lazyScreen('PlanSeriesPage', () =>
-      import('../views/plan/add_plan/PickerPages').then((m) => m.PlanSeriesPage),
+      import('@/views/plan/add_plan/PickerPages').then((m) => m.PlanSeriesPage),
     ),
   },
   {
     name: '/plan_book',
     screen: lazyScreen('PlanBookPage', () =>
-      import('../views/plan/add_plan/PickerPages').then((m) => m.PlanBookPage),
+      import('@/views/plan/add_plan/PickerPages').then((m) => m.PlanBookPage),
     ),
   },
   guarded({
     name: '/plan_detail',
     screen: lazyScreen('PlanDetailPage', () =>
-      import('../views/plan/plan_detail/view').then((m) => m.PlanDetailPage),
+      import('@/views/plan/plan_detail/view').then((m) => m.PlanDetailPage),
     ),
   }),
   guarded({
     name: '/plan_my',
     screen: lazyScreen('MyPlanPage', () =>
-      import('../views/plan/my_plan/view').then((m) => m.MyPlanPage),
+      import('@/views/plan/my_plan/view').then((m) => m.MyPlanPage),
     ),
   }),
   {
     name: '/private',
     screen: lazyScreen('PrivatePage', () =>
-      import('../views/private/view').then((m) => m.PrivatePage),
+      import('@/views/private/view').then((m) => m.PrivatePage),
     ),
   },
 ];

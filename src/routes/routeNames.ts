@@ -1,7 +1,7 @@
 // Every route name, the type of the one argument it takes, and what a browser address carries of
 // that argument. A screen's controller reads its argument with `currentArgument(name)` of
 // core/nav, typed by the route.
-import type { JsonMap } from '../protocol';
+import type { JsonMap } from '@/protocol';
 
 export type { JsonMap };
 

@@ -1,5 +1,5 @@
-import { log } from '../core/log';
-import { ports } from '../platform';
+import { log } from '@/core/diagnostics/log';
+import { ports } from '@/platform';
 
 // Read afresh on every access; nothing is cached.
 async function deviceInfo<T>(read: () => Promise<T>): Promise<T> {

@@ -1,13 +1,14 @@
 import { mkdirSync, existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { testPorts } from '../../test/ports';
+import type { PermissionStatus } from '@/platform/permissions';
+
 import { Helper } from './Helper';
 import { requestPermissionsAndStartCamera } from './permissions';
-import type { PermissionStatus } from '../platform/permissions';
+import { testPorts } from '../../test/ports';
 
-jest.mock('../core/nav', () => ({ back: jest.fn() }));
-const { back } = jest.requireMock('../core/nav') as { back: jest.Mock };
+jest.mock('@/core/navigation/nav', () => ({ back: jest.fn() }));
+const { back } = jest.requireMock('@/core/navigation/nav') as { back: jest.Mock };
 
 describe('Helper', () => {
   it.each([

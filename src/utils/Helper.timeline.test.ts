@@ -1,4 +1,5 @@
-import { positionText } from '../model/Book';
+import { positionText } from '@/model/Book';
+
 import { Helper } from './Helper';
 
 describe('Helper.parseTime', () => {

@@ -1,10 +1,11 @@
 import { md5 } from 'js-md5';
 
-import { config } from '../core/config';
-import { log } from '../core/log';
-import { isMap, readText, RecordError } from '../model/json';
-import { ports } from '../platform';
-import type { CropOptions } from '../platform/picker';
+import { config } from '@/core/config';
+import { log } from '@/core/diagnostics/log';
+import { isMap, readText, RecordError } from '@/model/json';
+import { ports } from '@/platform';
+import type { CropOptions } from '@/platform/picker';
+
 import { requestPermissionsAndStartCamera } from './permissions';
 
 export type DeviceType = 'Phone' | 'Phablet' | 'Tablet' | 'Larger Device';

@@ -1,6 +1,6 @@
-import { log } from '../core/log';
-import { back } from '../core/nav';
-import { ports } from '../platform';
+import { log } from '@/core/diagnostics/log';
+import { back } from '@/core/navigation/nav';
+import { ports } from '@/platform';
 
 async function sendToSettings(callback: (granted: boolean) => void): Promise<void> {
   back();

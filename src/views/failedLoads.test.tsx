@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { allowConsoleError } from '../../test/consoleGuard';
-import { sampleServerForFile } from '../../test/server';
-import { quietLogs } from '../../test/screens';
-import { testPorts } from '../../test/ports';
-import { ControllerRegistry } from '../core/ControllerRegistry';
-import { back, navigationRef, open, replaceSplashByShell } from '../core/nav';
-import { OverlayView } from '../core/OverlayView';
-import { Preferences } from '../core/preferences';
-import { SettingLogic } from '../logic/SettingLogic';
-import { AppNavigator } from '../MyApp';
-import { AppPages } from '../routes/AppPages';
-import type { RouteName } from '../routes/routeNames';
-import { SHELL_ROUTE } from '../routes/routeNames';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { back, navigationRef, open, replaceSplashByShell } from '@/core/navigation/nav';
+import { OverlayView } from '@/core/overlay/OverlayView';
+import { Preferences } from '@/core/storage/preferences';
+import { SettingLogic } from '@/logic/SettingLogic';
+import { AppNavigator } from '@/MyApp';
+import { AppPages } from '@/routes/AppPages';
+import type { RouteName } from '@/routes/routeNames';
+import { SHELL_ROUTE } from '@/routes/routeNames';
+
 import { MyHomePage } from './main/view';
+import { allowConsoleError } from '../../test/consoleGuard';
+import { testPorts } from '../../test/ports';
+import { quietLogs } from '../../test/screens';
+import { sampleServerForFile } from '../../test/server';
 
 // Every screen load against the answers that used to leave the loading overlay up for good: the
 // app must end with no overlay, show a message or the screen's empty state, and stay usable.

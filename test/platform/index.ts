@@ -2,7 +2,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Ports } from '../../src/platform';
 import { NodeAnalytics } from './analytics';
 import { NodeAppCloser } from './appCloser';
 import { NodeAssets } from './assets';
@@ -20,6 +19,7 @@ import { NodeSecureStore } from './secureStore';
 import { NodeShare } from './share';
 import { NodeSqlite } from './sqlite';
 import { NodeUrlLauncher } from './urlLauncher';
+import type { Ports } from '../../src/platform';
 
 /** The Node set of ports: real files under a fresh temporary folder, scripted device answers. */
 export function createNodePorts() {

@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type {
   RunResult,

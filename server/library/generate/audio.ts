@@ -1,5 +1,6 @@
 // Narration, word pronunciations and songs: espeak-ng speaks, sox trims, mixes and joins, lame encodes.
 import { join } from 'node:path';
+
 import { duration, pool, run, sox } from './tools';
 
 const RATE = 22050;

@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+
 import { joinClips, mp3, speak, sungLine, timeText, word } from './audio';
 import {
   bookCreatorName,

@@ -1,5 +1,6 @@
 // Page pictures, covers and thumbnails, drawn with ImageMagick.
 import { join } from 'node:path';
+
 import type { Scene } from './content';
 import { backgroundArgs, HEIGHT, sceneDrawing, WIDTH } from './scenes';
 import { pool, run } from './tools';

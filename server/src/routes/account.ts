@@ -1,5 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { absolute, api, Ctx, hashToken, me, UserRow } from '../context';
 import { ApiError, CODE, header, optText, reqText } from '../http';
 import { imageExtension, readUpload, removeUploadFiles, storeUpload, uploadsOf } from '../uploads';

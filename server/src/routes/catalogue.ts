@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { intOf, seriesIdOfBook, StoredBook } from '../catalog';
 import { api, Ctx } from '../context';
 import { ApiError, CODE, reqId } from '../http';

@@ -1,5 +1,7 @@
 import { gunzipSync } from 'node:zlib';
+
 import type { FastifyInstance } from 'fastify';
+
 import type {
   Envelope,
   EnvelopeItem,

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+
+import type { FastifyInstance } from 'fastify';
+
 import type { PlanItemRecord } from '../../../src/protocol';
 import { intOf, JsonMap } from '../catalog';
 import { absolute, api, Ctx, me, UserRow } from '../context';

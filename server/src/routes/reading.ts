@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { intOf, seriesIdOfBook, seriesRecord, StoredBook, StoredSummary } from '../catalog';
 import { absolute, api, Ctx, me } from '../context';
 import { ApiError, CODE, optText, reqId, reqInt, reqText } from '../http';

@@ -1,5 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { SettingRecord, VersionRecord } from '../../../src/protocol';
 import { withMediaBase, type JsonMap } from '../catalog';
 import { api, Ctx } from '../context';

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { Ctx } from '../context';
 import { ApiError, CODE, fail, ok, optInt, optText, paramsOf, reqText } from '../http';
 import { fileUnder } from '../media';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { StoredWord } from '../catalog';
 import { api, Ctx, me } from '../context';
 import { ApiError, CODE, optInt, reqId, reqText } from '../http';

@@ -1,4 +1,5 @@
-import { AppDeviceInfo } from '../../utils/AppDeviceInfo';
+import { AppDeviceInfo } from '@/utils/AppDeviceInfo';
+
 import { get, post, upload } from './typed';
 
 /** Reads the device values in order; from the first failed read on, the rest are empty texts. */

@@ -1,10 +1,9 @@
-import { sampleServerForFile } from '../../../test/server';
-import { testPorts } from '../../../test/ports';
-import type { Envelope } from '../ApiClient';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { Preferences } from '../../core/preferences';
-import { Secrets } from '../../core/secrets';
-import { UserLogic } from '../../logic/UserLogic';
+import type { Envelope } from '@/api/ApiClient';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { Preferences } from '@/core/storage/preferences';
+import { Secrets } from '@/core/storage/secrets';
+import { UserLogic } from '@/logic/UserLogic';
+
 import { GetApiCode, postApiLogin, postApiUpdateUser } from './auth';
 import {
   getApiNextBook,
@@ -24,6 +23,8 @@ import { getApiUserStatic } from './user';
 import { getApiVersion } from './version';
 import { getApiSeriesMusicBooks } from './widget';
 import { getApiWordList, postApiDelWord } from './word';
+import { testPorts } from '../../../test/ports';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 // One sign-in for the file: the server sends a phone at most one code a minute.

@@ -1,4 +1,5 @@
-import { AppDeviceInfo } from '../../utils/AppDeviceInfo';
+import { AppDeviceInfo } from '@/utils/AppDeviceInfo';
+
 import { get, post } from './typed';
 
 type Id = number | string;

@@ -1,5 +1,5 @@
-import type { Answer, Endpoint, JsonMap, PathOf } from '../../protocol';
-import { apiClient } from '../ApiClient';
+import { apiClient } from '@/api/ApiClient';
+import type { Answer, Endpoint, JsonMap, PathOf } from '@/protocol';
 
 // The client's three calls, each bound to the answer type of its endpoint, so that an endpoint
 // function names a method and path of the protocol and returns that endpoint's envelope.

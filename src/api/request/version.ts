@@ -1,4 +1,5 @@
-import { AppDeviceInfo } from '../../utils/AppDeviceInfo';
+import { AppDeviceInfo } from '@/utils/AppDeviceInfo';
+
 import { get } from './typed';
 
 export async function getApiVersion() {

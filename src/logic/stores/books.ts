@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { Envelope } from '../../api/ApiClient';
-import { getApiBook } from '../../api/request/book';
-import { isBookRecord } from '../../model/Book';
-import { isMap, type JsonMap } from '../../model/json';
+import type { Envelope } from '@/api/ApiClient';
+import { getApiBook } from '@/api/request/book';
+import { isBookRecord } from '@/model/Book';
+import { isMap, type JsonMap } from '@/model/json';
+
 import { onReset } from './resets';
 
 /** What a change of the user's reading touches, for the screens that show figures of it. */

@@ -1,15 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import type { Envelope } from '@/api/ApiClient';
 import {
   getApiMyJoinPlan,
   getApiMyPlan,
   getApiPlanDetail,
   postApiPlanJoin,
   postApiVisitPlanBook,
-} from '../../api/request/plan';
-import type { Envelope } from '../../api/ApiClient';
-import { isMap, type JsonMap } from '../../model/json';
-import { savedPosition } from '../../model/Plan';
+} from '@/api/request/plan';
+import { isMap, type JsonMap } from '@/model/json';
+import { savedPosition } from '@/model/Plan';
+
 import { onReset } from './resets';
 
 /** The lists of plans the screens show; `invalidate` tells their readers to load them again. */

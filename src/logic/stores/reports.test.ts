@@ -1,15 +1,16 @@
-import { testPorts } from '../../../test/ports';
-import { sampleServerForFile } from '../../../test/server';
-import { eventually } from '../../../test/wait';
-import { postApiUserReadTime } from '../../api/request/book';
-import { getApiReadSeries } from '../../api/request/series';
-import { Preferences } from '../../core/preferences';
-import { isMap, type JsonMap } from '../../model/json';
+import { postApiUserReadTime } from '@/api/request/book';
+import { getApiReadSeries } from '@/api/request/series';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { Preferences } from '@/core/storage/preferences';
+import { UserLogic } from '@/logic/UserLogic';
+import { isMap, type JsonMap } from '@/model/json';
+
 import { bookStore } from './books';
 import { newReportId, reportQueue, type Report } from './reports';
 import { startStores } from './startStores';
-import { UserLogic } from '../UserLogic';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
+import { testPorts } from '../../../test/ports';
+import { sampleServerForFile } from '../../../test/server';
+import { eventually } from '../../../test/wait';
 
 // The reading reports against the sample server: kept while they cannot go, sent in order when
 // they can, and counted once however often they arrive.

@@ -1,13 +1,14 @@
-import type { Envelope } from '../../api/ApiClient';
+import type { Envelope } from '@/api/ApiClient';
 import {
   postApiUserBookReadTimes,
   postApiUserReadTime,
   postApiUserVisitBook,
-} from '../../api/request/book';
-import { log } from '../../core/log';
-import { Preferences } from '../../core/preferences';
-import { session } from '../../core/session';
-import { isMap } from '../../model/json';
+} from '@/api/request/book';
+import { log } from '@/core/diagnostics/log';
+import { Preferences } from '@/core/storage/preferences';
+import { session } from '@/core/storage/session';
+import { isMap } from '@/model/json';
+
 import { bookStore } from './books';
 import { onReset } from './resets';
 

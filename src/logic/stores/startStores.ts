@@ -1,7 +1,8 @@
 import { reaction } from 'mobx';
 
-import { ports } from '../../platform';
-import { UserLogic } from '../UserLogic';
+import { UserLogic } from '@/logic/UserLogic';
+import { ports } from '@/platform';
+
 import { bookStore } from './books';
 import { planStore } from './plans';
 import { reportQueue } from './reports';

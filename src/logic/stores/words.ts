@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { JsonMap } from '../../model/json';
+import type { JsonMap } from '@/model/json';
+
 import { onReset } from './resets';
 
 const keyOf = (id: unknown): string => String(id ?? '');

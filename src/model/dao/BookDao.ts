@@ -1,4 +1,5 @@
-import type { Book, OfflineStore } from '../OfflineStore';
+import type { Book, OfflineStore } from '@/model/OfflineStore';
+
 import { EntityDao } from './EntityDao';
 
 export class BookDao extends EntityDao<Book> {

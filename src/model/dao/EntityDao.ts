@@ -5,7 +5,7 @@ import {
   type OfflineStore,
   type Series,
   type Table,
-} from '../OfflineStore';
+} from '@/model/OfflineStore';
 
 type Entity = Book | Series;
 type Column<T> = Exclude<keyof T, 'toJson'> & string;

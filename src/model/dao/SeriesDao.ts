@@ -1,4 +1,5 @@
-import type { OfflineStore, Series } from '../OfflineStore';
+import type { OfflineStore, Series } from '@/model/OfflineStore';
+
 import { EntityDao } from './EntityDao';
 
 export class SeriesDao extends EntityDao<Series> {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { AnalyticsPort } from '../analytics';
+import type { AnalyticsPort } from '@/platform/analytics';
 
 type Client = import('posthog-react-native').PostHog;
 

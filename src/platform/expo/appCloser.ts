@@ -1,6 +1,6 @@
 import { BackHandler, Platform } from 'react-native';
 
-import type { AppCloserPort } from '../appCloser';
+import type { AppCloserPort } from '@/platform/appCloser';
 
 // Only Android lets an app close itself; iOS forbids it.
 export const appCloser = {

@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import type { AssetsPort } from '../assets';
+import type { AssetsPort } from '@/platform/assets';
+
 import { textAssetModule } from './textAssets';
 
 // The browser build has its own twin (assets.web.ts).

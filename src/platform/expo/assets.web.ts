@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
-import type { AssetsPort } from '../assets';
+import type { AssetsPort } from '@/platform/assets';
+
 import { textAssetModule } from './textAssets';
 
 // In the browser an asset is an address on the site, read with a plain request.

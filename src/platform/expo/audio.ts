@@ -1,4 +1,5 @@
-import type { AudioPort } from '../audio';
+import type { AudioPort } from '@/platform/audio';
+
 import { expoAudio } from './audioPort';
 
 export const audio: AudioPort = expoAudio();

@@ -1,5 +1,6 @@
-import type { AudioPort } from '../audio';
-import type { PlayerTrace } from '../mediaPlayer';
+import type { AudioPort } from '@/platform/audio';
+import type { PlayerTrace } from '@/platform/mediaPlayer';
+
 import { BROWSER_REPORT_MS, expoAudio } from './audioPort';
 import { files, isStoredPath } from './files.web';
 

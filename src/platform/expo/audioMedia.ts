@@ -10,8 +10,9 @@ import {
 } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type { AudioSource, NowPlaying, RemoteCommand } from '../audio';
-import type { Media, MediaStatus } from '../mediaPlayer';
+import type { AudioSource, NowPlaying, RemoteCommand } from '@/platform/audio';
+import type { Media, MediaStatus } from '@/platform/mediaPlayer';
+
 import { toExpoSource as expoSourceOf } from './audioSource';
 import { clearFromBrowser, showInBrowser, updateInBrowser } from './browserNowPlaying';
 

@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { nativeAudio } from '../../../test/nativeAudio';
 import { expoAudio } from './audioPort';
+import { nativeAudio } from '../../../test/nativeAudio';
 
 // The phone's audio port over a stand-in of expo-audio's native players: what it asks of them
 // (report interval, addresses, seeks, the audio mode) under the Android and the iOS preset.

@@ -1,6 +1,7 @@
-import type { AudioPort, AudioSource, PlayerOptions } from '../audio';
-import type { LocalUri } from '../files';
-import { MediaPlayer, type PlayerTrace } from '../mediaPlayer';
+import type { AudioPort, AudioSource, PlayerOptions } from '@/platform/audio';
+import type { LocalUri } from '@/platform/files';
+import { MediaPlayer, type PlayerTrace } from '@/platform/mediaPlayer';
+
 import { once } from './lazy';
 
 // Position reports on the device: often enough for a page's window end to be met on a report

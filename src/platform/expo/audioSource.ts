@@ -1,4 +1,4 @@
-import type { AudioSource } from '../audio';
+import type { AudioSource } from '@/platform/audio';
 
 /**
  * What expo-audio is given for a source. A bundled sound is a module id on the device and an

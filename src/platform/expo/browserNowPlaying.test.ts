@@ -1,4 +1,5 @@
-import type { RemoteCommand } from '../audio';
+import type { RemoteCommand } from '@/platform/audio';
+
 import { clearFromBrowser, showInBrowser, updateInBrowser } from './browserNowPlaying';
 
 // The browser's media controls over a stand-in for the Media Session API.

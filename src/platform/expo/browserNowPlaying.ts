@@ -1,4 +1,4 @@
-import type { NowPlaying, RemoteCommand } from '../audio';
+import type { NowPlaying, RemoteCommand } from '@/platform/audio';
 
 // The browser's media controls (the Media Session API: the media hub, hardware keys, a locked
 // phone's controls) for the one player that shows what is playing. Commands go to the app, not

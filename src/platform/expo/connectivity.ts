@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { ConnectivityPort } from '../connectivity';
+import type { ConnectivityPort } from '@/platform/connectivity';
 
 export const connectivity = {
   async isConnected() {

@@ -1,4 +1,4 @@
-import type { CrashReport, CrashReporterPort } from '../crashReporter';
+import type { CrashReport, CrashReporterPort } from '@/platform/crashReporter';
 
 type Sentry = typeof import('@sentry/react-native');
 

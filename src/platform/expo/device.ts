@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Dimensions, Platform } from 'react-native';
 
-import type { DevicePort } from '../device';
+import type { DevicePort } from '@/platform/device';
 
 async function deviceId(): Promise<string> {
   if (Platform.OS === 'android') return Application.getAndroidId();

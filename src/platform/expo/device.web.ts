@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Dimensions } from 'react-native';
 
-import type { DevicePort } from '../device';
+import type { DevicePort } from '@/platform/device';
 
 // A browser has no device identifier, so the first run draws a random one and keeps it in
 // this port's own storage entry (not among the app's preferences).

@@ -1,11 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
-import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 import { Platform } from 'react-native';
 
-import { MaterialPdf } from '../../views/widget/material_source_detail/MaterialPdf';
+import { MaterialPdf } from '@/views/widget/material_source_detail/MaterialPdf';
+
 import { share } from './share';
 import { sqlite } from './sqlite';
 

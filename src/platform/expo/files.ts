@@ -1,8 +1,8 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { createDownloadResumable } from 'expo-file-system/legacy';
 
-import { HEAD_LENGTH, transferFault } from '../fileKind';
-import type { FilesPort } from '../files';
+import { HEAD_LENGTH, transferFault } from '@/platform/fileKind';
+import type { FilesPort } from '@/platform/files';
 
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');

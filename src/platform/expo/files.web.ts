@@ -1,5 +1,5 @@
-import { HeadKeeper, transferFault } from '../fileKind';
-import type { DirEntry, DownloadListener, FilesPort } from '../files';
+import { HeadKeeper, transferFault } from '@/platform/fileKind';
+import type { DirEntry, DownloadListener, FilesPort } from '@/platform/files';
 
 // In the browser the files live in the origin private file system; paths keep the same shape as
 // on the device ("/documents/…", "/tmp/…") so callers never see the difference.

@@ -1,4 +1,5 @@
-import type { Ports } from '../index';
+import type { Ports } from '@/platform/index';
+
 import { analytics } from './analytics';
 import { appCloser } from './appCloser';
 import { audio } from './audio';

@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
-import type { InstallerPort } from '../installer';
+import type { InstallerPort } from '@/platform/installer';
 
 // Android's package installer verifies the package signature before it installs anything.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;

@@ -1,4 +1,4 @@
-import type { InstallerPort } from '../installer';
+import type { InstallerPort } from '@/platform/installer';
 
 // A browser installs nothing: the update's address opens in a new tab.
 export const installer = {

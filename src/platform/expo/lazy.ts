@@ -1,4 +1,4 @@
-import type { ConnectivityPort } from '../connectivity';
+import type { ConnectivityPort } from '@/platform/connectivity';
 
 type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
 

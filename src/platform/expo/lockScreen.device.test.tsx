@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { open } from '@/core/navigation/nav';
+import { OverlayView } from '@/core/overlay/OverlayView';
+import { AudioLogic } from '@/logic/AudioLogic';
+import { AppNavigator } from '@/MyApp';
+import type { AudioPlayer } from '@/platform/audio';
+import { installPorts } from '@/platform/index';
+import { AppPages } from '@/routes/AppPages';
+
+import { expoAudio } from './audioPort';
 import { nativeAudio } from '../../../test/nativeAudio';
 import { ignoreActWarnings, quietLogs } from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { open } from '../../core/nav';
-import { OverlayView } from '../../core/OverlayView';
-import { AudioLogic } from '../../logic/AudioLogic';
-import { AppNavigator } from '../../MyApp';
-import { AppPages } from '../../routes/AppPages';
-import type { AudioPlayer } from '../audio';
-import { installPorts } from '../index';
-import { expoAudio } from './audioPort';
 
 // The songs screen on the phone's audio port, over a stand-in of expo-audio's native module: a
 // press on the lock screen or the notification is carried out by the native player itself, and

@@ -1,5 +1,5 @@
-import { redact, REDACTED } from '../../core/redact';
-import { session } from '../../core/session';
+import { redact, REDACTED } from '@/core/diagnostics/redact';
+import { session } from '@/core/storage/session';
 
 // The SDKs stand in by what the ports rely on: the options they are started with and what they
 // are handed to send.

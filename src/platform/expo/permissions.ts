@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
-import type { Permission, PermissionStatus, PermissionsPort } from '../permissions';
+import type { Permission, PermissionStatus, PermissionsPort } from '@/platform/permissions';
 
 type Answer = ImagePicker.MediaLibraryPermissionResponse;
 

@@ -1,4 +1,4 @@
-import type { PermissionsPort } from '../permissions';
+import type { PermissionsPort } from '@/platform/permissions';
 
 // The browser asks at the moment a picture or the microphone is used; there is no settings page.
 export const permissions = {

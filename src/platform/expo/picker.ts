@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import ImageCropPicker from 'react-native-image-crop-picker';
 
-import type { CropOptions, PickedPicture, PickerPort } from '../picker';
+import type { CropOptions, PickedPicture, PickerPort } from '@/platform/picker';
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 

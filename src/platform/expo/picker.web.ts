@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedPicture, PickerPort } from '../picker';
+import type { PickedPicture, PickerPort } from '@/platform/picker';
 
 // Browsers have no crop screen: the picked picture is used as it is.
 export const picker = {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferencesPort } from '../preferences';
+import type { PreferencesPort } from '@/platform/preferences';
 
 // AsyncStorage keeps the values in the app's own storage on the device and in localStorage on the web.
 export const preferences = {

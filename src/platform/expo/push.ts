@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushPort } from '../push';
+import type { PushPort } from '@/platform/push';
 
 // Notifications through the platform's own service (FCM on Android, APNs on iOS). The
 // registration id is the device push token. expo-notifications has no switch for an application

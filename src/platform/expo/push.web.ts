@@ -1,4 +1,4 @@
-import type { PushPort } from '../push';
+import type { PushPort } from '@/platform/push';
 
 // The browser build has no push service of its own: it registers nothing and says so.
 export const push = {

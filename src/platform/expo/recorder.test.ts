@@ -1,6 +1,6 @@
 import { decode } from 'wav-decoder';
 
-import { RECORDING_FORMAT } from '../recorder';
+import { RECORDING_FORMAT } from '@/platform/recorder';
 
 // The device's recorder against a stand-in for expo-audio's PCM stream: buffers of 16-bit
 // samples arrive while it runs, and the port writes them as a WAV file through the file port.

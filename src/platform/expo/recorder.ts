@@ -6,8 +6,9 @@ import {
   type AudioStreamBuffer,
 } from 'expo-audio';
 
-import { encodeWav, widenPcm16, type PcmFormat } from '../../utils/wav';
-import type { RecorderPort, RecordingFormat } from '../recorder';
+import type { RecorderPort, RecordingFormat } from '@/platform/recorder';
+import { encodeWav, widenPcm16, type PcmFormat } from '@/utils/wav';
+
 import { files } from './files';
 
 // expo-audio's own recorder writes WAV only on iOS: on both systems the PCM stream is taken

@@ -1,5 +1,6 @@
-import { encodeWav, pcm16 } from '../../utils/wav';
-import { RECORDING_FORMAT, type RecorderPort, type RecordingFormat } from '../recorder';
+import { RECORDING_FORMAT, type RecorderPort, type RecordingFormat } from '@/platform/recorder';
+import { encodeWav, pcm16 } from '@/utils/wav';
+
 import { files } from './files';
 
 // The browser's own recorders make compressed audio; for a WAV file the microphone's samples are

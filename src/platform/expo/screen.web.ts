@@ -1,4 +1,4 @@
-import type { ScreenPort } from '../screen';
+import type { ScreenPort } from '@/platform/screen';
 
 type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
 

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStorePort } from '../secureStore';
+import type { SecureStorePort } from '@/platform/secureStore';
 
 export const secureStore = {
   get: (key) => SecureStore.getItemAsync(key),

@@ -1,4 +1,4 @@
-import type { SecureStorePort } from '../secureStore';
+import type { SecureStorePort } from '@/platform/secureStore';
 
 // Browsers offer no keychain; the token stays in this origin's localStorage, apart from the
 // app's preferences.

@@ -1,6 +1,6 @@
 import * as Sharing from 'expo-sharing';
 
-import type { SharePort } from '../share';
+import type { SharePort } from '@/platform/share';
 
 export const share = {
   async shareFile(path, options = {}) {

@@ -1,4 +1,5 @@
-import type { SharePort } from '../share';
+import type { SharePort } from '@/platform/share';
+
 import { files } from './files';
 
 // Browsers have no share sheet for a stored file (and headless ones no `navigator.share`): the

@@ -1,6 +1,7 @@
 import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
-import type { SqlitePort } from '../sqlite';
+import type { SqlitePort } from '@/platform/sqlite';
+
 import { wrapDatabase } from './sqliteDatabase';
 
 export const sqlite = {

@@ -1,6 +1,7 @@
 import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
-import { DatabaseBusyError, type SqlitePort } from '../sqlite';
+import { DatabaseBusyError, type SqlitePort } from '@/platform/sqlite';
+
 import { wrapDatabase } from './sqliteDatabase';
 
 // In the browser expo-sqlite keeps its databases in the origin private file system under a flat

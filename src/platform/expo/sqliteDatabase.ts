@@ -1,6 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqliteDatabase, SqlRow, SqlValue } from '../sqlite';
+import type { SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite';
 
 // Shared by the device port and its browser twin (which cannot import the other by name: the
 // browser build resolves "./sqlite" to the twin itself).

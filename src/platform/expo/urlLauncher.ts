@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncherPort } from '../urlLauncher';
+import type { UrlLauncherPort } from '@/platform/urlLauncher';
 
 export const urlLauncher = {
   canOpen: (url) => Linking.canOpenURL(url),

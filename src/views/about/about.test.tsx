@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { testPorts } from '../../../test/ports';
-import { config } from '../../core/config';
-import * as nav from '../../core/nav';
+import { config } from '@/core/config';
+import * as nav from '@/core/navigation/nav';
+
 import { AboutPage } from './view';
+import { testPorts } from '../../../test/ports';
 
 const mockSetOptions = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { config } from '../../core/config';
-import { Logic } from '../../core/Logic';
-import { open } from '../../core/nav';
-import { AppDeviceInfo } from '../../utils/AppDeviceInfo';
+import { config } from '@/core/config';
+import { Logic } from '@/core/controllers/Logic';
+import { open } from '@/core/navigation/nav';
+import { AppDeviceInfo } from '@/utils/AppDeviceInfo';
 
 /** The about page: this build's version name and the legal documents. */
 export class AboutLogic extends Logic {

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
+import { useLogic } from '@/core/controllers/screen';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+
 import { AboutLogic } from './logic';
 
 function LinkRow({ label, onPress }: { label: string; onPress: () => void }) {

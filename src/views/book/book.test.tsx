@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { SeriesArgument } from '../../routes/routeNames';
 
-import { sampleServerForFile } from '../../../test/server';
-import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { back, open, type RouteEntry } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { AppNavigator } from '../../MyApp';
-import { BookLogic } from './logic';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { back, open, type RouteEntry } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { BookLogic } from '@/logic/BookLogic';
+import { AppNavigator } from '@/MyApp';
+import type { SeriesArgument } from '@/routes/routeNames';
+
 import { BookPage } from './view';
+import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 

@@ -9,16 +9,16 @@ import {
   View,
 } from 'react-native';
 
-import { EmptyState } from '../../components/EmptyState';
-import { StarRating } from '../../components/StarRating';
-import { open } from '../../core/nav';
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
-import { bookUserOf, pagesReadBadge, progressText, starScore } from '../../model/Book';
-import { asText, type JsonMap } from '../../model/json';
-import { BookLogic, seriesNameOf } from './logic';
-import { Picture as Image } from '../../components/Picture';
+import { EmptyState } from '@/components/EmptyState';
+import { Picture as Image } from '@/components/Picture';
+import { StarRating } from '@/components/StarRating';
+import { useLogic } from '@/core/controllers/screen';
+import { open } from '@/core/navigation/nav';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { BookLogic, seriesNameOf } from '@/logic/BookLogic';
+import { bookUserOf, pagesReadBadge, progressText, starScore } from '@/model/Book';
+import { asText, type JsonMap } from '@/model/json';
 
 const clock = require('../../../assets/images/Clock.png');
 const BookRow = observer(function BookRow({

@@ -1,23 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { DetailArgument } from '../../routes/routeNames';
 
-import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { Logic } from '../../core/Logic';
-import { navigationRef, open } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import {
-  provideShared,
-  resetShared,
-  type PlanDetailController,
-} from '../../logic/sharedControllers';
-import type { JsonMap } from '../../model/json';
-import { AppNavigator } from '../../MyApp';
-import { SettingLogic } from '../../logic/SettingLogic';
-import { planStore } from '../../logic/stores/plans';
-import { DetailLogic } from './logic';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { Logic } from '@/core/controllers/Logic';
+import { navigationRef, open } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { SettingLogic } from '@/logic/SettingLogic';
+import { provideShared, resetShared, type PlanDetailController } from '@/logic/sharedControllers';
+import { planStore } from '@/logic/stores/plans';
+import type { JsonMap } from '@/model/json';
+import { AppNavigator } from '@/MyApp';
+import type { DetailArgument } from '@/routes/routeNames';
+
 import { DetailPage } from './view';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 

@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyState } from '../../components/EmptyState';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { StarRating } from '../../components/StarRating';
-import { reportUncaught } from '../../core/errors';
-import { open } from '../../core/nav';
-import { useLogic, useShared } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
-import { SettingLogic } from '../../logic/SettingLogic';
-// The controllers this screen reaches by their shared names (the player's, the history's).
-import '../../logic/sharedProviders';
-import { UserLogic } from '../../logic/UserLogic';
+import { EmptyState } from '@/components/EmptyState';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { StarRating } from '@/components/StarRating';
+import { useLogic, useShared } from '@/core/controllers/screen';
+import { reportUncaught } from '@/core/diagnostics/errors';
+import { open } from '@/core/navigation/nav';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { SettingLogic } from '@/logic/SettingLogic';
+import { UserLogic } from '@/logic/UserLogic';
 import {
   BookType,
   bookTypeOf,
@@ -20,9 +19,8 @@ import {
   creatorName,
   hasNoPages,
   readTimesBadge,
-} from '../../model/Book';
-import { asText } from '../../model/json';
-import { DetailLogic } from './logic';
+} from '@/model/Book';
+import { asText } from '@/model/json';
 
 const clock = require('../../../assets/images/Clock.png');
 

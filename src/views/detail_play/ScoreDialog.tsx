@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { closeDialog, showDialog } from '../../core/dialog';
+import { closeDialog, showDialog } from '@/core/overlay/dialog';
+
 import type { ScoreLevel } from './score';
 import { scorePictures } from './scoreAssets';
 

@@ -3,8 +3,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { closeDialog } from '../../core/dialog';
-import { AppNavigator } from '../../MyApp';
+import { closeDialog } from '@/core/overlay/dialog';
+import { AppNavigator } from '@/MyApp';
+
 import { showPlaySettings, type PlaySpeeds } from './SettingsDialog';
 
 class Speeds implements PlaySpeeds {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, showDialog } from '../../core/dialog';
-import { theme } from '../../core/theme';
+import { closeDialog, showDialog } from '@/core/overlay/dialog';
+import { theme } from '@/core/style/theme';
 
 /** The two speeds the settings dialog changes (an observable object: the dialog follows it). */
 export type PlaySpeeds = {

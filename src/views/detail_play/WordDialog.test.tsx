@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { testPorts } from '../../../test/ports';
-import { ignoreActWarnings, quietLogs, stubRoute } from '../../../test/screens';
-import { sampleServerForFile } from '../../../test/server';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { back, navigationRef, open } from '../../core/nav';
-import { OverlayView } from '../../core/OverlayView';
-import { AppNavigator } from '../../MyApp';
-import { DetailLogic } from '../detail/logic';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { back, navigationRef, open } from '@/core/navigation/nav';
+import { OverlayView } from '@/core/overlay/OverlayView';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { AppNavigator } from '@/MyApp';
+
 import { DetailPlayLogic } from './logic';
 import { DetailPlayPage } from './view';
 import { LOOKUP_FAILED, NO_CONNECTION, WORD_NOT_FOUND } from './wordLookup';
+import { testPorts } from '../../../test/ports';
+import { ignoreActWarnings, quietLogs, stubRoute } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 quietLogs();

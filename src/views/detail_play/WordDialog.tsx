@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../core/dialog';
-import { theme } from '../../core/theme';
-import { Speaker } from '../widget/word_list/Speaker';
+import { Speaker } from '@/components/player/Speaker';
+import { showDialog } from '@/core/overlay/dialog';
+import { theme } from '@/core/style/theme';
+
 import type { WordEntry } from './wordLookup';
 
 /** What the word dialog asks of the player's controller (an observable: it follows `wordAdded`). */

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { navigationRef, open } from '@/core/navigation/nav';
+import { dialogs } from '@/core/overlay/dialog';
+import { overlay } from '@/core/overlay/overlay';
+import { Preferences } from '@/core/storage/preferences';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { AppNavigator } from '@/MyApp';
+
+import { DetailPlayLogic } from './logic';
+import { DetailPlayPage } from './view';
 import { expectConsoleError } from '../../../test/consoleGuard';
 import { testPorts } from '../../../test/ports';
 import { drawnOnTimers, quietLogs, stubRoute } from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { dialogs } from '../../core/dialog';
-import { navigationRef, open } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { Preferences } from '../../core/preferences';
-import { AppNavigator } from '../../MyApp';
-import { DetailLogic } from '../detail/logic';
-import { DetailPlayLogic } from './logic';
-import { DetailPlayPage } from './view';
 
 const server = sampleServerForFile();
 quietLogs();

@@ -1,18 +1,19 @@
-import { testPorts } from '../../../test/ports';
-import { eventually, queuedWork } from '../../../test/wait';
-import { playerOnBook } from '../../../test/playerScreen';
-import { sampleServerForFile } from '../../../test/server';
-import * as bookApi from '../../api/request/book';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { dialogs, showDialog } from '../../core/dialog';
-import { overlay } from '../../core/overlay';
-import { AudioLogic } from '../../logic/AudioLogic';
-import '../../logic/sharedProviders';
-import { isMap, type JsonMap } from '../../model/json';
-import { BookLogic } from '../book/logic';
-import { DetailLogic } from '../detail/logic';
+import * as bookApi from '@/api/request/book';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { dialogs, showDialog } from '@/core/overlay/dialog';
+import { overlay } from '@/core/overlay/overlay';
+import { AudioLogic } from '@/logic/AudioLogic';
+import { BookLogic } from '@/logic/BookLogic';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { isMap, type JsonMap } from '@/model/json';
+
 import { DetailPlayLogic } from './logic';
 import { DetailPlayPageState } from './state';
+import { playerOnBook } from '../../../test/playerScreen';
+import { testPorts } from '../../../test/ports';
+import { sampleServerForFile } from '../../../test/server';
+import { eventually, queuedWork } from '../../../test/wait';
+import '@/routes/sharedProviders';
 
 // The player's reports to the server (visit, reading time, finished read) and the move to the
 // next book, against the sample server.

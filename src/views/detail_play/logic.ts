@@ -1,23 +1,28 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import type { Envelope } from '../../api/ApiClient';
-import { getApiNextBook } from '../../api/request/book';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { closeDialog } from '../../core/dialog';
-import { log } from '../../core/log';
-import { BaseLogic } from '../../core/Logic';
-import { currentArgument, updateArgument } from '../../core/nav';
-import { showToast } from '../../core/overlay';
-import { AudioLogic } from '../../logic/AudioLogic';
-import { bookStore } from '../../logic/stores/books';
-import { newReportId, reportQueue } from '../../logic/stores/reports';
-import { pageAt } from '../../model/Book';
-import { isMap, readInt, type JsonMap } from '../../model/json';
-import { ports } from '../../platform';
-import type { AudioPlayer } from '../../platform/audio';
-import { DetailLogic } from '../detail/logic';
-import { Pronouncer } from '../widget/word_list/pronounce';
-import { PlayPageController, type OutOfRangeStep, type PlaybackHost } from './playback';
+import type { Envelope } from '@/api/ApiClient';
+import { getApiNextBook } from '@/api/request/book';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { currentArgument, updateArgument } from '@/core/navigation/nav';
+import { closeDialog } from '@/core/overlay/dialog';
+import { showToast } from '@/core/overlay/overlay';
+import { AudioLogic } from '@/logic/AudioLogic';
+import { DetailLogic } from '@/logic/DetailLogic';
+import {
+  PlayPageController,
+  type OutOfRangeStep,
+  type PlaybackHost,
+} from '@/logic/player/playback';
+import { Pronouncer } from '@/logic/player/pronounce';
+import { bookStore } from '@/logic/stores/books';
+import { newReportId, reportQueue } from '@/logic/stores/reports';
+import { pageAt } from '@/model/Book';
+import { isMap, readInt, type JsonMap } from '@/model/json';
+import { ports } from '@/platform';
+import type { AudioPlayer } from '@/platform/audio';
+
 import { postRecordScore, type RecordingTake } from './score';
 import { addWord, showWord, type WordDialogOpener } from './wordLookup';
 

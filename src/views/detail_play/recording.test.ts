@@ -1,21 +1,22 @@
 import { readFileSync } from 'node:fs';
 
-import { narrationSeconds } from '../../../server/src/score';
-import { testPorts } from '../../../test/ports';
-import { playerOnBook } from '../../../test/playerScreen';
-import { sampleServerForFile } from '../../../test/server';
-import { eventually } from '../../../test/wait';
-import { getApiBook } from '../../api/request/book';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { overlay } from '../../core/overlay';
-import '../../logic/sharedProviders';
-import type { JsonMap } from '../../model/json';
-import { RECORDING_FORMAT } from '../../platform/recorder';
-import { bookStore } from '../../logic/stores/books';
-import { BookLogic } from '../book/logic';
-import { DetailLogic } from '../detail/logic';
+import { getApiBook } from '@/api/request/book';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { overlay } from '@/core/overlay/overlay';
+import { BookLogic } from '@/logic/BookLogic';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { bookStore } from '@/logic/stores/books';
+import type { JsonMap } from '@/model/json';
+import { RECORDING_FORMAT } from '@/platform/recorder';
+
 import { scorePictures, scoreSounds } from './scoreAssets';
 import { DetailPlayPageState } from './state';
+import { narrationSeconds } from '../../../server/src/score';
+import { playerOnBook } from '../../../test/playerScreen';
+import { testPorts } from '../../../test/ports';
+import { sampleServerForFile } from '../../../test/server';
+import { eventually } from '../../../test/wait';
+import '@/routes/sharedProviders';
 
 // Recording a page and its score, against the sample server (which scores the uploaded WAV by
 // what it holds) with the Node microphone, which records a steady tone.

@@ -1,14 +1,15 @@
 import { runInAction } from 'mobx';
 
-import type { Envelope } from '../../api/ApiClient';
-import { sendCrashReport } from '../../core/crashReport';
-import { log } from '../../core/log';
-import { dismissLoading, overlay, showLoading, showToast } from '../../core/overlay';
-import { pageAt } from '../../model/Book';
-import type { JsonMap } from '../../model/json';
-import { ports } from '../../platform';
-import { AudioInterrupted, type AudioPlayer } from '../../platform/audio';
-import { RECORDING_FORMAT, type RecorderPort } from '../../platform/recorder';
+import type { Envelope } from '@/api/ApiClient';
+import { sendCrashReport } from '@/core/diagnostics/crashReport';
+import { log } from '@/core/diagnostics/log';
+import { dismissLoading, overlay, showLoading, showToast } from '@/core/overlay/overlay';
+import { pageAt } from '@/model/Book';
+import type { JsonMap } from '@/model/json';
+import { ports } from '@/platform';
+import { AudioInterrupted, type AudioPlayer } from '@/platform/audio';
+import { RECORDING_FORMAT, type RecorderPort } from '@/platform/recorder';
+
 import {
   NOT_SUPPORTED,
   parseScore,

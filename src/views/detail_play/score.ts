@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 
-import type { Envelope } from '../../api/ApiClient';
-import { postApiChapterRecordScore } from '../../api/request/chapter';
-import { bookStore } from '../../logic/stores/books';
-import { isMap, type JsonMap } from '../../model/json';
+import type { Envelope } from '@/api/ApiClient';
+import { postApiChapterRecordScore } from '@/api/request/chapter';
+import { bookStore } from '@/logic/stores/books';
+import { isMap, type JsonMap } from '@/model/json';
 
 /** The score text of an answer other than a score: the series has no pronunciation scoring. */
 export const NOT_SUPPORTED = '当前系列不支持';

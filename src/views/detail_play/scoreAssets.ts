@@ -1,4 +1,5 @@
-import type { AudioSource } from '../../platform/audio';
+import type { AudioSource } from '@/platform/audio';
+
 import type { ScoreLevel } from './score';
 
 // The score dialog's picture and the sound played with it, for each level (the pictures are

@@ -1,6 +1,13 @@
 import { runInAction } from 'mobx';
 
-import { testPorts } from '../../../test/ports';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { overlay } from '@/core/overlay/overlay';
+import { Preferences } from '@/core/storage/preferences';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { reportQueue } from '@/logic/stores/reports';
+
+import { DetailPlayLogic } from './logic';
+import { DetailPlayPageState } from './state';
 import type { ScriptedPlayer } from '../../../test/platform/audio';
 import {
   audioOf,
@@ -10,17 +17,11 @@ import {
   playerBook,
   type BookKind,
 } from '../../../test/playerBooks';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { overlay } from '../../core/overlay';
-import { Preferences } from '../../core/preferences';
-import { reportQueue } from '../../logic/stores/reports';
-import { DetailLogic } from '../detail/logic';
-import { DetailPlayLogic } from './logic';
-import { DetailPlayPageState } from './state';
+import { testPorts } from '../../../test/ports';
 
 // The player's algorithms on scripted players and jest's fake clock; the server is not needed
 // here (its reports are the subject of logic.test.ts).
-jest.mock('../../api/request/book', () => ({
+jest.mock('@/api/request/book', () => ({
   getApiNextBook: jest.fn(async () => ({ code: 0, msg: '', data: { id: 0 } })),
   postApiUserVisitBook: jest.fn(async () => ({ code: 0, msg: '', data: null })),
   postApiUserReadTime: jest.fn(async () => ({ code: 0, msg: '', data: null })),

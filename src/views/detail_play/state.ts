@@ -1,16 +1,17 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { log } from '../../core/log';
-import { bookStore } from '../../logic/stores/books';
-import { reportQueue } from '../../logic/stores/reports';
-import type { PlaySetting } from '../../model/PlaySetting';
-import { ports } from '../../platform';
-import type { AudioPlayer } from '../../platform/audio';
-import type { RecorderPort } from '../../platform/recorder';
-import { DetailLogic } from '../detail/logic';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { log } from '@/core/diagnostics/log';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { PagePlayback } from '@/logic/player/playback';
+import { bookStore } from '@/logic/stores/books';
+import { reportQueue } from '@/logic/stores/reports';
+import type { PlaySetting } from '@/model/PlaySetting';
+import { ports } from '@/platform';
+import type { AudioPlayer } from '@/platform/audio';
+import type { RecorderPort } from '@/platform/recorder';
+
 import { DetailPlayLogic } from './logic';
-import { PagePlayback } from './playback';
 import { RecordingControl } from './recording';
 import type { ScoreLevel } from './score';
 

@@ -3,16 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { BackButton, barStyles } from '../../components/BackButton';
-import { EmptyState } from '../../components/EmptyState';
-import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { closeDialog, showDialog } from '../../core/dialog';
-import { reportUncaught } from '../../core/errors';
-import { useShared } from '../../core/screen';
-import { pageAt } from '../../model/Book';
-import { asText } from '../../model/json';
-import { DetailLogic } from '../detail/logic';
-import { DetailPlayLogic } from './logic';
+import { BackButton, barStyles } from '@/components/BackButton';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { EmptyState } from '@/components/EmptyState';
 import {
   NextPageButton,
   PictureButton,
@@ -22,8 +15,16 @@ import {
   SwitchColumn,
   TranslationLine,
   type Switch,
-} from './PlayerParts';
-import { SentenceLine } from './SentenceLine';
+} from '@/components/player/PlayerParts';
+import { SentenceLine } from '@/components/player/SentenceLine';
+import { useShared } from '@/core/controllers/screen';
+import { reportUncaught } from '@/core/diagnostics/errors';
+import { closeDialog, showDialog } from '@/core/overlay/dialog';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { pageAt } from '@/model/Book';
+import { asText } from '@/model/json';
+
+import { DetailPlayLogic } from './logic';
 import { showScoreDialog } from './ScoreDialog';
 import { showPlaySettings } from './SettingsDialog';
 import { DetailPlayPageState } from './state';

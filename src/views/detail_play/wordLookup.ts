@@ -1,9 +1,9 @@
-import type { Envelope } from '../../api/ApiClient';
-import { getApiWord, postApiAddWord } from '../../api/request/word';
-import { log } from '../../core/log';
-import { overlay, whileLoading } from '../../core/overlay';
-import { wordStore } from '../../logic/stores/words';
-import { isMap, type JsonMap } from '../../model/json';
+import type { Envelope } from '@/api/ApiClient';
+import { getApiWord, postApiAddWord } from '@/api/request/word';
+import { log } from '@/core/diagnostics/log';
+import { overlay, whileLoading } from '@/core/overlay/overlay';
+import { wordStore } from '@/logic/stores/words';
+import { isMap, type JsonMap } from '@/model/json';
 
 // The word look-up of the sentence line: a tapped word is asked of the server's dictionary and
 // shown in the word dialog, from where it can be collected into the vocabulary book.

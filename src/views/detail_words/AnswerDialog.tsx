@@ -9,8 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { closeDialog, showDialog } from '../../core/dialog';
-import { theme } from '../../core/theme';
+import { closeDialog, showDialog } from '@/core/overlay/dialog';
+import { theme } from '@/core/style/theme';
+
 import type { Outcome } from './logic';
 
 const KINDS = {

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { back, open } from '@/core/navigation/nav';
+import { OverlayView } from '@/core/overlay/OverlayView';
+import { bookStore } from '@/logic/stores/books';
+import { pageAudio, pageWindow } from '@/model/Book';
+import { AppNavigator } from '@/MyApp';
+
+import { DetailWordsLogic } from './logic';
+import { DetailWordsPage } from './view';
 import type { ScriptedPlayer } from '../../../test/platform/audio';
 import { testPorts } from '../../../test/ports';
 import { ignoreActWarnings, quietLogs, stubRoute } from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { back, open } from '../../core/nav';
-import { bookStore } from '../../logic/stores/books';
-import { OverlayView } from '../../core/OverlayView';
-import { pageAudio, pageWindow } from '../../model/Book';
-import { AppNavigator } from '../../MyApp';
-import { DetailWordsLogic } from './logic';
-import { DetailWordsPage } from './view';
 
 const server = sampleServerForFile();
 quietLogs();

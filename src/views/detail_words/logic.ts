@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { getApiQuestion, postApiQuestion } from '../../api/request/question';
-import { log } from '../../core/log';
-import { BaseLogic } from '../../core/Logic';
-import { currentArgument } from '../../core/nav';
-import { showToast } from '../../core/overlay';
-import { bookStore } from '../../logic/stores/books';
-import { pageAudio, pageWindow, playModeOf, sentencesOf } from '../../model/Book';
-import { isMap, type JsonMap } from '../../model/json';
-import { ports } from '../../platform';
-import { AudioInterrupted, type AudioPlayer } from '../../platform/audio';
+import { getApiQuestion, postApiQuestion } from '@/api/request/question';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { currentArgument } from '@/core/navigation/nav';
+import { showToast } from '@/core/overlay/overlay';
+import { bookStore } from '@/logic/stores/books';
+import { pageAudio, pageWindow, playModeOf, sentencesOf } from '@/model/Book';
+import { isMap, type JsonMap } from '@/model/json';
+import { ports } from '@/platform';
+import { AudioInterrupted, type AudioPlayer } from '@/platform/audio';
 
 /** `selectedIndex` while no picture is chosen. */
 export const NOTHING_CHOSEN = 999;

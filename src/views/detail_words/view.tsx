@@ -9,13 +9,14 @@ import {
   View,
 } from 'react-native';
 
-import { EmptyState } from '../../components/EmptyState';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { runGuarded } from '../../core/errors';
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
-import { asText } from '../../model/json';
+import { EmptyState } from '@/components/EmptyState';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { asText } from '@/model/json';
+
 import { showAnswerDialog } from './AnswerDialog';
 import { DetailWordsLogic } from './logic';
 

@@ -1,30 +1,30 @@
 import { existsSync } from 'node:fs';
 
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { reaction } from 'mobx';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { getApiSeriesBooks } from '@/api/request/book';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { navigationRef, open } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { DownloadLogic, obtainDownloadLogic } from '@/logic/downloads/DownloadLogic';
+import { progressOf, setProgress, type DownloadProgress } from '@/logic/downloads/downloadProgress';
+import { Event, resetIsolater, sendToIsolater, startIsolater } from '@/logic/downloads/MixIsolater';
+import { BookDao } from '@/model/dao/BookDao';
+import { SeriesDao } from '@/model/dao/SeriesDao';
+import { listData, type JsonMap } from '@/model/json';
+import { setStoreHandle } from '@/model/OfflineStore';
+import { AppNavigator } from '@/MyApp';
+import { DatabaseBusyError } from '@/platform/sqlite';
+import { DownloadSeriesLogic } from '@/views/download_series/logic';
+import { DownloadSeriesPage } from '@/views/download_series/view';
 
+import { DownloadBookLogic, STILL_DOWNLOADING } from './logic';
+import { DownloadBookPage } from './view';
 import { testPorts } from '../../../test/ports';
 import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
-import { getApiSeriesBooks } from '../../api/request/book';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { navigationRef, open } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { progressOf, setProgress, type DownloadProgress } from '../../logic/downloadProgress';
-import { DownloadLogic, obtainDownloadLogic } from '../../logic/DownloadLogic';
-import { AppNavigator } from '../../MyApp';
-import { BookDao } from '../../model/dao/BookDao';
-import { SeriesDao } from '../../model/dao/SeriesDao';
-import { setStoreHandle } from '../../model/OfflineStore';
-import { listData, type JsonMap } from '../../model/json';
-import { DatabaseBusyError } from '../../platform/sqlite';
-import { Event, resetIsolater, sendToIsolater, startIsolater } from '../../utils/MixIsolater';
-import { DownloadSeriesLogic } from '../download_series/logic';
-import { DownloadSeriesPage } from '../download_series/view';
-import { DownloadBookLogic, STILL_DOWNLOADING } from './logic';
-import { DownloadBookPage } from './view';
 
 // The downloads screens over the real offline store, the real engine and the sample server's
 // books: series 101 holds 1001 "My Cat", 1002 "Colours", 1003 "At the Sea", 1004 "In the Garden".

@@ -7,16 +7,16 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { log } from '../../core/log';
-import { currentArgument, open } from '../../core/nav';
-import { showToast } from '../../core/overlay';
-import { BookSelectionLogic } from '../../logic/BookSelectionLogic';
-import { downloadProgress, type DownloadProgress } from '../../logic/downloadProgress';
-import { BookDao } from '../../model/dao/BookDao';
-import { isMap, type JsonMap } from '../../model/json';
-import { Book } from '../../model/OfflineStore';
-import { obtainDownloadLogic } from '../../logic/DownloadLogic';
-import { resendDownload, storeFailureText, type StoreLoad } from '../download_series/logic';
+import { log } from '@/core/diagnostics/log';
+import { currentArgument, open } from '@/core/navigation/nav';
+import { showToast } from '@/core/overlay/overlay';
+import { BookSelectionLogic } from '@/logic/BookSelectionLogic';
+import { obtainDownloadLogic } from '@/logic/downloads/DownloadLogic';
+import { downloadProgress, type DownloadProgress } from '@/logic/downloads/downloadProgress';
+import { resendDownload, storeFailureText, type StoreLoad } from '@/logic/downloads/offlineLibrary';
+import { BookDao } from '@/model/dao/BookDao';
+import { isMap, type JsonMap } from '@/model/json';
+import { Book } from '@/model/OfflineStore';
 
 export const STILL_DOWNLOADING = '绘本正在下载中,请稍后查看';
 

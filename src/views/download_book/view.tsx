@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTitleWithBack } from '../../components/BackButton';
-import { EmptyState } from '../../components/EmptyState';
-import { SelectionBar, SelectionCheck, useSelectionBarHeight } from '../../components/SelectionBar';
-import { LoadFailed } from '../../components/LoadFailed';
-import { ThreeColumnGrid } from '../../components/ThreeColumnGrid';
-import { runGuarded } from '../../core/errors';
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
-import type { JsonMap } from '../../model/json';
-import { DownloadedCell } from '../download_series/DownloadedCell';
+import { useTitleWithBack } from '@/components/BackButton';
+import { DownloadedCell } from '@/components/DownloadedCell';
+import { EmptyState } from '@/components/EmptyState';
+import { LoadFailed } from '@/components/LoadFailed';
+import { SelectionBar, SelectionCheck, useSelectionBarHeight } from '@/components/SelectionBar';
+import { ThreeColumnGrid } from '@/components/ThreeColumnGrid';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { theme } from '@/core/style/theme';
+import type { JsonMap } from '@/model/json';
+
 import { DownloadBookLogic, type BookRowState } from './logic';
 
 const size = (bytes: number) =>

@@ -3,18 +3,19 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { testPorts } from '../../../test/ports';
-import type { ScriptedPlayer } from '../../../test/platform/audio';
-import { storedBook } from '../../../test/playerBooks';
-import { quietLogs, stubRoute } from '../../../test/screens';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { navigationRef, open } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { Preferences } from '../../core/preferences';
-import { AppNavigator } from '../../MyApp';
-import type { JsonMap } from '../../model/json';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { navigationRef, open } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { Preferences } from '@/core/storage/preferences';
+import type { JsonMap } from '@/model/json';
+import { AppNavigator } from '@/MyApp';
+
 import { DownloadBookPlayPageLogic } from './logic';
 import { DownloadBookPlayPage } from './view';
+import type { ScriptedPlayer } from '../../../test/platform/audio';
+import { storedBook } from '../../../test/playerBooks';
+import { testPorts } from '../../../test/ports';
+import { quietLogs, stubRoute } from '../../../test/screens';
 
 // No sample server here: the offline player needs none.
 quietLogs();

@@ -1,4 +1,9 @@
-import { testPorts } from '../../../test/ports';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { currentArgument } from '@/core/navigation/nav';
+import { Preferences } from '@/core/storage/preferences';
+import type { JsonMap } from '@/model/json';
+
+import { DownloadBookPlayPageLogic } from './logic';
 import type { ScriptedPlayer } from '../../../test/platform/audio';
 import {
   audioOf,
@@ -8,18 +13,14 @@ import {
   storedBook,
   type BookKind,
 } from '../../../test/playerBooks';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { currentArgument } from '../../core/nav';
-import { Preferences } from '../../core/preferences';
-import type { JsonMap } from '../../model/json';
-import { DownloadBookPlayPageLogic } from './logic';
+import { testPorts } from '../../../test/ports';
 
 // The offline player's page flow on scripted players and jest's fake clock: what it shares with
 // the read-along player, and where it differs (normal speed, no pause before a turn, split audio
 // jumping back to page 0, nothing after the last page's next button).
 
-jest.mock('../../core/nav', () => ({
-  ...jest.requireActual('../../core/nav'),
+jest.mock('@/core/navigation/nav', () => ({
+  ...jest.requireActual('@/core/navigation/nav'),
   currentArgument: jest.fn(),
 }));
 const argument = currentArgument as jest.Mock;

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { log } from '../../core/log';
-import { BaseLogic } from '../../core/Logic';
-import { currentArgument } from '../../core/nav';
-import { isMap, type JsonMap } from '../../model/json';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { currentArgument } from '@/core/navigation/nav';
 import {
   PagePlayback,
   PlayPageController,
   type OutOfRangeStep,
   type PlaybackHost,
-} from '../detail_play/playback';
+} from '@/logic/player/playback';
+import { isMap, type JsonMap } from '@/model/json';
 
 /** The stored page array of a downloaded book; one that cannot be read is no page at all. */
 function storedPages(book: JsonMap): unknown[] {

@@ -2,10 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTitleWithBack } from '../../components/BackButton';
-import { useLocalUri } from '../../components/LocalPicture';
-import { useLogic } from '../../core/screen';
-import type { PagePlayback } from '../detail_play/playback';
+import { useTitleWithBack } from '@/components/BackButton';
+import { useLocalUri } from '@/components/LocalPicture';
 import {
   NextPageButton,
   PagePicture,
@@ -14,7 +12,10 @@ import {
   SWITCHES,
   SwitchColumn,
   TranslationLine,
-} from '../detail_play/PlayerParts';
+} from '@/components/player/PlayerParts';
+import { useLogic } from '@/core/controllers/screen';
+import type { PagePlayback } from '@/logic/player/playback';
+
 import { DownloadBookPlayPageLogic } from './logic';
 
 /** A page's picture from its downloaded file. */

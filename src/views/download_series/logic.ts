@@ -7,29 +7,14 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { log } from '../../core/log';
-import { BaseLogic } from '../../core/Logic';
-import { open } from '../../core/nav';
-import { downloadProgress } from '../../logic/downloadProgress';
-import { BookDao } from '../../model/dao/BookDao';
-import { SeriesDao } from '../../model/dao/SeriesDao';
-import type { JsonMap } from '../../model/json';
-import type { Book } from '../../model/OfflineStore';
-import { DatabaseBusyError } from '../../platform/sqlite';
-import { Event, sendToIsolater } from '../../utils/MixIsolater';
-
-/** What the downloads screens say when the offline library cannot be read. */
-export function storeFailureText(error: unknown): string {
-  return error instanceof DatabaseBusyError ? error.message : '读取我的下载失败，请重试';
-}
-
-/** Asks the engine again for an unfinished book: its map form, with "id" its server id. */
-export function resendDownload(book: Book): Promise<void> {
-  return sendToIsolater(Event.success_db, { ...book.toJson(), id: book.iid });
-}
-
-/** How a list read from the offline library went. */
-export type StoreLoad = 'loading' | 'loaded' | 'failed';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { open } from '@/core/navigation/nav';
+import { downloadProgress } from '@/logic/downloads/downloadProgress';
+import { resendDownload, storeFailureText, type StoreLoad } from '@/logic/downloads/offlineLibrary';
+import { BookDao } from '@/model/dao/BookDao';
+import { SeriesDao } from '@/model/dao/SeriesDao';
+import type { JsonMap } from '@/model/json';
 
 /**
  * "我的下载": every series in the offline library. Opening it asks again for every book that has

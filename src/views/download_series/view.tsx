@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useTitleWithBack } from '../../components/BackButton';
-import { EmptyState } from '../../components/EmptyState';
-import { LoadFailed } from '../../components/LoadFailed';
-import { ThreeColumnGrid } from '../../components/ThreeColumnGrid';
-import { runGuarded } from '../../core/errors';
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { DownloadedCell } from './DownloadedCell';
+import { useTitleWithBack } from '@/components/BackButton';
+import { DownloadedCell } from '@/components/DownloadedCell';
+import { EmptyState } from '@/components/EmptyState';
+import { LoadFailed } from '@/components/LoadFailed';
+import { ThreeColumnGrid } from '@/components/ThreeColumnGrid';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { theme } from '@/core/style/theme';
+
 import { DownloadSeriesLogic } from './logic';
 
 /** "我的下载": a three-column grid of the downloaded series. */

@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { sampleServerForFile } from '../../../test/server';
-import { loadEnded, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
-import { postApiUserBookReadTimes, postApiUserVisitBook } from '../../api/request/book';
-import { back, open } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { AppNavigator } from '../../MyApp';
-import { DetailPage } from '../detail/view';
+import { postApiUserBookReadTimes, postApiUserVisitBook } from '@/api/request/book';
+import { back, open } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { AppNavigator } from '@/MyApp';
+import { DetailPage } from '@/views/detail/view';
+
 import { finishedBadge } from './logic';
 import { HistoryPage } from './view';
+import { loadEnded, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
+// The route table loads these with the book detail screen, which is mounted directly here.
+import '@/routes/sharedProviders';
 
 const server = sampleServerForFile();
 const opened = watchOpenedRoutes();

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
-import { getApiHistoryBook } from '../../api/request/book';
-import { loadWithOverlay } from '../../core/loading';
-import { BaseLogic } from '../../core/Logic';
-import { currentArgument, open } from '../../core/nav';
-import { bookStore } from '../../logic/stores/books';
-import { isMap, readList, type JsonMap } from '../../model/json';
-import { bookUserOf, type Badge } from '../../model/Book';
+import { getApiHistoryBook } from '@/api/request/book';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { currentArgument, open } from '@/core/navigation/nav';
+import { loadWithOverlay } from '@/core/overlay/loading';
+import { bookStore } from '@/logic/stores/books';
+import { bookUserOf, type Badge } from '@/model/Book';
+import { isMap, readList, type JsonMap } from '@/model/json';
 
 /** How often the book was read to its end: "未完成" until the first time. */
 export function finishedBadge(book: JsonMap): Badge {

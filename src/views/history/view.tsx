@@ -2,16 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoadFailed } from '../../components/LoadFailed';
-import { runGuarded } from '../../core/errors';
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
-import { asText, type JsonMap } from '../../model/json';
-import { StarRating } from '../../components/StarRating';
-import { bookUserOf, starScore } from '../../model/Book';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Picture as Image } from '@/components/Picture';
+import { StarRating } from '@/components/StarRating';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { bookUserOf, starScore } from '@/model/Book';
+import { asText, type JsonMap } from '@/model/json';
+
 import { finishedBadge, HistoryLogic } from './logic';
-import { Picture as Image } from '../../components/Picture';
 
 const clock = require('../../../assets/images/Clock.png');
 

@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
-import { testPorts } from '../../../test/ports';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { back, open, type RouteEntry } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { Preferences } from '../../core/preferences';
-import { AppNavigator } from '../../MyApp';
-import { BookLogic } from '../book/logic';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { back, open, type RouteEntry } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { Preferences } from '@/core/storage/preferences';
+import { BookLogic } from '@/logic/BookLogic';
+import { AppNavigator } from '@/MyApp';
+
 import { HomeLogic } from './logic';
 import { HomePage } from './view';
+import { testPorts } from '../../../test/ports';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 

@@ -1,10 +1,11 @@
-import { sampleServerForFile } from '../../../test/server';
-import { testPorts } from '../../../test/ports';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { Preferences } from '../../core/preferences';
-import { BookLogic } from '../book/logic';
-import type { PagerHandle } from '../../components/Pager';
+import type { PagerHandle } from '@/components/Pager';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { Preferences } from '@/core/storage/preferences';
+import { BookLogic } from '@/logic/BookLogic';
+
 import { HomeLogic, PageController, seriesLabel, seriesPageCount, seriesSlots } from './logic';
+import { testPorts } from '../../../test/ports';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 

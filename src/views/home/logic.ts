@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
-import { getApiSeries } from '../../api/request/series';
-import type { PagerHandle } from '../../components/PagerHandle';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { log } from '../../core/log';
-import { BaseLogic } from '../../core/Logic';
-import { whileLoading } from '../../core/overlay';
-import { Preferences } from '../../core/preferences';
-import { SettingLogic } from '../../logic/SettingLogic';
-import { asText, listData, type JsonMap } from '../../model/json';
-import { BookLogic } from '../book/logic';
+import { getApiSeries } from '@/api/request/series';
+import type { PagerHandle } from '@/components/PagerHandle';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { whileLoading } from '@/core/overlay/overlay';
+import { Preferences } from '@/core/storage/preferences';
+import { BookLogic } from '@/logic/BookLogic';
+import { SettingLogic } from '@/logic/SettingLogic';
+import { asText, listData, type JsonMap } from '@/model/json';
 
 /** Category of the levelled series shown on the home screen. */
 export const LEVELLED_CATEGORY_ID = 1;

@@ -3,22 +3,23 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyState } from '../../components/EmptyState';
-import { NetworkDetection } from '../../components/NetworkDetection';
-import { Pager } from '../../components/Pager';
-import { runGuarded } from '../../core/errors';
-import { open } from '../../core/nav';
-import { useLogic, useShared } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
-import { SettingLogic } from '../../logic/SettingLogic';
-import { UserLogic } from '../../logic/UserLogic';
-import { readTimesBadge } from '../../model/Book';
-import { asText, type JsonMap } from '../../model/json';
-import { BookLogic } from '../book/logic';
-import { MeLogic } from '../me/logic';
+import { EmptyState } from '@/components/EmptyState';
+import { NetworkDetection } from '@/components/NetworkDetection';
+import { Pager } from '@/components/Pager';
+import { Picture as Image } from '@/components/Picture';
+import { useLogic, useShared } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { open } from '@/core/navigation/nav';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { BookLogic } from '@/logic/BookLogic';
+import { MeLogic } from '@/logic/MeLogic';
+import { SettingLogic } from '@/logic/SettingLogic';
+import { UserLogic } from '@/logic/UserLogic';
+import { readTimesBadge } from '@/model/Book';
+import { asText, type JsonMap } from '@/model/json';
+
 import { HomeLogic, seriesLabel, seriesSlots } from './logic';
-import { Picture as Image } from '../../components/Picture';
 
 const SELECTED_TILE = '#BBDEFB';
 const OTHER_TILE = '#EEEEEE';

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { getApiSeries } from '../../api/request/series';
-import { BaseLogic } from '../../core/Logic';
-import { open } from '../../core/nav';
-import { asText, listData, type JsonMap } from '../../model/json';
+import { getApiSeries } from '@/api/request/series';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { open } from '@/core/navigation/nav';
+import { asText, listData, type JsonMap } from '@/model/json';
 
 /** The series of one category as a grid of covers. */
 export class LoxaLogic extends BaseLogic {

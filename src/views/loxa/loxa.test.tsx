@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { sampleServerForFile } from '../../../test/server';
-import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
-import { navigationRef, type RouteEntry } from '../../core/nav';
-import { AppNavigator } from '../../MyApp';
+import { navigationRef, type RouteEntry } from '@/core/navigation/nav';
+import { AppNavigator } from '@/MyApp';
+
 import { LoxaPage } from './view';
+import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 

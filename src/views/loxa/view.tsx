@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { CoverTile } from '../../components/CoverTile';
-import { EmptyState } from '../../components/EmptyState';
-import { useLogic } from '../../core/screen';
-import { useTitle } from '../../core/useTitle';
-import { asText } from '../../model/json';
+import { CoverTile } from '@/components/CoverTile';
+import { EmptyState } from '@/components/EmptyState';
+import { useLogic } from '@/core/controllers/screen';
+import { useTitle } from '@/core/navigation/useTitle';
+import { asText } from '@/model/json';
+
 import { LoxaLogic } from './logic';
 
 const SPACING = 10;

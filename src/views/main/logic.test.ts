@@ -1,10 +1,11 @@
-import { sampleServerForFile } from '../../../test/server';
-import { testPorts } from '../../../test/ports';
-import { UpdateDialog } from '../../components/UpdateDialog';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { Preferences } from '../../core/preferences';
-import { AppUpdate } from '../../utils/AppUpdate';
+import { UpdateDialog } from '@/components/UpdateDialog';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { Preferences } from '@/core/storage/preferences';
+import { AppUpdate } from '@/logic/AppUpdate';
+
 import { MainLogic } from './logic';
+import { testPorts } from '../../../test/ports';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { config } from '../../core/config';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { log } from '../../core/log';
-import { Logic } from '../../core/Logic';
-import { onTopRouteChange, stackRoutes } from '../../core/nav';
-import { Preferences } from '../../core/preferences';
-import { SettingLogic } from '../../logic/SettingLogic';
-import { UserLogic } from '../../logic/UserLogic';
-import { ports } from '../../platform';
-import { DIALOG_ROUTE } from '../../routes/routeNames';
-import { AppUpdate, type UpdatePresenter } from '../../utils/AppUpdate';
+import { config } from '@/core/config';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { Logic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { onTopRouteChange, stackRoutes } from '@/core/navigation/nav';
+import { Preferences } from '@/core/storage/preferences';
+import { AppUpdate, type UpdatePresenter } from '@/logic/AppUpdate';
+import { SettingLogic } from '@/logic/SettingLogic';
+import { UserLogic } from '@/logic/UserLogic';
+import { ports } from '@/platform';
+import { DIALOG_ROUTE } from '@/routes/routeNames';
 
 export const TITLES = ['首页', '计划', '统计', '发现', '我的'] as const;
 

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { showDialog } from '../../core/dialog';
-import { AppNavigator } from '../../MyApp';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { showDialog } from '@/core/overlay/dialog';
+import { AppNavigator } from '@/MyApp';
+
 import { MainLogic } from './logic';
 import { Notice } from './view';
 

@@ -3,15 +3,16 @@ import { useEffect, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UpdateDialog } from '../../components/UpdateDialog';
-import { closeDialog, showDialog } from '../../core/dialog';
-import { ScreenBoundary } from '../../core/ScreenBoundary';
-import { useLogic } from '../../core/screen';
-import { TabShownContext } from '../../core/shellTab';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
+import { UpdateDialog } from '@/components/UpdateDialog';
+import { useLogic } from '@/core/controllers/screen';
+import { ScreenBoundary } from '@/core/diagnostics/ScreenBoundary';
+import { TabShownContext } from '@/core/navigation/shellTab';
+import { useTitle } from '@/core/navigation/useTitle';
+import { closeDialog, showDialog } from '@/core/overlay/dialog';
+import { theme } from '@/core/style/theme';
+import { MeTab, OtherBookTab, PlanTab, SourceTab, StaticTab } from '@/routes/tabs';
+
 import { MainLogic, TITLES } from './logic';
-import { MeTab, OtherBookTab, PlanTab, SourceTab, StaticTab } from './tabs';
 
 const ICONS: ImageSourcePropType[] = [
   require('../../../assets/images/tab_book.png'),

@@ -2,23 +2,24 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import axios from 'axios';
 import { runInAction } from 'mobx';
 
-import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
-import { testPorts } from '../../../test/ports';
-import { config } from '../../core/config';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { navigationRef, type RouteEntry } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { SettingLogic } from '../../logic/SettingLogic';
-import { UserLogic } from '../../logic/UserLogic';
-import { AppNavigator } from '../../MyApp';
-import { Helper } from '../../utils/Helper';
-import { obtainDownloadLogic } from '../../logic/DownloadLogic';
-import { BookDao } from '../../model/dao/BookDao';
-import { SeriesDao } from '../../model/dao/SeriesDao';
-import { setStoreHandle } from '../../model/OfflineStore';
-import { customerServicePictureUrl } from './logic';
+import { config } from '@/core/config';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { navigationRef, type RouteEntry } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { obtainDownloadLogic } from '@/logic/downloads/DownloadLogic';
+import { customerServicePictureUrl } from '@/logic/MeLogic';
+import { SettingLogic } from '@/logic/SettingLogic';
+import { UserLogic } from '@/logic/UserLogic';
+import { BookDao } from '@/model/dao/BookDao';
+import { SeriesDao } from '@/model/dao/SeriesDao';
+import { setStoreHandle } from '@/model/OfflineStore';
+import { AppNavigator } from '@/MyApp';
+import { Helper } from '@/utils/Helper';
+
 import { MePage } from './view';
+import { testPorts } from '../../../test/ports';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
 
 let phones = 0;
 

@@ -3,19 +3,19 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AlertBox, ConfirmDialog } from '../../components/ConfirmDialog';
-import { ListRow } from '../../components/ListRow';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { avatarSource, cardStyle, ProfileCard } from '../../components/ProfileCard';
-import { config } from '../../core/config';
-import { closeDialog, showDialog } from '../../core/dialog';
-import { runGuarded } from '../../core/errors';
-import { useLogic, useShared } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { UserLogic } from '../../logic/UserLogic';
-import { shownName } from '../../model/User';
-import { customerServicePictureUrl, MeLogic } from './logic';
-import { Picture as Image } from '../../components/Picture';
+import { AlertBox, ConfirmDialog } from '@/components/ConfirmDialog';
+import { ListRow } from '@/components/ListRow';
+import { Picture as Image } from '@/components/Picture';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { avatarSource, cardStyle, ProfileCard } from '@/components/ProfileCard';
+import { config } from '@/core/config';
+import { useLogic, useShared } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { closeDialog, showDialog } from '@/core/overlay/dialog';
+import { theme } from '@/core/style/theme';
+import { customerServicePictureUrl, MeLogic } from '@/logic/MeLogic';
+import { UserLogic } from '@/logic/UserLogic';
+import { shownName } from '@/model/User';
 
 function CustomerServiceDialog({ logic }: { logic: MeLogic }) {
   return (

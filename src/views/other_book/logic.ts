@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { getApiOtherSeries } from '../../api/request/series';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { BaseLogic } from '../../core/Logic';
-import { open } from '../../core/nav';
-import { whileLoading } from '../../core/overlay';
-import { SettingLogic } from '../../logic/SettingLogic';
-import { categoryListArgument } from '../../model/Category';
-import { listData, type JsonMap } from '../../model/json';
+import { getApiOtherSeries } from '@/api/request/series';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { open } from '@/core/navigation/nav';
+import { whileLoading } from '@/core/overlay/overlay';
+import { SettingLogic } from '@/logic/SettingLogic';
+import { categoryListArgument } from '@/model/Category';
+import { listData, type JsonMap } from '@/model/json';
 
 /** The first tab: the server's book categories, each with a few of its covers. */
 export class OtherBookLogic extends BaseLogic {

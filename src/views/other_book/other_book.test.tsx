@@ -1,15 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
-import { testPorts } from '../../../test/ports';
-import { THREE_PAGE_CASES } from '../../../test/threePageCases';
-import { navigationRef, replaceSplashByShell } from '../../core/nav';
-import { AppNavigator } from '../../MyApp';
-import { CategoryCard } from '../../components/CategoryCard';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { CategoryCard } from '@/components/CategoryCard';
+import { navigationRef, replaceSplashByShell } from '@/core/navigation/nav';
+import { AppNavigator } from '@/MyApp';
+
 import { OtherBookPage } from './view';
+import { testPorts } from '../../../test/ports';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
+import { THREE_PAGE_CASES } from '../../../test/threePageCases';
 
 type Category = { id: number; name: string; book_list: { id: number; name: string }[] };
 const catalog = JSON.parse(

@@ -3,13 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
-import { CategoryCard } from '../../components/CategoryCard';
-import { EmptyState } from '../../components/EmptyState';
-import { NetworkDetection } from '../../components/NetworkDetection';
-import { runGuarded } from '../../core/errors';
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
+import { AppBar } from '@/components/AppBar';
+import { CategoryCard } from '@/components/CategoryCard';
+import { EmptyState } from '@/components/EmptyState';
+import { NetworkDetection } from '@/components/NetworkDetection';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { theme } from '@/core/style/theme';
+
 import { OtherBookLogic } from './logic';
 
 const TITLE = '首页';

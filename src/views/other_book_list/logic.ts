@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { getApiSeriesBooks } from '../../api/request/book';
-import { getApiSeries } from '../../api/request/series';
-import { log } from '../../core/log';
-import { currentArgument, open } from '../../core/nav';
-import { showToast, whileLoading } from '../../core/overlay';
-import { BookSelectionLogic } from '../../logic/BookSelectionLogic';
-import { asText, isMap, listData, readInt, type JsonMap } from '../../model/json';
-import { whenStoreOpen } from '../../model/OfflineStore';
-import { DatabaseBusyError } from '../../platform/sqlite';
-import { Event, sendToIsolater } from '../../utils/MixIsolater';
+import { getApiSeriesBooks } from '@/api/request/book';
+import { getApiSeries } from '@/api/request/series';
+import { log } from '@/core/diagnostics/log';
+import { currentArgument, open } from '@/core/navigation/nav';
+import { showToast, whileLoading } from '@/core/overlay/overlay';
+import { BookSelectionLogic } from '@/logic/BookSelectionLogic';
+import { Event, sendToIsolater } from '@/logic/downloads/MixIsolater';
+import { asText, isMap, listData, readInt, type JsonMap } from '@/model/json';
+import { whenStoreOpen } from '@/model/OfflineStore';
+import { DatabaseBusyError } from '@/platform/sqlite';
 
 export const DOWNLOAD_TOAST = '请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待';
 /** Said when the offline library cannot be opened for another reason than a second tab. */

@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { sampleServerForFile } from '../../../test/server';
-import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { navigationRef, open } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { AppNavigator } from '../../MyApp';
-import { progressOf } from '../../logic/downloadProgress';
-import { BookDao } from '../../model/dao/BookDao';
-import { setStoreHandle, STORE_BUSY_MESSAGE } from '../../model/OfflineStore';
-import { DatabaseBusyError } from '../../platform/sqlite';
-import { testPorts } from '../../../test/ports';
-import { Event, MixIsolater, resetIsolater, startIsolater } from '../../utils/MixIsolater';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { navigationRef, open } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { progressOf } from '@/logic/downloads/downloadProgress';
+import { Event, MixIsolater, resetIsolater, startIsolater } from '@/logic/downloads/MixIsolater';
+import { BookDao } from '@/model/dao/BookDao';
+import { setStoreHandle, STORE_BUSY_MESSAGE } from '@/model/OfflineStore';
+import { AppNavigator } from '@/MyApp';
+import { DatabaseBusyError } from '@/platform/sqlite';
+
 import { DOWNLOAD_TOAST, OtherBookListLogic, STORE_UNAVAILABLE } from './logic';
 import { OtherBookListPage } from './view';
+import { testPorts } from '../../../test/ports';
+import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 

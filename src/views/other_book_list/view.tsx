@@ -2,16 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CoverTile } from '../../components/CoverTile';
-import { EmptyState } from '../../components/EmptyState';
-import { SelectionBar, SelectionCheck, useSelectionBarHeight } from '../../components/SelectionBar';
-import { ThreeColumnGrid } from '../../components/ThreeColumnGrid';
-import { useSelectedProgress } from '../../components/useSelectedProgress';
-import { runGuarded } from '../../core/errors';
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
-import { asText, type JsonMap } from '../../model/json';
+import { CoverTile } from '@/components/CoverTile';
+import { EmptyState } from '@/components/EmptyState';
+import { SelectionBar, SelectionCheck, useSelectionBarHeight } from '@/components/SelectionBar';
+import { ThreeColumnGrid } from '@/components/ThreeColumnGrid';
+import { useSelectedProgress } from '@/components/useSelectedProgress';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { asText, type JsonMap } from '@/model/json';
+
 import { OtherBookListLogic } from './logic';
 
 const TAB_MS = 300;

@@ -1,26 +1,17 @@
 import { reaction } from 'mobx';
 
-import { getApiPlanPublic } from '../../api/request/plan';
-import type { Envelope } from '../../api/ApiClient';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { BaseLogic } from '../../core/Logic';
-import { open } from '../../core/nav';
-import { PagedList } from '../../logic/PagedList';
-import { planStore } from '../../logic/stores/plans';
-import { UserLogic } from '../../logic/UserLogic';
-import { isMap, type JsonMap } from '../../model/json';
+import type { Envelope } from '@/api/ApiClient';
+import { getApiPlanPublic } from '@/api/request/plan';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { PagedList } from '@/logic/PagedList';
+import { planStore } from '@/logic/stores/plans';
+import { UserLogic } from '@/logic/UserLogic';
+import { isMap, type JsonMap } from '@/model/json';
 
 /** The records of a whole-list answer, or null when the answer holds no list. */
 export function listRecords(envelope: Envelope): JsonMap[] | null {
   return Array.isArray(envelope.data) ? envelope.data.filter(isMap) : null;
-}
-
-/**
- * Opens a plan card's plan in the plan detail screen (signed-out users get the login screen);
- * "my_plan" opens the owner's view.
- */
-export function openPlan(plan: JsonMap, from?: 'my_plan'): void {
-  void open('/plan_detail', from ? { id: plan.id as number, from } : { id: plan.id as number });
 }
 
 /**

@@ -1,23 +1,24 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { expectConsoleError } from '../../../test/consoleGuard';
-import { testPorts } from '../../../test/ports';
-import { createPlans } from '../../../test/plans';
-import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
-import { postApiPlanCreate } from '../../api/request/plan';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { back, navigationRef, open, replaceSplashByShell } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import type { JsonMap } from '../../model/json';
-import { AppNavigator } from '../../MyApp';
+import { postApiPlanCreate } from '@/api/request/plan';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { back, navigationRef, open, replaceSplashByShell } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import type { JsonMap } from '@/model/json';
+import { AppNavigator } from '@/MyApp';
+
 import { AddPlanLogic } from './add_plan/logic';
+import { PlanBookPage } from './add_plan/PickerPages';
 import { PlanLogic } from './logic';
 import { MyPlanLogic } from './my_plan/logic';
-import { PlanBookPage } from './add_plan/PickerPages';
 import { MyPlanPage } from './my_plan/view';
 import { PlanDetailPage } from './plan_detail/view';
 import { PlanPage } from './view';
+import { expectConsoleError } from '../../../test/consoleGuard';
+import { createPlans } from '../../../test/plans';
+import { testPorts } from '../../../test/ports';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 const opened = watchOpenedRoutes();

@@ -3,32 +3,34 @@ import { join } from 'node:path';
 
 import { toJS } from 'mobx';
 
-import { testPorts } from '../../../test/ports';
-import { createPlans } from '../../../test/plans';
-import { sampleServerForFile } from '../../../test/server';
-import { getApiPlanDetail } from '../../api/request/plan';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { currentArgument } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { findShared } from '../../logic/sharedControllers';
-import type { JsonMap } from '../../model/json';
-import { DetailLogic } from '../detail/logic';
+import { getApiPlanDetail } from '@/api/request/plan';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { currentArgument } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { findShared } from '@/logic/sharedControllers';
+import type { JsonMap } from '@/model/json';
+
 import { AddPlanLogic, validatePlan, type PlanFields } from './add_plan/logic';
 import { PlanBookLogic } from './add_plan/pickers';
-import { MyPlanLogic } from './my_plan/logic';
 import { PlanLogic } from './logic';
+import { MyPlanLogic } from './my_plan/logic';
 import { isJoined, joinLabel, PlanDetailLogic } from './plan_detail/logic';
+import { createPlans } from '../../../test/plans';
+import { testPorts } from '../../../test/ports';
+import { sampleServerForFile } from '../../../test/server';
 // As on the book detail screen, which reaches the plan detail's controller through this table.
-import '../../logic/sharedProviders';
+import '@/routes/sharedProviders';
 
-jest.mock('../../core/nav', () => ({
-  ...jest.requireActual('../../core/nav'),
+jest.mock('@/core/navigation/nav', () => ({
+  ...jest.requireActual('@/core/navigation/nav'),
   currentArgument: jest.fn(),
 }));
 
 const server = sampleServerForFile();
 const argument = currentArgument as jest.Mock;
-const navigation = jest.requireMock<typeof import('../../core/nav')>('../../core/nav');
+const navigation =
+  jest.requireMock<typeof import('@/core/navigation/nav')>('@/core/navigation/nav');
 let phones = 13900001600;
 
 beforeEach(() => {

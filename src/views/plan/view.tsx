@@ -3,16 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
-import { NetworkDetection } from '../../components/NetworkDetection';
-import { PlanCard } from '../../components/PlanCard';
-import { RefreshableScroll } from '../../components/RefreshableScroll';
-import { runGuarded } from '../../core/errors';
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
-import type { JsonMap } from '../../model/json';
-import { openPlan, PlanLogic } from './logic';
-import { NoPlans, SignedOut } from './PlanStates';
+import { AppBar } from '@/components/AppBar';
+import { NetworkDetection } from '@/components/NetworkDetection';
+import { PlanCard } from '@/components/PlanCard';
+import { NoPlans, SignedOut } from '@/components/PlanStates';
+import { RefreshableScroll } from '@/components/RefreshableScroll';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { theme } from '@/core/style/theme';
+import { openPlan } from '@/logic/openPlan';
+import type { JsonMap } from '@/model/json';
+
+import { PlanLogic } from './logic';
 
 const TABS = ['公共计划', '我的加入', '我创建的计划'] as const;
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { log } from '../../core/log';
-import { Logic } from '../../core/Logic';
-import { currentArgument } from '../../core/nav';
-import { ports } from '../../platform';
+import { Logic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { currentArgument } from '@/core/navigation/nav';
+import { ports } from '@/platform';
 
 export class PrivateLogic extends Logic {
   content = '';

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
+import { useLogic } from '@/core/controllers/screen';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+
 import { PrivateLogic } from './logic';
 
 export const PrivatePage = observer(function PrivatePage() {

@@ -1,5 +1,5 @@
-import { Logic } from '../../core/Logic';
-import { open } from '../../core/nav';
+import { Logic } from '@/core/controllers/Logic';
+import { open } from '@/core/navigation/nav';
 
 export class SourceLogic extends Logic {
   openWordList(): void {

@@ -10,9 +10,10 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
-import { useLogic } from '../../core/screen';
-import { theme } from '../../core/theme';
+import { AppBar } from '@/components/AppBar';
+import { useLogic } from '@/core/controllers/screen';
+import { theme } from '@/core/style/theme';
+
 import { SourceLogic } from './logic';
 
 function GridItem({

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../core/config';
+import { config } from '@/core/config';
+
 import { useCountdown } from './countdown';
 import { SplashPicture } from './SplashPicture';
 

@@ -1,8 +1,8 @@
-import { closeDialog } from '../../core/dialog';
-import { BaseLogic } from '../../core/Logic';
-import { open, replaceSplashByShell } from '../../core/nav';
-import { Preferences } from '../../core/preferences';
-import { ports } from '../../platform';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { open, replaceSplashByShell } from '@/core/navigation/nav';
+import { closeDialog } from '@/core/overlay/dialog';
+import { Preferences } from '@/core/storage/preferences';
+import { ports } from '@/platform';
 
 export class SplashScreenLogic extends BaseLogic {
   hasAgreed(): boolean {

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '@/core/navigation/nav';
+import { Preferences } from '@/core/storage/preferences';
+import { MyApp } from '@/MyApp';
+import { DIALOG_ROUTE } from '@/routes/routeNames';
+
 import { expectConsoleError } from '../../../test/consoleGuard';
 import { testPorts } from '../../../test/ports';
-import { navigationRef } from '../../core/nav';
-import { Preferences } from '../../core/preferences';
-import { MyApp } from '../../MyApp';
-import { DIALOG_ROUTE } from '../../routes/routeNames';
 
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
-import { AgreementText } from '../../components/AgreementText';
-import { showDialog } from '../../core/dialog';
-import { replaceSplashByShell } from '../../core/nav';
-import { useLogic } from '../../core/screen';
-import { startLayer, type AgreementPress } from '../../core/startLayer';
-import { ports } from '../../platform';
+import { AgreementText } from '@/components/AgreementText';
+import { useLogic } from '@/core/controllers/screen';
+import { replaceSplashByShell } from '@/core/navigation/nav';
+import { showDialog } from '@/core/overlay/dialog';
+import { startLayer, type AgreementPress } from '@/core/startup/startLayer';
+import { ports } from '@/platform';
+
 import { splashCountdown } from './countdown';
 import { SplashScreenLogic } from './logic';
 import { SplashView } from './SplashView';

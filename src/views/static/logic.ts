@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
-import { getApiReadSeries } from '../../api/request/series';
-import { getApiUserStatic } from '../../api/request/user';
-import type { ChartPair } from '../../components/barChart';
-import { loadWithOverlay } from '../../core/loading';
-import { BaseLogic } from '../../core/Logic';
-import { open } from '../../core/nav';
-import { bookStore } from '../../logic/stores/books';
-import { asText, isMap, type JsonMap } from '../../model/json';
+import { getApiReadSeries } from '@/api/request/series';
+import { getApiUserStatic } from '@/api/request/user';
+import type { ChartPair } from '@/components/barChart';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { open } from '@/core/navigation/nav';
+import { loadWithOverlay } from '@/core/overlay/loading';
+import { bookStore } from '@/logic/stores/books';
+import { asText, isMap, type JsonMap } from '@/model/json';
 
 export const STATIC_TYPES = [
   { name: '周', type: 'week' },

@@ -1,7 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { sampleServerForFile } from '../../../test/server';
+import {
+  postApiUserBookReadTimes,
+  postApiUserReadTime,
+  postApiUserVisitBook,
+} from '@/api/request/book';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { open } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { AppNavigator } from '@/MyApp';
+
+import { StaticLogic } from './logic';
+import { StaticPage } from './view';
 import {
   drawnOnTimers,
   loadEnded,
@@ -9,17 +20,7 @@ import {
   stubRoute,
   watchOpenedRoutes,
 } from '../../../test/screens';
-import {
-  postApiUserBookReadTimes,
-  postApiUserReadTime,
-  postApiUserVisitBook,
-} from '../../api/request/book';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { open } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { AppNavigator } from '../../MyApp';
-import { StaticLogic } from './logic';
-import { StaticPage } from './view';
+import { sampleServerForFile } from '../../../test/server';
 
 const server = sampleServerForFile();
 const opened = watchOpenedRoutes();

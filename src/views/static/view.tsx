@@ -11,19 +11,20 @@ import {
   View,
 } from 'react-native';
 
-import { AppBar } from '../../components/AppBar';
-import { EmptyState } from '../../components/EmptyState';
-import { LoadFailed } from '../../components/LoadFailed';
-import { HorizontalBarChart } from '../../components/HorizontalBarChart';
-import { useSelectedProgress } from '../../components/useSelectedProgress';
-import { runGuarded } from '../../core/errors';
-import { useLogic } from '../../core/screen';
-import { useTabShown } from '../../core/shellTab';
-import { theme } from '../../core/theme';
-import { asText, type JsonMap } from '../../model/json';
-import { Helper } from '../../utils/Helper';
+import { AppBar } from '@/components/AppBar';
+import { EmptyState } from '@/components/EmptyState';
+import { HorizontalBarChart } from '@/components/HorizontalBarChart';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Picture as Image } from '@/components/Picture';
+import { useSelectedProgress } from '@/components/useSelectedProgress';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { useTabShown } from '@/core/navigation/shellTab';
+import { theme } from '@/core/style/theme';
+import { asText, type JsonMap } from '@/model/json';
+import { Helper } from '@/utils/Helper';
+
 import { StaticLogic } from './logic';
-import { Picture as Image } from '../../components/Picture';
 
 const clock = require('../../../assets/images/Clock.png');
 const seconds = (value: unknown) => (typeof value === 'number' ? value : 0);

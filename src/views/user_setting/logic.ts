@@ -1,11 +1,11 @@
-import { postApiAvatar, postApiDeleteUser, postApiUpdateUser } from '../../api/request/auth';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { closeDialog } from '../../core/dialog';
-import { BaseLogic } from '../../core/Logic';
-import { back } from '../../core/nav';
-import { showError } from '../../core/overlay';
-import { UserLogic } from '../../logic/UserLogic';
-import { Helper } from '../../utils/Helper';
+import { postApiAvatar, postApiDeleteUser, postApiUpdateUser } from '@/api/request/auth';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { back } from '@/core/navigation/nav';
+import { closeDialog } from '@/core/overlay/dialog';
+import { showError } from '@/core/overlay/overlay';
+import { UserLogic } from '@/logic/UserLogic';
+import { Helper } from '@/utils/Helper';
 
 export const NICKNAME_MAX_LENGTH = 32;
 

@@ -3,19 +3,20 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { sampleServerForFile } from '../../../test/server';
-import { quietLogs, stubRoute } from '../../../test/screens';
-import { testPorts } from '../../../test/ports';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { navigationRef, type RouteEntry } from '../../core/nav';
-import { overlay } from '../../core/overlay';
-import { Preferences } from '../../core/preferences';
-import { UserLogic } from '../../logic/UserLogic';
-import { AppNavigator } from '../../MyApp';
-import { DIALOG_ROUTE } from '../../routes/routeNames';
-import { MePage } from '../me/view';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { navigationRef, type RouteEntry } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { Preferences } from '@/core/storage/preferences';
+import { UserLogic } from '@/logic/UserLogic';
+import { AppNavigator } from '@/MyApp';
+import { DIALOG_ROUTE } from '@/routes/routeNames';
+import { MePage } from '@/views/me/view';
+
 import { UserSettingLogic } from './logic';
 import { UserSettingPage } from './view';
+import { testPorts } from '../../../test/ports';
+import { quietLogs, stubRoute } from '../../../test/screens';
+import { sampleServerForFile } from '../../../test/server';
 
 let phones = 0;
 

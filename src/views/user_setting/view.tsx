@@ -2,18 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AlertBox, ConfirmDialog, dialogStyles } from '../../components/ConfirmDialog';
-import { ListRow } from '../../components/ListRow';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { cardStyle, ProfileCard } from '../../components/ProfileCard';
-import { closeDialog, showDialog } from '../../core/dialog';
-import { runGuarded } from '../../core/errors';
-import { useLogic, useShared } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
-import { UserLogic } from '../../logic/UserLogic';
-import { MeLogic } from '../me/logic';
-import { shownName } from '../../model/User';
+import { AlertBox, ConfirmDialog, dialogStyles } from '@/components/ConfirmDialog';
+import { ListRow } from '@/components/ListRow';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { cardStyle, ProfileCard } from '@/components/ProfileCard';
+import { useLogic, useShared } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { useTitle } from '@/core/navigation/useTitle';
+import { closeDialog, showDialog } from '@/core/overlay/dialog';
+import { theme } from '@/core/style/theme';
+import { MeLogic } from '@/logic/MeLogic';
+import { UserLogic } from '@/logic/UserLogic';
+import { shownName } from '@/model/User';
+
 import { NICKNAME_MAX_LENGTH, UserSettingLogic } from './logic';
 
 function NicknameDialog({ logic }: { logic: UserSettingLogic }) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { noteFrameEntries } from '../../core/webAddress';
+import { noteFrameEntries } from '@/core/navigation/webAddress';
+
 import type { WebFrameProps } from './WebFrame';
 
 const frameStyle = { border: 'none', width: '100%', height: '100%', flex: 1 } as const;

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { config } from '../../core/config';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { Logic } from '../../core/Logic';
-import { currentArgument } from '../../core/nav';
-import { UserLogic } from '../../logic/UserLogic';
-import { isMap, readText, RecordError } from '../../model/json';
-import { User } from '../../model/User';
+import { config } from '@/core/config';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { Logic } from '@/core/controllers/Logic';
+import { currentArgument } from '@/core/navigation/nav';
+import { UserLogic } from '@/logic/UserLogic';
+import { isMap, readText, RecordError } from '@/model/json';
+import { User } from '@/model/User';
 
 /** "common" opens `url`; "post" signs the user in to the feedback forum through a posted form. */
 export type WebViewType = 'common' | 'post' | string;

@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dismissLoading, showLoading } from '../../core/overlay';
-import { useLogic, useShared } from '../../core/screen';
-import { theme } from '../../core/theme';
-import { useTitle } from '../../core/useTitle';
-import { UserLogic } from '../../logic/UserLogic';
+import { useLogic, useShared } from '@/core/controllers/screen';
+import { useTitle } from '@/core/navigation/useTitle';
+import { dismissLoading, showLoading } from '@/core/overlay/overlay';
+import { theme } from '@/core/style/theme';
+import { UserLogic } from '@/logic/UserLogic';
+
 import { WebViewLogic } from './logic';
 import { WebFrame } from './WebFrame';
 

@@ -1,8 +1,9 @@
 import { runInNewContext } from 'node:vm';
 
-import { config } from '../../core/config';
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { UserLogic } from '../../logic/UserLogic';
+import { config } from '@/core/config';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { UserLogic } from '@/logic/UserLogic';
+
 import { jsString, WebViewLogic } from './logic';
 
 type Posted = { openid: string; nickname: string; avatar: string; submitted: boolean };

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ControllerRegistry } from '../../core/ControllerRegistry';
-import { overlay } from '../../core/overlay';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { overlay } from '@/core/overlay/overlay';
+
 import { WebViewLogic } from './logic';
 import { WebViewPage } from './view';
 

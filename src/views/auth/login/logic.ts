@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { GetApiCode, postApiLogin } from '../../../api/request/auth';
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { log } from '../../../core/log';
-import { BaseLogic } from '../../../core/Logic';
-import { back } from '../../../core/nav';
-import { UserLogic } from '../../../logic/UserLogic';
-import { asText, type JsonMap } from '../../../model/json';
-import { ports } from '../../../platform';
-import { Helper } from '../../../utils/Helper';
+import { GetApiCode, postApiLogin } from '@/api/request/auth';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { back } from '@/core/navigation/nav';
+import { UserLogic } from '@/logic/UserLogic';
+import { asText, type JsonMap } from '@/model/json';
+import { ports } from '@/platform';
+import { Helper } from '@/utils/Helper';
 
 /** Shown when the server accepted the sign-in but sent no usable user. */
 export const LOGIN_FAILED = '登录失败，请重试';

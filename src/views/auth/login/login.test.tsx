@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import * as auth from '../../../api/request/auth';
-import { sampleServerForFile } from '../../../../test/server';
-import { quietLogs } from '../../../../test/screens';
-import { testPorts } from '../../../../test/ports';
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { overlay } from '../../../core/overlay';
-import { Preferences } from '../../../core/preferences';
-import { Secrets } from '../../../core/secrets';
-import { UserLogic } from '../../../logic/UserLogic';
+import * as auth from '@/api/request/auth';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { overlay } from '@/core/overlay/overlay';
+import { Preferences } from '@/core/storage/preferences';
+import { Secrets } from '@/core/storage/secrets';
+import { UserLogic } from '@/logic/UserLogic';
+
 import { LOGIN_FAILED, LoginLogic } from './logic';
 import { LoginPage } from './view';
+import { testPorts } from '../../../../test/ports';
+import { quietLogs } from '../../../../test/screens';
+import { sampleServerForFile } from '../../../../test/server';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

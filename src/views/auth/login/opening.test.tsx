@@ -1,12 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { sampleServerForFile } from '../../../../test/server';
+import { getApiUser, postApiDeleteUser } from '@/api/request/auth';
+import * as nav from '@/core/navigation/nav';
+import { navigationRef, replaceSplashByShell, type RouteEntry } from '@/core/navigation/nav';
+import { AppNavigator } from '@/MyApp';
+
 import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
-import { getApiUser, postApiDeleteUser } from '../../../api/request/auth';
-import * as nav from '../../../core/nav';
-import { navigationRef, replaceSplashByShell, type RouteEntry } from '../../../core/nav';
-import { AppNavigator } from '../../../MyApp';
+import { sampleServerForFile } from '../../../../test/server';
 
 const server = sampleServerForFile();
 const opened = watchOpenedRoutes();

@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { config } from '../../../core/config';
-import { back, open } from '../../../core/nav';
-import { useLogic } from '../../../core/screen';
-import { theme } from '../../../core/theme';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { config } from '@/core/config';
+import { useLogic } from '@/core/controllers/screen';
+import { back, open } from '@/core/navigation/nav';
+import { theme } from '@/core/style/theme';
+
 import { LoginLogic } from './logic';
 
 const field = require('../../../../assets/images/Rectangle.png');

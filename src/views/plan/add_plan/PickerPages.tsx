@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CoverTile } from '../../../components/CoverTile';
-import { Grid } from '../../../components/Grid';
-import { EmptyState } from '../../../components/EmptyState';
-import { useLogic } from '../../../core/screen';
-import { theme } from '../../../core/theme';
-import { useTitle } from '../../../core/useTitle';
-import { asText, type JsonMap } from '../../../model/json';
+import { CoverTile } from '@/components/CoverTile';
+import { EmptyState } from '@/components/EmptyState';
+import { Grid } from '@/components/Grid';
+import { Picture as Image } from '@/components/Picture';
+import { useLogic } from '@/core/controllers/screen';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { asText, type JsonMap } from '@/model/json';
+
 import { AddPlanCategoryLogic, PlanBookLogic, PlanSeriesLogic } from './pickers';
-import { Picture as Image } from '../../../components/Picture';
 
 /** "/plan_category": the first step of adding books to a day. */
 export const AddPlanCategoryPage = observer(function AddPlanCategoryPage() {

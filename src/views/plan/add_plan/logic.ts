@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, toJS } from 'mobx';
 
-import { postApiUpload } from '../../../api/request/common';
-import { postApiPlanCreate, postApiPlanUpdate, type PlanForm } from '../../../api/request/plan';
-import { reportUncaught } from '../../../core/errors';
-import { BaseLogic } from '../../../core/Logic';
-import { back, currentArgument } from '../../../core/nav';
-import { showToast } from '../../../core/overlay';
-import { planStore, type PlanEntry } from '../../../logic/stores/plans';
-import { asText, type JsonMap } from '../../../model/json';
-import { Helper } from '../../../utils/Helper';
+import { postApiUpload } from '@/api/request/common';
+import { postApiPlanCreate, postApiPlanUpdate, type PlanForm } from '@/api/request/plan';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { reportUncaught } from '@/core/diagnostics/errors';
+import { back, currentArgument } from '@/core/navigation/nav';
+import { showToast } from '@/core/overlay/overlay';
+import { planStore, type PlanEntry } from '@/logic/stores/plans';
+import { asText, type JsonMap } from '@/model/json';
+import { Helper } from '@/utils/Helper';
 
 /** The editor's own fields; `id` only when an existing plan is edited. */
 export type PlanFields = {

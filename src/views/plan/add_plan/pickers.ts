@@ -1,96 +1,87 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
-import { getApiImageAudioSeries, getApiSeries } from '../../../api/request/series';
-import { getApiSeriesMusicBooks } from '../../../api/request/widget';
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { BaseLogic } from '../../../core/Logic';
-import { backTo, currentArgument, open } from '../../../core/nav';
-import { whileLoading } from '../../../core/overlay';
-import { asText, listData, type JsonMap } from '../../../model/json';
+import { getApiImageAudioSeries, getApiSeries } from '@/api/request/series';
+import { getApiSeriesMusicBooks } from '@/api/request/widget';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { backTo, currentArgument, open } from '@/core/navigation/nav';
+import { CategoryListLogic, type CategoryListSource } from '@/logic/CategoryListLogic';
+import { asText, type JsonMap } from '@/model/json';
+
 import { AddPlanLogic } from './logic';
 
 // The three steps that add books to one day of the plan editor: category, series, book.
 
 /** "/plan_category": the categories of the picture-and-audio catalogue. */
-export class AddPlanCategoryLogic extends BaseLogic {
-  categories: JsonMap[] = [];
+export class AddPlanCategoryLogic extends CategoryListLogic {
+  protected readonly source: CategoryListSource = {
+    request: () => getApiImageAudioSeries(),
+    open: (category) =>
+      void open('/plan_series', { id: category.id as number, name: asText(category.name) }),
+  };
 
-  constructor() {
-    super();
-    makeObservable<AddPlanCategoryLogic, 'setCategories'>(this, {
-      categories: observableRef,
-      setCategories: action,
-    });
+  get categories(): JsonMap[] {
+    return this.records;
   }
 
-  onReady(): Promise<void> {
-    return this.getData();
-  }
-
-  async getData(): Promise<void> {
-    this.setCategories(listData(await getApiImageAudioSeries()));
+  getData(): Promise<void> {
+    return this.load();
   }
 
   openCategory(category: JsonMap): void {
-    void open('/plan_series', { id: category.id as number, name: asText(category.name) });
-  }
-
-  private setCategories(records: JsonMap[]): void {
-    this.categories = records;
+    this.openRecord(category);
   }
 }
 
 /** "/plan_series": the series of one category. */
-export class PlanSeriesLogic extends BaseLogic {
+export class PlanSeriesLogic extends CategoryListLogic {
   category: JsonMap = {};
-  seriesList: JsonMap[] = [];
+  protected readonly source: CategoryListSource = {
+    request: () => getApiSeries(Number(this.category.id)),
+    open: (series) =>
+      void open('/plan_book', { id: series.id as number, name: asText(series.name) }),
+  };
 
-  constructor() {
-    super();
-    makeObservable<PlanSeriesLogic, 'setSeries'>(this, {
-      seriesList: observableRef,
-      setSeries: action,
-    });
+  get seriesList(): JsonMap[] {
+    return this.records;
   }
 
   onInit(): void {
     this.category = currentArgument('/plan_series') ?? {};
   }
 
-  onReady(): Promise<void> {
-    return this.getData();
-  }
-
-  async getData(): Promise<void> {
-    this.setSeries(listData(await getApiSeries(Number(this.category.id))));
+  getData(): Promise<void> {
+    return this.load();
   }
 
   openSeries(series: JsonMap): void {
-    void open('/plan_book', { id: series.id as number, name: asText(series.name) });
-  }
-
-  private setSeries(records: JsonMap[]): void {
-    this.seriesList = records;
+    this.openRecord(series);
   }
 }
 
 /** "/plan_book": the books of one series, ticked when the day being edited holds them. */
-export class PlanBookLogic extends BaseLogic {
+export class PlanBookLogic extends CategoryListLogic {
   series: JsonMap = {};
-  books: JsonMap[] = [];
   selectedIds: unknown[] = [];
   // The editor is always open below the picker.
   readonly addPlanLogic = ControllerRegistry.put(new AddPlanLogic());
+  /** The books, under the loading overlay, which goes however the request ends. */
+  protected readonly source: CategoryListSource = {
+    request: () => getApiSeriesMusicBooks(String(this.series.id)),
+    // A book opens nothing: its checkbox ticks it (addBook).
+    loadingText: '加载中...',
+  };
 
   constructor() {
     super();
-    makeObservable<PlanBookLogic, 'setBooks'>(this, {
-      books: observableRef,
+    makeObservable(this, {
       selectedIds: observable,
       onInit: action,
       addBook: action,
-      setBooks: action,
     });
+  }
+
+  get books(): JsonMap[] {
+    return this.records;
   }
 
   onInit(): void {
@@ -98,13 +89,8 @@ export class PlanBookLogic extends BaseLogic {
     this.selectedIds = this.addPlanLogic.selectedBookIds();
   }
 
-  /** The books, under the loading overlay, which goes however the request ends. */
-  onReady(): Promise<void> {
-    return whileLoading('加载中...', () => this.getData());
-  }
-
-  async getData(): Promise<void> {
-    this.setBooks(listData(await getApiSeriesMusicBooks(String(this.series.id))));
+  getData(): Promise<void> {
+    return this.load();
   }
 
   isSelected(id: unknown): boolean {
@@ -123,9 +109,5 @@ export class PlanBookLogic extends BaseLogic {
   /** "确认添加": back to the editor, closing the three picker screens together. */
   confirm(): void {
     backTo('/plan_add');
-  }
-
-  private setBooks(records: JsonMap[]): void {
-    this.books = records;
   }
 }

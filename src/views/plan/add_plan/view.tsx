@@ -2,16 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { SwipeRow } from '../../../components/SwipeRow';
-import { runGuarded } from '../../../core/errors';
-import { open } from '../../../core/nav';
-import { useLogic } from '../../../core/screen';
-import { theme } from '../../../core/theme';
-import { useTitle } from '../../../core/useTitle';
-import { asText, type JsonMap } from '../../../model/json';
+import { Picture as Image } from '@/components/Picture';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { SwipeRow } from '@/components/SwipeRow';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { open } from '@/core/navigation/nav';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { asText, type JsonMap } from '@/model/json';
+
 import { AddPlanLogic } from './logic';
-import { Picture as Image } from '../../../components/Picture';
 
 /** One chosen book of a day; a right-to-left swipe deletes it. */
 function BookLine({ item, onDelete }: { item: JsonMap; onDelete: () => void }) {

@@ -1,14 +1,14 @@
 import { reaction } from 'mobx';
 
-import { getApiMyPlan } from '../../../api/request/plan';
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { BaseLogic } from '../../../core/Logic';
-import { open } from '../../../core/nav';
-import { PagedList } from '../../../logic/PagedList';
-import { planStore } from '../../../logic/stores/plans';
-import { UserLogic } from '../../../logic/UserLogic';
-import type { JsonMap } from '../../../model/json';
-import { openPlan } from '../logic';
+import { getApiMyPlan } from '@/api/request/plan';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { open } from '@/core/navigation/nav';
+import { openPlan } from '@/logic/openPlan';
+import { PagedList } from '@/logic/PagedList';
+import { planStore } from '@/logic/stores/plans';
+import { UserLogic } from '@/logic/UserLogic';
+import type { JsonMap } from '@/model/json';
 
 /** "/plan_my": the plans the user created, paged by scrolling, and the way into the editor. */
 export class MyPlanLogic extends BaseLogic {

@@ -3,14 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlanCard } from '../../../components/PlanCard';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { RefreshableScroll } from '../../../components/RefreshableScroll';
-import { runGuarded } from '../../../core/errors';
-import { useLogic } from '../../../core/screen';
-import { theme } from '../../../core/theme';
-import { useTitle } from '../../../core/useTitle';
-import { NoPlans, SignedOut } from '../PlanStates';
+import { PlanCard } from '@/components/PlanCard';
+import { NoPlans, SignedOut } from '@/components/PlanStates';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { RefreshableScroll } from '@/components/RefreshableScroll';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+
 import { MyPlanLogic } from './logic';
 
 /** "/plan_my": the user's own plans, paged by scrolling, under the button that creates one. */

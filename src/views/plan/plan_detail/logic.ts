@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { postApiScrollPlan } from '../../../api/request/plan';
-import { BaseLogic } from '../../../core/Logic';
-import { currentArgument, open } from '../../../core/nav';
-import { showToast, whileLoading } from '../../../core/overlay';
-import { isPlanAnswer, planStore } from '../../../logic/stores/plans';
-import { type JsonMap } from '../../../model/json';
+import { postApiScrollPlan } from '@/api/request/plan';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { currentArgument, open } from '@/core/navigation/nav';
+import { showToast, whileLoading } from '@/core/overlay/overlay';
+import { isPlanAnswer, planStore } from '@/logic/stores/plans';
+import { type JsonMap } from '@/model/json';
 
 /** The join record says "not joined" only with an `is_join` of 0. */
 export const isJoined = (join: JsonMap): boolean => join.is_join !== 0;

@@ -13,13 +13,14 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { CoverTile } from '../../../components/CoverTile';
-import { LoadFailed } from '../../../components/LoadFailed';
-import { runGuarded } from '../../../core/errors';
-import { useLogic } from '../../../core/screen';
-import { theme } from '../../../core/theme';
-import { useTitle } from '../../../core/useTitle';
-import { asText, type JsonMap } from '../../../model/json';
+import { CoverTile } from '@/components/CoverTile';
+import { LoadFailed } from '@/components/LoadFailed';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { asText, type JsonMap } from '@/model/json';
+
 import { joinLabel, PlanDetailLogic } from './logic';
 
 // An observer of its own: the check-in badge follows the record's `visit_book`.

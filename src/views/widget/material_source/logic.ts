@@ -1,43 +1,30 @@
-import { action, makeObservable, observableRef } from 'mobx';
-
-import { getApiMaterialSeries } from '../../../api/request/series';
-import { BaseLogic } from '../../../core/Logic';
-import { open } from '../../../core/nav';
-import { categoryListArgument } from '../../../model/Category';
-import { listData, type JsonMap } from '../../../model/json';
+import { getApiMaterialSeries } from '@/api/request/series';
+import { open } from '@/core/navigation/nav';
+import { CategoryListLogic, type CategoryListSource } from '@/logic/CategoryListLogic';
+import { categoryListArgument } from '@/model/Category';
+import type { JsonMap } from '@/model/json';
 
 /** Categories of further material books, each with its covers. */
-export class MaterialSourceLogic extends BaseLogic {
-  materialSeries: JsonMap[] = [];
+export class MaterialSourceLogic extends CategoryListLogic {
+  // Loaded without a loading overlay; a failure leaves the list empty.
+  protected readonly source: CategoryListSource = {
+    request: () => getApiMaterialSeries(),
+    open: (category) => void open('/other_book_list', categoryListArgument(category)),
+  };
 
-  constructor() {
-    super();
-    makeObservable<MaterialSourceLogic, 'setMaterialSeries'>(this, {
-      materialSeries: observableRef,
-      setMaterialSeries: action,
-    });
+  get materialSeries(): JsonMap[] {
+    return this.records;
   }
 
-  /** Loaded without a loading overlay; a failure leaves the list empty. */
-  onReady(): Promise<void> {
-    return this.getInitData();
-  }
-
-  async getInitData(): Promise<void> {
-    const envelope = await getApiMaterialSeries();
-    if (this.refused(envelope)) return;
-    this.setMaterialSeries(listData(envelope));
+  getInitData(): Promise<void> {
+    return this.load();
   }
 
   openCategory(category: JsonMap): void {
-    void open('/other_book_list', categoryListArgument(category));
+    this.openRecord(category);
   }
 
   openBook(book: JsonMap): void {
     void open('/detail', { id: book.id as number });
-  }
-
-  private setMaterialSeries(list: JsonMap[]): void {
-    this.materialSeries = list;
   }
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { sampleServerForFile } from '../../../../test/server';
-import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
-import { navigationRef } from '../../../core/nav';
-import { AppNavigator } from '../../../MyApp';
+import { navigationRef } from '@/core/navigation/nav';
+import { AppNavigator } from '@/MyApp';
+
 import { MaterialSourcePage } from './view';
+import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
+import { sampleServerForFile } from '../../../../test/server';
 
 const server = sampleServerForFile();
 

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { CategoryCard } from '../../../components/CategoryCard';
-import { EmptyState } from '../../../components/EmptyState';
-import { useLogic } from '../../../core/screen';
-import { theme } from '../../../core/theme';
-import { useTitle } from '../../../core/useTitle';
+import { CategoryCard } from '@/components/CategoryCard';
+import { EmptyState } from '@/components/EmptyState';
+import { useLogic } from '@/core/controllers/screen';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+
 import { MaterialSourceLogic } from './logic';
 
 /** Material categories: introduction, "更多" and three pages of covers each. */

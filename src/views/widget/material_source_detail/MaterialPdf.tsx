@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { theme } from '../../../core/theme';
+import { theme } from '@/core/style/theme';
+
 import { errorText, PdfError, PdfStatus, progressText } from './PdfStatus';
 
 /**

@@ -2,8 +2,9 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { theme } from '../../../core/theme';
-import { once } from '../../../platform/expo/lazy';
+import { theme } from '@/core/style/theme';
+import { once } from '@/platform/expo/lazy';
+
 import { errorText, PdfError, PdfStatus, progressText } from './PdfStatus';
 
 // pdf.js draws the pages into canvases in the browser. Its code is fetched with the first PDF

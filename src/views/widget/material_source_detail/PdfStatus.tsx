@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../../core/theme';
+import { theme } from '@/core/style/theme';
 
 /** What the PDF viewer shows instead of pages: how far the download got, or why it failed. */
 export function PdfStatus({ text, testID }: { text: string; testID: string }) {

@@ -1,15 +1,16 @@
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { obtainDownloadLogic } from '../../../logic/DownloadLogic';
-import { log } from '../../../core/log';
-import { BaseLogic } from '../../../core/Logic';
-import { currentArgument } from '../../../core/nav';
-import { whileLoading } from '../../../core/overlay';
-import { bookStore } from '../../../logic/stores/books';
-import { newReportId, reportQueue } from '../../../logic/stores/reports';
-import { asText, readInt } from '../../../model/json';
-import { ports } from '../../../platform';
-import { BookLogic } from '../../book/logic';
-import { DetailLogic } from '../../detail/logic';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { currentArgument } from '@/core/navigation/nav';
+import { whileLoading } from '@/core/overlay/overlay';
+import { BookLogic } from '@/logic/BookLogic';
+import { DetailLogic } from '@/logic/DetailLogic';
+import { obtainDownloadLogic } from '@/logic/downloads/DownloadLogic';
+import { bookStore } from '@/logic/stores/books';
+import { newReportId, reportQueue } from '@/logic/stores/reports';
+import { asText, readInt } from '@/model/json';
+import { ports } from '@/platform';
+
 import { materialFileName, materialSource, mimeTypeOf } from './savedFile';
 
 /** How a press of "下载" ended. */

@@ -3,17 +3,18 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { navigationRef, open } from '@/core/navigation/nav';
+import { overlay } from '@/core/overlay/overlay';
+import { DetailLogic } from '@/logic/DetailLogic';
+import type { JsonMap } from '@/model/json';
+import { AppNavigator } from '@/MyApp';
+
+import { DetailMaterialsLogic } from './logic';
+import { DetailMaterialsPage } from './view';
 import { testPorts } from '../../../../test/ports';
 import { quietLogs, stubRoute } from '../../../../test/screens';
 import { sampleServerForFile } from '../../../../test/server';
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { navigationRef, open } from '../../../core/nav';
-import { overlay } from '../../../core/overlay';
-import { AppNavigator } from '../../../MyApp';
-import type { JsonMap } from '../../../model/json';
-import { DetailLogic } from '../../detail/logic';
-import { DetailMaterialsLogic } from './logic';
-import { DetailMaterialsPage } from './view';
 
 // The device's PDF viewer is native: here it shows the progress it is given and fails for an
 // address that names a missing file, as the real one reports a failed fetch.

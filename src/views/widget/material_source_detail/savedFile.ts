@@ -1,5 +1,5 @@
-import { BookType, bookTypeOf, pageAt } from '../../../model/Book';
-import { asText, type JsonMap } from '../../../model/json';
+import { BookType, bookTypeOf, pageAt } from '@/model/Book';
+import { asText, type JsonMap } from '@/model/json';
 
 // A material is saved in the documents folder under the book's name. The name comes from the
 // server, so it is made into one plain file name: path separators and the characters file

@@ -12,18 +12,19 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { BarPictureButton } from '../../../components/BarPictureButton';
-import { reportUncaught } from '../../../core/errors';
-import { back } from '../../../core/nav';
-import { useLogic } from '../../../core/screen';
-import { theme } from '../../../core/theme';
-import { BookType, bookTypeOf } from '../../../model/Book';
-import { asText, isMap } from '../../../model/json';
+import { BarPictureButton } from '@/components/BarPictureButton';
+import { useLogic } from '@/core/controllers/screen';
+import { reportUncaught } from '@/core/diagnostics/errors';
+import { back } from '@/core/navigation/nav';
+import { theme } from '@/core/style/theme';
+import { BookType, bookTypeOf } from '@/model/Book';
+import { asText, isMap } from '@/model/json';
+
 import { DetailMaterialsLogic } from './logic';
 import { MaterialPdf } from './MaterialPdf';
 
-const backPicture = require('../../../../assets/images/返回.png');
 const settingsPicture = require('../../../../assets/images/play_setting.png');
+const backPicture = require('../../../../assets/images/返回.png');
 
 // Until a picture has loaded its frame has the sample pictures' shape.
 const DEFAULT_ASPECT = 4 / 3;

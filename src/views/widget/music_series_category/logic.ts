@@ -1,37 +1,25 @@
-import { action, makeObservable, observableRef } from 'mobx';
-
-import { getApiImageAudioSeries } from '../../../api/request/series';
-import { BaseLogic } from '../../../core/Logic';
-import { open } from '../../../core/nav';
-import { asText, listData, type JsonMap } from '../../../model/json';
+import { getApiImageAudioSeries } from '@/api/request/series';
+import { open } from '@/core/navigation/nav';
+import { CategoryListLogic, type CategoryListSource } from '@/logic/CategoryListLogic';
+import { asText, type JsonMap } from '@/model/json';
 
 /** "/widget_music_series_category": the music categories. */
-export class MusicSeriesCategoryLogic extends BaseLogic {
-  categoryList: JsonMap[] = [];
+export class MusicSeriesCategoryLogic extends CategoryListLogic {
+  protected readonly source: CategoryListSource = {
+    request: () => getApiImageAudioSeries(),
+    open: (category) =>
+      void open('/widget_music_series', { id: category.id as number, name: asText(category.name) }),
+  };
 
-  constructor() {
-    super();
-    makeObservable<MusicSeriesCategoryLogic, 'setCategoryList'>(this, {
-      categoryList: observableRef,
-      setCategoryList: action,
-    });
+  get categoryList(): JsonMap[] {
+    return this.records;
   }
 
-  onReady(): Promise<void> {
-    return this.getInitData();
-  }
-
-  async getInitData(): Promise<void> {
-    const envelope = await getApiImageAudioSeries();
-    if (this.refused(envelope)) return;
-    this.setCategoryList(listData(envelope));
+  getInitData(): Promise<void> {
+    return this.load();
   }
 
   openCategory(category: JsonMap): void {
-    void open('/widget_music_series', { id: category.id as number, name: asText(category.name) });
-  }
-
-  private setCategoryList(list: JsonMap[]): void {
-    this.categoryList = list;
+    this.openRecord(category);
   }
 }

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { back, navigationRef, open } from '@/core/navigation/nav';
+import { OverlayView } from '@/core/overlay/OverlayView';
+import { AudioLogic } from '@/logic/AudioLogic';
+import { AppNavigator } from '@/MyApp';
+import { AppPages } from '@/routes/AppPages';
+
+import { barDuration, bounceOut } from './music/MiniMusicVisualizer';
 import { testPorts } from '../../../../test/ports';
 import { quietLogs } from '../../../../test/screens';
 import { sampleServerForFile } from '../../../../test/server';
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { back, navigationRef, open } from '../../../core/nav';
-import { OverlayView } from '../../../core/OverlayView';
-import { AudioLogic } from '../../../logic/AudioLogic';
-import { AppNavigator } from '../../../MyApp';
-import { AppPages } from '../../../routes/AppPages';
-import { barDuration, bounceOut } from './music/MiniMusicVisualizer';
 
 const server = sampleServerForFile();
 quietLogs();

@@ -1,9 +1,10 @@
+import { postApiAddWord } from '@/api/request/word';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import type { SoundPlayer } from '@/logic/player/pronounce';
+
+import { WordListLogic } from './logic';
 import { sampleServerForFile } from '../../../../test/server';
 import { eventually } from '../../../../test/wait';
-import { postApiAddWord } from '../../../api/request/word';
-import { ControllerRegistry } from '../../../core/ControllerRegistry';
-import { WordListLogic } from './logic';
-import type { SoundPlayer } from './pronounce';
 
 const server = sampleServerForFile();
 

@@ -1,28 +1,16 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
-import { getApiWordList, postApiDelWord } from '../../../api/request/word';
-import { log } from '../../../core/log';
-import { BaseLogic } from '../../../core/Logic';
-import { open } from '../../../core/nav';
-import { wordStore } from '../../../logic/stores/words';
-import { isMap, readList, type JsonMap } from '../../../model/json';
-import { Pronouncer, type SoundPlayer } from './pronounce';
-import { defaultSoundPlayer } from './soundPlayer';
+import { getApiWordList, postApiDelWord } from '@/api/request/word';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { open } from '@/core/navigation/nav';
+import { Pronouncer, type SoundPlayer } from '@/logic/player/pronounce';
+import { defaultSoundPlayer } from '@/logic/player/soundPlayer';
+import { wordStore } from '@/logic/stores/words';
+import { isMap, readList, type JsonMap } from '@/model/json';
 
 /** Within this many pixels of the end of the list, the next page is fetched. */
 export const PAGING_DISTANCE = 200;
-
-/** A word record's dictionary entry ("data"."basic"), empty when the record has none. */
-export function basicOf(word: JsonMap): JsonMap {
-  const data = isMap(word.data) ? word.data : {};
-  return isMap(data.basic) ? data.basic : {};
-}
-
-/** The meanings of a word record, joined for its one-line row. */
-export function explainsOf(word: JsonMap): string[] {
-  const explains = basicOf(word).explains;
-  return Array.isArray(explains) ? explains.map(String) : [];
-}
 
 /** The collected words, a page at a time as the list scrolls, with their pronunciations. */
 export class WordListLogic extends BaseLogic {

@@ -12,16 +12,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { EmptyState } from '../../../components/EmptyState';
-import { LoadFailed } from '../../../components/LoadFailed';
-import { SwipeRow } from '../../../components/SwipeRow';
-import { runGuarded } from '../../../core/errors';
-import { useLogic } from '../../../core/screen';
-import { theme } from '../../../core/theme';
-import { useTitle } from '../../../core/useTitle';
-import { asText, type JsonMap } from '../../../model/json';
-import { basicOf, explainsOf, WordListLogic } from './logic';
-import { Speaker } from './Speaker';
+import { EmptyState } from '@/components/EmptyState';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Speaker } from '@/components/player/Speaker';
+import { SwipeRow } from '@/components/SwipeRow';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { asText, type JsonMap } from '@/model/json';
+import { basicOf, explainsOf } from '@/model/Word';
+
+import { WordListLogic } from './logic';
 
 const more = require('../../../../assets/images/arrow_right.png');
 const MASTERED = '已掌握';

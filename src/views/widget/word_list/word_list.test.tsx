@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { sampleServerForFile } from '../../../../test/server';
-import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
-import { postApiAddWord } from '../../../api/request/word';
-import { open } from '../../../core/nav';
-import { wordStore } from '../../../logic/stores/words';
-import { AppNavigator } from '../../../MyApp';
-import type { JsonMap } from '../../../model/json';
-import { WordDetailPage } from './word_detail/view';
+import { postApiAddWord } from '@/api/request/word';
+import { open } from '@/core/navigation/nav';
+import { wordStore } from '@/logic/stores/words';
+import type { JsonMap } from '@/model/json';
+import { AppNavigator } from '@/MyApp';
+
 import { WordListPage } from './view';
+import { WordDetailPage } from './word_detail/view';
+import { drawnOnTimers, quietLogs, stubRoute, watchOpenedRoutes } from '../../../../test/screens';
+import { sampleServerForFile } from '../../../../test/server';
 
 const server = sampleServerForFile();
 const opened = watchOpenedRoutes();

@@ -1,14 +1,15 @@
-import { testPorts } from '../../../../../test/ports';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { currentArgument } from '@/core/navigation/nav';
+import { AudioLogic } from '@/logic/AudioLogic';
+
+import { buildPlaylist, MusicLogic } from './logic';
 import type { ScriptedPlayer } from '../../../../../test/platform/audio';
+import { testPorts } from '../../../../../test/ports';
 import { sampleServerForFile } from '../../../../../test/server';
 import { eventually } from '../../../../../test/wait';
-import { ControllerRegistry } from '../../../../core/ControllerRegistry';
-import { currentArgument } from '../../../../core/nav';
-import { AudioLogic } from '../../../../logic/AudioLogic';
-import { buildPlaylist, MusicLogic } from './logic';
 
-jest.mock('../../../../core/nav', () => ({
-  ...jest.requireActual('../../../../core/nav'),
+jest.mock('@/core/navigation/nav', () => ({
+  ...jest.requireActual('@/core/navigation/nav'),
   currentArgument: jest.fn(),
 }));
 

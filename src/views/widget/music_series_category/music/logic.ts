@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { getApiSeriesMusicBooks } from '../../../../api/request/widget';
-import { ControllerRegistry } from '../../../../core/ControllerRegistry';
-import { log } from '../../../../core/log';
-import { BaseLogic } from '../../../../core/Logic';
-import { currentArgument } from '../../../../core/nav';
-import { whileLoading } from '../../../../core/overlay';
-import { AudioLogic, type PlaylistEntry } from '../../../../logic/AudioLogic';
-import { timeMicros } from '../../../../model/Book';
-import { asText, isMap, listData, readList, readText, type JsonMap } from '../../../../model/json';
+import { getApiSeriesMusicBooks } from '@/api/request/widget';
+import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { log } from '@/core/diagnostics/log';
+import { currentArgument } from '@/core/navigation/nav';
+import { whileLoading } from '@/core/overlay/overlay';
+import { AudioLogic, type PlaylistEntry } from '@/logic/AudioLogic';
+import { timeMicros } from '@/model/Book';
+import { asText, isMap, listData, readList, readText, type JsonMap } from '@/model/json';
 
 /** A sentence time ("00:00:04.815") in whole milliseconds. */
 const timeMillis = (time: unknown) => Math.floor(timeMicros(time) / 1000);

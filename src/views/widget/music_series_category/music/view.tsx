@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyState } from '../../../../components/EmptyState';
-import { useLogic } from '../../../../core/screen';
-import { theme } from '../../../../core/theme';
-import { useTitle } from '../../../../core/useTitle';
-import { asText, type JsonMap } from '../../../../model/json';
+import { EmptyState } from '@/components/EmptyState';
+import { Picture as Image } from '@/components/Picture';
+import { useLogic } from '@/core/controllers/screen';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { asText, type JsonMap } from '@/model/json';
+
 import { MusicLogic } from './logic';
 import { MiniMusicVisualizer } from './MiniMusicVisualizer';
-import { Picture as Image } from '../../../../components/Picture';
 
 const SongRow = observer(function SongRow({
   book,

@@ -1,9 +1,9 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import { getApiSeries } from '../../../../api/request/series';
-import { BaseLogic } from '../../../../core/Logic';
-import { currentArgument, open } from '../../../../core/nav';
-import { asText, listData, type JsonMap } from '../../../../model/json';
+import { getApiSeries } from '@/api/request/series';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { currentArgument, open } from '@/core/navigation/nav';
+import { asText, listData, type JsonMap } from '@/model/json';
 
 /** "/widget_music_series": the series of one music category. */
 export class MusicSeriesLogic extends BaseLogic {

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { EmptyState } from '../../../../components/EmptyState';
-import { Grid } from '../../../../components/Grid';
-import { useLogic } from '../../../../core/screen';
-import { theme } from '../../../../core/theme';
-import { useTitle } from '../../../../core/useTitle';
-import { asText } from '../../../../model/json';
-import { musicCellStyle, MusicTile } from '../view';
+import { EmptyState } from '@/components/EmptyState';
+import { Grid } from '@/components/Grid';
+import { musicCellStyle, MusicTile } from '@/components/MusicTile';
+import { useLogic } from '@/core/controllers/screen';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { asText } from '@/model/json';
+
 import { MusicSeriesLogic } from './logic';
 
 /** "/widget_music_series": the series of one music category, two to a row. */

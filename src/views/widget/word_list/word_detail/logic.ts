@@ -1,11 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import { BaseLogic } from '../../../../core/Logic';
-import { currentArgument } from '../../../../core/nav';
-import { wordStore } from '../../../../logic/stores/words';
-import { isMap, type JsonMap } from '../../../../model/json';
-import { Pronouncer, type SoundPlayer } from '../pronounce';
-import { defaultSoundPlayer } from '../soundPlayer';
+import { BaseLogic } from '@/core/controllers/Logic';
+import { currentArgument } from '@/core/navigation/nav';
+import { Pronouncer, type SoundPlayer } from '@/logic/player/pronounce';
+import { defaultSoundPlayer } from '@/logic/player/soundPlayer';
+import { wordStore } from '@/logic/stores/words';
+import { isMap, type JsonMap } from '@/model/json';
 
 export type Phrase = { key: string; value: string[] };
 

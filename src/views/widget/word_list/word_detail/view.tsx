@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { runGuarded } from '../../../../core/errors';
-import { useLogic } from '../../../../core/screen';
-import { theme } from '../../../../core/theme';
-import { useTitle } from '../../../../core/useTitle';
-import { asText } from '../../../../model/json';
-import { basicOf, explainsOf } from '../logic';
-import { Speaker } from '../Speaker';
+import { Speaker } from '@/components/player/Speaker';
+import { useLogic } from '@/core/controllers/screen';
+import { runGuarded } from '@/core/diagnostics/errors';
+import { useTitle } from '@/core/navigation/useTitle';
+import { theme } from '@/core/style/theme';
+import { asText } from '@/model/json';
+import { basicOf, explainsOf } from '@/model/Word';
+
 import { phrasesOf, WordDetailLogic } from './logic';
 
 const PHRASE_BLUE = '#2196F3';
