@@ -108,7 +108,8 @@ export function installProbe() {
 
   /**
    * Once the grid fills the screen and every cell on it shows its cover and its name: the last
-   * of those paints, the cells on screen and in the page, and the page's elements.
+   * of those paints (`ms`) and of the names alone (`built`), the cells on screen and in the page,
+   * and the page's elements.
    */
   bench.gridOnScreen = () => {
     if (bench.tapAt === undefined) return undefined;
@@ -129,15 +130,18 @@ export function installProbe() {
       return undefined;
     }
     let end = 0;
+    let names = 0;
     for (const cell of shown) {
       const paint = cell.__paint;
       if (paint?.['cell-picture'] === undefined || paint['cell-name'] === undefined) {
         return undefined;
       }
       end = Math.max(end, paint['cell-picture'], paint['cell-name']);
+      names = Math.max(names, paint['cell-name']);
     }
     return {
       ms: end - bench.tapAt,
+      built: names - bench.tapAt,
       onScreen: shown.length,
       cells: cells.length,
       nodes: document.getElementsByTagName('*').length,
