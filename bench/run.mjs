@@ -4,11 +4,14 @@ import { join, resolve } from 'node:path';
 import { downloadsBench } from './downloads.mjs';
 import { playerBench } from './player.mjs';
 import { startupBench } from './startup.mjs';
+import { tapsBench } from './taps.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 
 await startupBench({ root, runs });
+
+await tapsBench({ root, runs });
 
 const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregates.ts'));
 await benchAggregates();

@@ -2,7 +2,7 @@
 // of the first things on screen, taken from the browser's Element Timing, both builds loaded in
 // turn (interleaved) in fresh browser contexts, normally and with the CPU slowed down 4×.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -69,17 +69,76 @@ const PROBE = `
   document.addEventListener('click', () => { window.__clickAt ??= performance.now(); }, true);
 `;
 
-async function load(browser, url, { rate, marks, returning, click }) {
+// DevTools' "Slow 4G" preset.
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180_000,
+  uploadThroughput: 84_375,
+};
+const SLOW_4G_TEXT = '562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up';
+
+// How long after the first paint the arriving bytes are counted.
+const WINDOW_MS = 200;
+
+/**
+ * Watches the page's requests: once `until()` gives the first paint (ms since navigation), the
+ * bytes (headers and encoded body) that arrived in the WINDOW_MS after it. A response that was
+ * still arriving at either end counts in proportion to the part of its arrival inside.
+ */
+function watchArrivals(context) {
+  const seen = [];
+  const open = new Set();
+  context.on('request', (request) => {
+    open.add(request);
+    seen.push(request);
+  });
+  const done = (request) => open.delete(request);
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  return async (page, paintedAt) => {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const from = origin + paintedAt;
+    const to = from + WINDOW_MS;
+    await page.waitForFunction((end) => performance.now() > end, paintedAt + WINDOW_MS);
+    // Every request asked for before the window closed has ended.
+    const deadline = Date.now() + 30_000;
+    while ([...open].some((r) => r.timing().startTime < to) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    let bytes = 0;
+    for (const request of seen) {
+      const timing = request.timing();
+      if (timing.startTime >= to || timing.responseEnd < 0) continue;
+      const sizes = await request.sizes().catch(() => undefined);
+      if (!sizes) continue;
+      const size = sizes.responseHeadersSize + sizes.responseBodySize;
+      const start = timing.startTime + Math.max(timing.responseStart, 0);
+      const end = timing.startTime + timing.responseEnd;
+      const inside = Math.min(end, to) - Math.max(start, from);
+      if (end - start <= 0) bytes += end > from && end <= to ? size : 0;
+      else if (inside > 0) bytes += (size * inside) / (end - start);
+    }
+    return bytes;
+  };
+}
+
+async function load(browser, url, { rate, marks, returning, click, network, arrivals }) {
   const context = await browser.newContext();
   try {
+    const arrived = arrivals ? watchArrivals(context) : undefined;
     await context.addInitScript(PROBE);
     if (returning) {
       await context.addInitScript(() => localStorage.setItem('private_agreement', 'true'));
     }
     const page = await context.newPage();
-    if (rate > 1) {
+    if (rate > 1 || network) {
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      if (network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', network);
+      }
     }
     await page.goto(url);
     const waitFor = (names) =>
@@ -98,6 +157,12 @@ async function load(browser, url, { rate, marks, returning, click }) {
         .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
     );
+    if (arrived) {
+      const painted = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      );
+      result.arrivedAfterPaint = await arrived(page, painted);
+    }
     if (click) {
       await page.getByText(click.text, { exact: true }).click();
       await waitFor([click.until]);
@@ -134,8 +199,32 @@ const ratioText = (values) => {
   return `${mid.toFixed(2)} (${min.toFixed(2)}–${max.toFixed(2)})`;
 };
 
+const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
+
+/** Every JS file of a web export (the PDF worker's .mjs included), raw and gzipped. */
+function exportJs(dir) {
+  const files = [];
+  const walk = (at) => {
+    for (const name of readdirSync(at)) {
+      const path = join(at, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.m?js$/.test(name)) files.push(path);
+    }
+  };
+  walk(dir);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip, count: files.length };
+}
+
 export async function startupBench({ root, runs }) {
   const out = join(root, 'bench', 'out');
+  const slowRuns = Math.max(3, Math.ceil(runs / 2));
   const support = await import(join(root, 'e2e', 'support.ts'));
   process.env.E2E_API_PORT ??= String(await freePort());
   const api = await support.startApiServer();
@@ -149,13 +238,17 @@ export async function startupBench({ root, runs }) {
     const results = {};
     try {
       const kinds = [
-        ['blank', blank.url, { marks: ['blank'] }],
+        ['blank', blank.url, { marks: ['blank'], arrivals: true }],
         [
           'first run',
           app.url,
           { marks: ['dialog', 'picture'], click: { text: '同意', until: 'firstTab' } },
         ],
-        ['returning', app.url, { marks: ['countdown', 'picture'], returning: true }],
+        [
+          'returning',
+          app.url,
+          { marks: ['countdown', 'picture'], returning: true, arrivals: true },
+        ],
       ];
       for (const rate of [1, 4]) {
         // Warm both builds up once so that no measured load pays for starting Chromium.
@@ -169,6 +262,21 @@ export async function startupBench({ root, runs }) {
           }
         }
         results[rate] = pass;
+      }
+      // Slow 4G, normal CPU: the blank app and a returning user in turn.
+      const slowKinds = kinds.filter(([name]) => name !== 'first run');
+      results.slow = { blank: [], returning: [] };
+      for (let i = -1; i < slowRuns; i++) {
+        for (let k = 0; k < slowKinds.length; k++) {
+          const [name, url, options] = slowKinds[(Math.max(i, 0) + k) % slowKinds.length];
+          const loaded = await load(browser, url, {
+            ...options,
+            arrivals: false,
+            rate: 1,
+            network: SLOW_4G,
+          });
+          if (i >= 0) results.slow[name].push(loaded);
+        }
       }
     } finally {
       await browser.close();
@@ -209,7 +317,39 @@ export async function startupBench({ root, runs }) {
           `${(blankJs.gzip / 1024).toFixed(0)} KB → ratio ${(appJs.raw / blankJs.raw).toFixed(2)} raw, ` +
           `${(appJs.gzip / blankJs.gzip).toFixed(2)} gzip`,
       );
+      const arrived = (loads) => median(loads.map((r) => r.arrivedAfterPaint));
+      console.log(
+        `  bytes arriving in the ${WINDOW_MS} ms after the first paint (median): Lirabo ` +
+          `(returning) ${kb(arrived(pass.returning))}, blank ${kb(arrived(pass.blank))}`,
+      );
     }
+
+    const appAll = exportJs(join(out, 'app'));
+    const blankAll = exportJs(join(out, 'blank'));
+    const worker = statSync(join(out, 'app', 'pdf.worker.min.mjs')).size;
+    console.log(
+      `\nWhole web export, every .js/.mjs file: Lirabo ${kb(appAll.raw)} raw / ` +
+        `${kb(appAll.gzip)} gzip in ${appAll.count} files (the PDF worker ${kb(worker)} raw of it), ` +
+        `blank ${kb(blankAll.raw)} / ${kb(blankAll.gzip)} in ${blankAll.count} → ` +
+        `${(appAll.raw / blankAll.raw).toFixed(1)}× raw, ${(appAll.gzip / blankAll.gzip).toFixed(1)}× gzip`,
+    );
+
+    const slow = results.slow;
+    const slowBlank = slow.blank.map((r) => r.blank);
+    console.log(
+      `\nSlow 4G network (DevTools' preset: ${SLOW_4G_TEXT}), normal CPU, ` +
+        `${slowRuns} interleaved runs each`,
+    );
+    console.log(`  blank Expo text:        ${range(spread(slowBlank))}`);
+    for (const [label, times] of [
+      ['countdown "3"', slow.returning.map((r) => r.countdown)],
+      ['splash picture', slow.returning.map((r) => r.picture)],
+    ]) {
+      const ratios = times.map((t, i) => t / slowBlank[i]);
+      console.log(`  ${label.padEnd(22)}  ${range(spread(times))}  ratio ${ratioText(ratios)}`);
+    }
+    const later = slow.returning.map((r) => r.picture - r.countdown);
+    console.log(`  splash picture after the countdown: ${range(spread(later))}`);
   } finally {
     await api.close();
   }

@@ -12,11 +12,28 @@ export const freePort = () =>
     });
   });
 
-/** Runs `work({ api, site, browser, support })` against a build in bench/out/<name>. */
-export async function withWebBuild({ root, name, what }, work) {
+/** The sample server on E2E_API_PORT, serving the library at `catalogPath` when given. */
+async function startApi(root, support, catalogPath) {
+  if (!catalogPath) return support.startApiServer();
+  const { launchSampleServer } = await import(join(root, 'server', 'test', 'launch.ts'));
+  const { DEFAULT_SECRET } = await import(join(root, 'server', 'src', 'server.ts'));
+  const { stop, ...server } = await launchSampleServer({
+    port: Number(process.env.E2E_API_PORT),
+    secret: process.env.LIRABO_SIGN_SECRET ?? DEFAULT_SECRET,
+    catalogPath,
+  });
+  return { ...server, close: stop };
+}
+
+/**
+ * Runs `work({ api, site, browser, support, out })` against a build in bench/out/<name>;
+ * `catalogPath` gives the sample server another library, `addFiles(out)` puts files of the
+ * benchmark's own beside the build before it is served.
+ */
+export async function withWebBuild({ root, name, what, catalogPath, addFiles }, work) {
   const support = await import(join(root, 'e2e', 'support.ts'));
   process.env.E2E_API_PORT = String(await freePort());
-  const api = await support.startApiServer();
+  const api = await startApi(root, support, catalogPath);
   const out = join(root, 'bench', 'out', name);
   try {
     console.log(`\nBuilding the web app for the ${what}…`);
@@ -26,10 +43,11 @@ export async function withWebBuild({ root, name, what }, work) {
       env: { ...process.env, CI: '1', LIRABO_API_URL: api.url },
     });
     if (built.status !== 0) throw new Error('export failed');
+    addFiles?.(out);
     const site = await support.serveWebBuild(out);
     const browser = await support.launchBrowser();
     try {
-      return await work({ api, site, browser, support });
+      return await work({ api, site, browser, support, out });
     } finally {
       await browser.close();
       await site.close();
