@@ -48,6 +48,8 @@ beforeAll(() => {
     'src/core/nav.ts': 'export const open = 1;\n',
     'src/core/navigation/nav.ts': 'export const back = 1;\n',
     'src/core/overlay/overlay.ts': 'export const showToast = 1;\n',
+    // The import plugin looks for the package a resolved file belongs to.
+    'package.json': JSON.stringify({ name: 'lint-fixture', private: true }),
     'tsconfig.json': JSON.stringify({ compilerOptions: { paths: { '@/*': ['./src/*'] } } }),
     // Screen folders are the ones holding a view.tsx; "plan" holds a nested one.
     'src/views/one/view.tsx': 'export const One = 1;\n',
