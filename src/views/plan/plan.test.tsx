@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import * as planApi from '@/api/request/plan';
 import { postApiPlanCreate } from '@/api/request/plan';
 import { PLAN_CARD_SPACE } from '@/components/PlanCard';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
@@ -267,15 +266,15 @@ describe('my plans', () => {
     // The second scroll comes while page 2 is still on its way, however busy the machine is.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const { getApiMyPlan } = planApi;
-    const asking = jest
-      .spyOn(planApi, 'getApiMyPlan')
-      .mockImplementation(async (page) => held.then(() => getApiMyPlan(page)));
+    // (The list keeps the request function it was made with, so the hold goes there.)
+    const paged = myList() as unknown as { fetchPage: (page: number) => Promise<unknown> };
+    const fetchPage = paged.fetchPage;
+    paged.fetchPage = (page) => held.then(() => fetchPage(page));
     await scrollToEnd('my-plan-list');
     await scrollToEnd('my-plan-list');
     release();
     await waitFor(() => expect(within(list()).getAllByTestId('plan-card')).toHaveLength(11));
-    asking.mockRestore();
+    paged.fetchPage = fetchPage;
     await pageBack(myList);
     // The first page 1 is the plan tab's own list of created plans.
     expect(pagesAsked('/plan/my')).toEqual(['1', '1', '2']);
