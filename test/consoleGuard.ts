@@ -39,12 +39,18 @@ const asRegExp = (pattern: RegExp | string) =>
     ? new RegExp(pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
     : pattern;
 
+// A long list builds the cells that a scroll or a layout brought near the screen in a timer of
+// its own (the virtualised list's batching), and React calls that drawing unwrapped in act
+// wherever the timer happens to fire. It is the list's own work, never a sign of the app's.
+const TOLERATED = [/^An update to VirtualizedList inside a test was not wrapped in act/];
+
 function guard(...parts: unknown[]): void {
+  const text = format(...parts);
+  if (TOLERATED.some((pattern) => matches(pattern, text))) return;
   if (!inTest) {
-    leftOver.push(format(...parts));
+    leftOver.push(text);
     return printError(...parts);
   }
-  const text = format(...parts);
   const match = expected.find((item) => matches(item.pattern, text));
   if (match) {
     match.seen += 1;

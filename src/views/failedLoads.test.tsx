@@ -36,9 +36,6 @@ beforeEach(async () => {
   server().editSetting({ ios_checking_version: '' });
   // Failed requests reach the crash reporter's place; here that is the console.
   allowConsoleError(/^Uncaught error: /);
-  // A long list builds its cells in a timer of its own; one that fires while this table waits for
-  // the overlay to go draws outside act. The screens' own updates stay held to act.
-  allowConsoleError(/^An update to VirtualizedList inside a test was not wrapped in act/);
 });
 afterEach(() => server().clearForced());
 
