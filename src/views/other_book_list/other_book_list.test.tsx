@@ -31,8 +31,11 @@ quietLogs();
 // No download worker unless a test starts one: requests wait for it.
 beforeEach(() => resetIsolater());
 
-/** The list of category 1 (series a, b and c), opened as the home screen opens it. */
-async function showList() {
+/**
+ * The list of category 1 (series a, b and c), opened as the home screen opens it; shown once
+ * `firstShown` finds its first book.
+ */
+async function showList(firstShown: () => Promise<unknown> = () => screen.findByText('My Cat')) {
   await render(
     <AppNavigator
       routes={[
@@ -46,7 +49,7 @@ async function showList() {
   await act(async () => {
     void open('/other_book_list', { series_category_id: 1, name: 'Loxa阶梯绘本' });
   });
-  await screen.findByText('My Cat');
+  await firstShown();
   await loaded();
 }
 
@@ -249,21 +252,7 @@ describe('a series of 304 books', () => {
 
   async function showShelf() {
     await server().force('/seriesBooks', { code: 0, msg: '成功', data: shelf });
-    await render(
-      <AppNavigator
-        routes={[
-          stubRoute('/other_book'),
-          { name: '/other_book_list', screen: OtherBookListPage },
-          stubRoute('/detail'),
-        ]}
-        shell={() => null}
-      />,
-    );
-    await act(async () => {
-      void open('/other_book_list', { series_category_id: 1, name: 'Loxa阶梯绘本' });
-    });
-    await screen.findByLabelText('Shelf book 1');
-    await loaded();
+    await showList(() => screen.findByLabelText('Shelf book 1'));
   }
 
   it('builds the cells of the first screen only, and the last ones once scrolled to the end', async () => {
