@@ -1,4 +1,5 @@
-// `npm run bench`: the app's benchmarks, one module each, run in turn.
+// `npm run bench`: the app's benchmarks, one module each, run in turn (BENCH_SUITES=taps,player
+// runs only those).
 import { join, resolve } from 'node:path';
 
 import { downloadsBench } from './downloads.mjs';
@@ -8,17 +9,21 @@ import { tapsBench } from './taps.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
+const suites = process.env.BENCH_SUITES?.split(',');
+const wanted = (name) => !suites || suites.includes(name);
 
-await startupBench({ root, runs });
+if (wanted('startup')) await startupBench({ root, runs });
 
-await tapsBench({ root, runs });
+if (wanted('taps')) await tapsBench({ root, runs });
 
-const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregates.ts'));
-await benchAggregates();
+if (wanted('server')) {
+  const { benchAggregates } = await import(join(root, 'server', 'bench', 'aggregates.ts'));
+  await benchAggregates();
 
-const { benchPlans } = await import(join(root, 'server', 'bench', 'plans.ts'));
-await benchPlans();
+  const { benchPlans } = await import(join(root, 'server', 'bench', 'plans.ts'));
+  await benchPlans();
+}
 
-await playerBench({ root });
+if (wanted('player')) await playerBench({ root });
 
-await downloadsBench({ root, runs });
+if (wanted('downloads')) await downloadsBench({ root, runs });

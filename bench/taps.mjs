@@ -12,7 +12,8 @@ import { seedShelfLibrary, SHELF } from './library.mjs';
 import { installProbe } from './probe.mjs';
 import { withWebBuild } from './webBuild.mjs';
 
-const RATES = [1, 4];
+// BENCH_RATES=4 or BENCH_ONLY=download,shelf narrow a run down while one row is worked on.
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 // A phone's touch screen; BENCH_POINTER=mouse presses with a mouse on a window of the same size
 // (a touch reaches a page's handlers about a frame later than a click does, in both pages).
 const TOUCH = process.env.BENCH_POINTER !== 'mouse';
@@ -309,7 +310,8 @@ export async function tapsBench({ root, runs }) {
         await context.close();
 
         const all = journeys(support, data);
-        const names = Object.keys(all);
+        const only = process.env.BENCH_ONLY?.split(',');
+        const names = Object.keys(all).filter((name) => !only || only.includes(name));
         const results = {};
         for (const rate of RATES) {
           const pass = { app: [], bare: [], failed: [] };
