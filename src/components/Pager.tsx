@@ -21,6 +21,7 @@ import {
 
 import type { PagerHandle } from './PagerHandle';
 import { animateValue, PAGE_TURN_MS, pageTurnCurve } from './scrollAnimation';
+import { useSizeAtOnce, type ViewRef } from './useSizeAtOnce';
 
 export type { PagerHandle };
 
@@ -133,12 +134,14 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
     [jumpTo, turnTo],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const laidOut = event.nativeEvent.layout.width;
+  const takeWidth = (laidOut: number) => {
     // The list starts at the current page.
     if (width === 0) offset.current = page.current * laidOut * viewportFraction;
     setWidth(laidOut);
   };
+  const onLayout = (event: LayoutChangeEvent) => takeWidth(event.nativeEvent.layout.width);
+  const box = useRef<ViewRef>(null);
+  useSizeAtOnce(box, (size) => takeWidth(size.width));
 
   // Momentum end does not fire on every platform; a short quiet period after the last scroll
   // event marks the page as settled everywhere. A page turn reports by itself when it ends.
@@ -154,7 +157,7 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
 
   const pages = Array.from({ length: pageCount }, (_, index) => index);
   return (
-    <View style={[styles.pager, style]} onLayout={onLayout} testID={testID}>
+    <View ref={box} style={[styles.pager, style]} onLayout={onLayout} testID={testID}>
       {width > 0 && (
         <FlatList
           ref={list}

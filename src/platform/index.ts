@@ -1,3 +1,4 @@
+import { fetchAhead } from './ahead';
 import type { AnalyticsPort } from './analytics';
 import type { AppCloserPort } from './appCloser';
 import type { AssetsPort } from './assets';
@@ -56,3 +57,11 @@ export const ports = new Proxy({} as Ports, {
     return port;
   },
 });
+
+/**
+ * Fetches the code of these ports ahead of their first use (ports without code of their own
+ * ignore it), for a screen about to open that will use them at once.
+ */
+export function fetchPortsAhead(names: readonly (keyof Ports)[]): void {
+  for (const name of names) fetchAhead(installed[name]);
+}

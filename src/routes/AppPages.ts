@@ -2,9 +2,13 @@ import { lazyScreen } from '@/core/controllers/screen';
 import type { RouteEntry } from '@/core/navigation/nav';
 import type { NextScreens } from '@/core/navigation/preload';
 import { AuthMiddleware } from '@/middlewares/AuthMiddleware';
+import { fetchPortsAhead } from '@/platform';
 import { SplashScreenPage } from '@/views/splash_screen/view';
 
 import { SHELL_ROUTE, type RouteName } from './routeNames';
+
+// The players start the narration (and ask for the microphone) as they open.
+const playerPorts = () => fetchPortsAhead(['audio', 'permissions']);
 
 // Only the splash screen is part of the start-up code; every other screen is fetched (its own
 // chunk on the web) when it first opens.
@@ -74,8 +78,10 @@ const TABLE: readonly RouteEntry[] = [
   },
   guarded({
     name: '/detail_play',
-    screen: lazyScreen('DetailPlayPage', () =>
-      import('@/views/detail_play/view').then((m) => m.DetailPlayPage),
+    screen: lazyScreen(
+      'DetailPlayPage',
+      () => import('@/views/detail_play/view').then((m) => m.DetailPlayPage),
+      playerPorts,
     ),
   }),
   {
@@ -137,8 +143,10 @@ const TABLE: readonly RouteEntry[] = [
   },
   {
     name: '/download_book_play',
-    screen: lazyScreen('DownloadBookPlayPage', () =>
-      import('@/views/download_book_play/view').then((m) => m.DownloadBookPlayPage),
+    screen: lazyScreen(
+      'DownloadBookPlayPage',
+      () => import('@/views/download_book_play/view').then((m) => m.DownloadBookPlayPage),
+      playerPorts,
     ),
   },
   {

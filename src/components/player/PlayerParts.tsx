@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type ComponentType } from 'react';
+import { useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   Image,
   PanResponder,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { Pager } from '@/components/Pager';
+import { useSizeAtOnce, type Size, type ViewRef } from '@/components/useSizeAtOnce';
 import { theme } from '@/core/style/theme';
 import type { PagePlayback, PlayPageController } from '@/logic/player/playback';
 import { asText, isMap, type JsonMap } from '@/model/json';
@@ -167,8 +168,7 @@ export function PagePicture({ uri, playback }: { uri: string; playback: PagePlay
     [playback],
   );
   const [frame, setFrame] = useState({ width: 0, height: 0 });
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
+  const fit = ({ width, height }: Size) => {
     // The widest 4:3 frame that fits under the top margin and between the switch columns' lanes:
     // the switches down the right edge never lie over the picture (its caption is printed in
     // it), and the picture stays centred.
@@ -176,8 +176,12 @@ export function PagePicture({ uri, playback }: { uri: string; playback: PagePlay
     const fitted = Math.max(0, Math.min(lanes, ((height - PAGE_TOP) * 4) / 3));
     setFrame({ width: fitted, height: (fitted * 3) / 4 });
   };
+  const onLayout = (event: LayoutChangeEvent) => fit(event.nativeEvent.layout);
+  const box = useRef<ViewRef>(null);
+  useSizeAtOnce(box, fit);
   return (
     <View
+      ref={box}
       style={styles.page}
       onLayout={onLayout}
       {...responder.panHandlers}

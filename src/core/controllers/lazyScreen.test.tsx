@@ -41,4 +41,17 @@ describe('screens loaded when first opened', () => {
     expect(await screen.findByText('书架')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('starts fetching what the screen uses with its code, once, whether preloaded or shown', async () => {
+    const alongside = jest.fn();
+    const Reading = () => <Text>跟读</Text>;
+    const Player = lazyScreen('PlayerPage', async () => Reading, alongside);
+    expect(alongside).not.toHaveBeenCalled();
+
+    await Player.preload();
+    expect(alongside).toHaveBeenCalledTimes(1);
+    await render(<Player />);
+    expect(await screen.findByText('跟读')).toBeTruthy();
+    expect(alongside).toHaveBeenCalledTimes(1);
+  });
 });

@@ -183,13 +183,22 @@ export const DialogRoute = observer(function DialogRoute() {
 
 /**
  * A screen whose module is loaded with `import()` the first time it is shown (or preloaded);
- * until it has arrived the screen draws nothing.
+ * until it has arrived the screen draws nothing. `alongside` starts fetching what else the
+ * screen uses as soon as it opens (the code of a port), whenever its own code is fetched.
  */
-export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+export function lazyScreen(
+  name: string,
+  load: () => Promise<ComponentType>,
+  alongside?: () => void,
+): LazyScreen {
   let loaded: ComponentType | null = null;
   let loading: Promise<{ default: ComponentType }> | null = null;
+  const fetchCode = () => {
+    alongside?.();
+    return load();
+  };
   const preload = () =>
-    (loading ??= load().then(
+    (loading ??= fetchCode().then(
       (Screen) => {
         loaded = Screen;
         return { default: Screen };

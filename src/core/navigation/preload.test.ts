@@ -11,7 +11,11 @@ function lateRoute(name: RouteEntry['name']) {
     return Promise.resolve();
   });
   const screen = Object.assign(() => null, { preload, isLoaded: () => loaded });
-  return { entry: { name, screen } as RouteEntry, preload };
+  const forget = () => {
+    loaded = false;
+    preload.mockClear();
+  };
+  return { entry: { name, screen } as RouteEntry, preload, forget };
 }
 
 /** The navigator reports a stack with these routes, the last on top. */
@@ -28,7 +32,7 @@ let stop: () => void = () => {};
 beforeEach(() => {
   jest.useFakeTimers();
   installRoutes([book.entry, player.entry, words.entry]);
-  for (const route of [book, player, words]) route.preload.mockClear();
+  for (const route of [book, player, words]) route.forget();
   stop = preloadNextScreens({ main: ['/detail'], '/detail': ['/detail_play'] });
 });
 afterEach(() => {
@@ -38,7 +42,7 @@ afterEach(() => {
 });
 
 describe('fetching the code of the next screens while the app is idle', () => {
-  it('fetches what the top screen opens once it has stayed on top, and nothing else', () => {
+  it('fetches what the top screen opens once it has stayed on top, then what those open, and nothing else', () => {
     stackOf('main');
     jest.advanceTimersByTime(SETTLE_MS - 1);
     expect(book.preload).not.toHaveBeenCalled();
@@ -46,6 +50,9 @@ describe('fetching the code of the next screens while the app is idle', () => {
     jest.runOnlyPendingTimers();
     expect(book.preload).toHaveBeenCalledTimes(1);
     expect(player.preload).not.toHaveBeenCalled();
+    // The screens one step further come at the next idle moment.
+    jest.runOnlyPendingTimers();
+    expect(player.preload).toHaveBeenCalledTimes(1);
     expect(words.preload).not.toHaveBeenCalled();
 
     // Code that is here already is not asked for again.

@@ -1,3 +1,4 @@
+import { FETCH_AHEAD } from '@/platform/ahead';
 import type { AudioPort, AudioSource, PlayerOptions } from '@/platform/audio';
 import type { LocalUri } from '@/platform/files';
 import { MediaPlayer, type PlayerTrace } from '@/platform/mediaPlayer';
@@ -54,5 +55,6 @@ export function expoAudio(options: ExpoAudioOptions = {}): AudioPort {
         trace: options.trace,
       });
     },
-  };
+    [FETCH_AHEAD]: expoMedia,
+  } as AudioPort;
 }

@@ -1,3 +1,4 @@
+import { FETCH_AHEAD } from '@/platform/ahead';
 import type { ConnectivityPort } from '@/platform/connectivity';
 
 type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
@@ -26,7 +27,7 @@ export function lazyPort<T extends AsyncMethods<T>>(
     name,
     async (...args: never[]) => (await port())[name](...args),
   ]);
-  return Object.fromEntries(entries) as T;
+  return Object.assign(Object.fromEntries(entries), { [FETCH_AHEAD]: port }) as T;
 }
 
 /** Connectivity loaded on first use; a subscription made before then starts once it has loaded. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { Logic } from '@/core/controllers/Logic';
@@ -8,6 +9,7 @@ import { DetailLogic } from '@/logic/DetailLogic';
 import { SettingLogic } from '@/logic/SettingLogic';
 import { provideShared, resetShared, type PlanDetailController } from '@/logic/sharedControllers';
 import { planStore } from '@/logic/stores/plans';
+import { pageAt } from '@/model/Book';
 import type { JsonMap } from '@/model/json';
 import { AppNavigator } from '@/MyApp';
 import type { DetailArgument } from '@/routes/routeNames';
@@ -147,6 +149,23 @@ describe('book detail', () => {
   ])('opened %s shows its buttons', async (_name, arg, labels) => {
     await showDetail(arg, 'My Cat');
     expect(buttonLabels()).toEqual(labels);
+  });
+
+  it.each([
+    ['a read-along book fetches its first page picture', 1101, 'The Red Ball', true],
+    ['a PDF material fetches none', 1601, 'Tracing Words', false],
+  ])('once idle on the detail, %s for the player', async (_case, id, name, fetched) => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const logic = await showDetail({ id }, name);
+    const first = pageAt(logic.book, 0)?.image_path;
+    if (fetched) {
+      await waitFor(() => expect(prefetch).toHaveBeenCalledWith(first));
+      expect(prefetch).toHaveBeenCalledTimes(1);
+    } else {
+      // The idle moment's timer was set when the book showed; one set now runs after it.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(prefetch).not.toHaveBeenCalled();
+    }
   });
 
   it('from a plan item already done shows "已打卡", disabled', async () => {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
@@ -7,6 +8,7 @@ import { StarRating } from '@/components/StarRating';
 import { useLogic, useShared } from '@/core/controllers/screen';
 import { reportUncaught } from '@/core/diagnostics/errors';
 import { open } from '@/core/navigation/nav';
+import { whenIdle } from '@/core/navigation/preload';
 import { useTitle } from '@/core/navigation/useTitle';
 import { theme } from '@/core/style/theme';
 import { DetailLogic } from '@/logic/DetailLogic';
@@ -18,11 +20,31 @@ import {
   bookUserOf,
   creatorName,
   hasNoPages,
+  pageAt,
   readTimesBadge,
 } from '@/model/Book';
-import { asText } from '@/model/json';
+import { asText, type JsonMap } from '@/model/json';
 
 const clock = require('../../../assets/images/Clock.png');
+
+/**
+ * Fetches the first page's picture of a read-along book once the app is idle on its detail, so
+ * that the player opens on a picture that is already here.
+ */
+function useFirstPageAhead(book: JsonMap): void {
+  const picture =
+    bookTypeOf(book) === BookType.readAlong ? asText(pageAt(book, 0)?.image_path) : '';
+  useEffect(() => {
+    if (picture === '') return;
+    const idle = whenIdle(() => {
+      // A picture that fails here is fetched again, and shown as failed, by the player.
+      Promise.resolve(picture)
+        .then((address) => Image.prefetch(address))
+        .catch(() => {});
+    });
+    return () => idle.cancel();
+  }, [picture]);
+}
 
 /** One book: its cover, title, the child's progress and the ways into it. */
 export const DetailPage = observer(function DetailPage() {
@@ -31,6 +53,7 @@ export const DetailPage = observer(function DetailPage() {
   const setting = useShared(() => new SettingLogic());
   const { book } = logic;
   useTitle(typeof book.name === 'string' ? book.name : '');
+  useFirstPageAhead(book);
 
   if (hasNoPages(book)) return <EmptyState testID="detail-page" />;
 
