@@ -90,6 +90,14 @@ export class DetailLogic extends BaseLogic {
     this.detailPlayLogic = obtainShared('DetailPlayLogic');
   }
 
+  /**
+   * The book's load, started as the route is pushed (before this controller is built): the
+   * screen's own `getBook` asks for the same book and takes this answer.
+   */
+  static loadAhead(arg: unknown): void {
+    if (isMap(arg) && arg.id !== undefined) bookStore.fetch(String(arg.id)).catch(() => {});
+  }
+
   /** The check-in state comes from the plan store; kept for callers that ask for it. */
   planInit(): void {}
 

@@ -144,6 +144,8 @@ export type LazyScreen = ComponentType & {
   preload(): Promise<unknown>;
   /** Whether the code is here, so the screen draws without waiting. */
   isLoaded(): boolean;
+  /** The screen itself once its code is here. */
+  loaded(): ComponentType | null;
 };
 
 /**
@@ -228,6 +230,7 @@ export function lazyScreen(
   Lazy.displayName = name;
   Lazy.preload = preload;
   Lazy.isLoaded = () => loaded !== null;
+  Lazy.loaded = () => loaded;
   return Lazy;
 }
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { Logic } from '@/core/controllers/Logic';
-import { useLogic, useShared } from '@/core/controllers/screen';
+import { lazyScreen, useLogic, useShared } from '@/core/controllers/screen';
 import { showDialog } from '@/core/overlay/dialog';
 import { AppNavigator } from '@/MyApp';
 import { DIALOG_ROUTE } from '@/routes/routeNames';
@@ -126,6 +126,36 @@ describe('navigation service', () => {
     await waitFor(() => expect(ControllerRegistry.isRegistered(DetailLogic)).toBe(false));
     expect(seen.detail?.closed).toBe(true);
   });
+
+  it.each([
+    ['its own screen', false, false],
+    ['a screen whose code came on its own', true, false],
+    ['a screen whose early request throws', false, true],
+  ])(
+    'starts the first request of %s as the route is pushed, before it is built',
+    async (_case, late, throws) => {
+      const order: string[] = [];
+      function Book() {
+        order.push('built');
+        return <Text>book screen</Text>;
+      }
+      const own = Object.assign(Book, {
+        loadAhead: (arg: unknown) => {
+          order.push(`ahead ${JSON.stringify(arg)}`);
+          if (throws) throw new Error('no store');
+        },
+      });
+      const shown = late ? lazyScreen('BookPage', async () => own) : own;
+      if (late) await (shown as ReturnType<typeof lazyScreen>).preload();
+      await render(
+        <AppNavigator routes={[routes[0], { name: '/detail', screen: shown }]} shell={Shell} />,
+      );
+      await act(() => void open('/detail', { id: 7 }));
+      await screen.findByText('book screen');
+      expect(order[0]).toBe('ahead {"id":7}');
+      expect(order.filter((step) => step.startsWith('ahead'))).toHaveLength(1);
+    },
+  );
 
   it('asks the guards before the push and opens their route instead', async () => {
     signedIn.value = false;

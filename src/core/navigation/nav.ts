@@ -29,6 +29,30 @@ export type RouteEntry = {
   title?: string;
 };
 
+/**
+ * A screen's first request, started by `loadAhead(arg)` as its route is pushed: it travels while
+ * the screen is being built, and the screen's own load (which asks for the same) takes its answer.
+ */
+export type LoadsAhead = { loadAhead?: (arg: unknown) => void };
+
+/**
+ * Starts the first request of the screen `name` opens with, where its code is here and has one;
+ * tells whether it did.
+ */
+function startAhead(name: string, arg: unknown): boolean {
+  const screen = table.get(name)?.screen as (LoadsAhead & { loaded?: () => unknown }) | undefined;
+  const shown = (typeof screen?.loaded === 'function' ? screen.loaded() : screen) as
+    LoadsAhead | null | undefined;
+  if (!shown?.loadAhead) return false;
+  try {
+    shown.loadAhead(arg);
+    return true;
+  } catch (error) {
+    log(`Loading ${name} ahead failed:`, error);
+    return false;
+  }
+}
+
 /** A screen whose code arrives on its own (a chunk of the web build), as `lazyScreen` makes it. */
 type LateScreen = { preload(): Promise<unknown>; isLoaded(): boolean };
 
@@ -227,8 +251,13 @@ function push(
 
 function dispatchPush(name: string, argKey: string): void {
   opening.set(argKey, name);
+  const ahead = startAhead(name, args.get(argKey));
   pushListeners.forEach((listener) => listener(name));
-  navigationRef.dispatch(StackActions.push(name, { argKey }));
+  const go = () => navigationRef.dispatch(StackActions.push(name, { argKey }));
+  // A request takes a few promise steps before it leaves, which would wait behind the screen's
+  // building: the screen is built in the next task, with its request already on the way.
+  if (ahead) setTimeout(go, 0);
+  else go();
 }
 
 /** The route of `argKey` is gone: its opener learns the result. */

@@ -7,7 +7,7 @@ import { PrimaryButton } from '@/components/PrimaryButton';
 import { StarRating } from '@/components/StarRating';
 import { useLogic, useShared } from '@/core/controllers/screen';
 import { reportUncaught } from '@/core/diagnostics/errors';
-import { open } from '@/core/navigation/nav';
+import { open, type LoadsAhead } from '@/core/navigation/nav';
 import { whenIdle } from '@/core/navigation/preload';
 import { useTitle } from '@/core/navigation/useTitle';
 import { theme } from '@/core/style/theme';
@@ -47,7 +47,7 @@ function useFirstPageAhead(book: JsonMap): void {
 }
 
 /** One book: its cover, title, the child's progress and the ways into it. */
-export const DetailPage = observer(function DetailPage() {
+const BookDetail = observer(function DetailPage() {
   const logic = useLogic(() => new DetailLogic());
   useShared(() => new UserLogic());
   const setting = useShared(() => new SettingLogic());
@@ -135,6 +135,10 @@ export const DetailPage = observer(function DetailPage() {
       </ScrollView>
     </View>
   );
+});
+
+export const DetailPage: typeof BookDetail & LoadsAhead = Object.assign(BookDetail, {
+  loadAhead: (arg: unknown) => DetailLogic.loadAhead(arg),
 });
 
 const styles = StyleSheet.create({
