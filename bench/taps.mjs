@@ -18,7 +18,7 @@ const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 // (a touch reaches a page's handlers about a frame later than a click does, in both pages).
 const TOUCH = process.env.BENCH_POINTER !== 'mouse';
 const STEP_MS = 60_000;
-// The scroll through the long grid: a finger's swipes of this length at this speed.
+// The scroll through the long grid: a finger's swipes of this length in all at this speed.
 const SCROLL = { distance: 8000, speed: 4000 };
 
 const READING = [
@@ -89,6 +89,57 @@ async function longPress(page, cdp, target, shown) {
   }
 }
 
+/** How far the page's scrolled grid (or the page itself) is scrolled down. */
+const scrollTop = (page) =>
+  page.evaluate(() =>
+    Math.max(
+      document.scrollingElement.scrollTop,
+      ...[...document.querySelectorAll('*')]
+        .filter((el) => el.scrollHeight > el.clientHeight + 1)
+        .map((el) => el.scrollTop),
+    ),
+  );
+
+/**
+ * Scrolls the page `distance` px down at `speed` px/s and says how far it got. A finger's swipes:
+ * strokes up the screen at that speed, one after another as a hand does, the next stroke landing
+ * while the last one's fling still runs (CDP's synthesized touch gestures do not scroll in
+ * headless Chromium: they deliver the first touch and never move it, so the finger would only
+ * rest on a cover until it became a long press). With a mouse, the wheel's smooth scroll.
+ */
+async function swipeUp(page, cdp, { distance, speed }) {
+  const before = await scrollTop(page);
+  if (!TOUCH) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 600,
+      yDistance: -distance,
+      speed,
+      gestureSourceType: 'mouse',
+    });
+    return (await scrollTop(page)) - before;
+  }
+  const x = 195;
+  const [top, bottom] = [80, 780];
+  for (let moved = 0; moved < distance;) {
+    const length = Math.min(bottom - top, distance - moved);
+    const start = performance.now();
+    let y = bottom;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    while (y > bottom - length) {
+      await new Promise((resolve) => setTimeout(resolve, 16));
+      // Where the finger is by now at that speed, however late the last move was delivered.
+      y = Math.max(bottom - length, bottom - ((performance.now() - start) * speed) / 1000);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    moved += length;
+  }
+  // The last fling runs out.
+  await page.waitForTimeout(500);
+  return (await scrollTop(page)) - before;
+}
+
 const picture = (name, within, url) => ({ name, within, url, kind: 'picture' });
 const cellParts = [
   { name: 'cell-picture', within: 'series-book', kind: 'picture' },
@@ -146,14 +197,11 @@ function journeys(support, data) {
         const grid = await step(support, page, more, cellParts, 'gridOnScreen');
         await settle(page, page.getByTestId('series-book').first());
         await page.evaluate(() => window.__bench.framesStart());
-        await cdp.send('Input.synthesizeScrollGesture', {
-          x: 195,
-          y: 600,
-          yDistance: -SCROLL.distance,
-          speed: SCROLL.speed,
-          gestureSourceType: TOUCH ? 'touch' : 'mouse',
-        });
+        const scrolled = await swipeUp(page, cdp, SCROLL);
         const scroll = await page.evaluate(() => window.__bench.framesStop());
+        if (scrolled < SCROLL.distance / 2) {
+          throw new Error(`the swipe scrolled the grid only ${scrolled} px`);
+        }
         return { grid, scroll };
       },
     },
@@ -270,8 +318,10 @@ function report(results, pairs) {
   for (const rate of RATES) {
     const counts = (kind, key) =>
       median(results[rate][kind].filter((f) => f.shelf).map((f) => f.shelf.grid[key]));
-    const over = (kind) =>
-      Math.max(0, ...results[rate][kind].filter((f) => f.shelf).map((f) => f.shelf.scroll.over20));
+    const over = (kind) => {
+      const counts = results[rate][kind].filter((f) => f.shelf).map((f) => f.shelf.scroll.over20);
+      return `${median(counts)} (${Math.max(0, ...counts)})`;
+    };
     if (!results[rate].app.some((f) => f.shelf) || !results[rate].bare.some((f) => f.shelf))
       continue;
     console.log(
@@ -279,7 +329,7 @@ function report(results, pairs) {
         `${counts('app', 'cells')} / bare ${counts('bare', 'cells')}, on screen app ` +
         `${counts('app', 'onScreen')} / bare ${counts('bare', 'onScreen')}, page elements app ` +
         `${counts('app', 'nodes')} / bare ${counts('bare', 'nodes')}; frames over 20 ms ` +
-        `while scrolling (most in a run) app ${over('app')} / bare ${over('bare')}`,
+        `while scrolling (median, most in a run) app ${over('app')} / bare ${over('bare')}`,
     );
   }
   const failed = RATES.flatMap((rate) => results[rate].failed);
