@@ -13,7 +13,7 @@ import {
 import { theme } from '@/core/style/theme';
 import { asText } from '@/model/json';
 
-import { Picture as Image } from './Picture';
+import { CoverPicture } from './CoverPicture';
 
 type Props = {
   /** The cover's address; an absent one leaves the box empty. */
@@ -65,14 +65,7 @@ export function CoverTile({
       testID={testID}
     >
       <View style={[styles.cover, coverStyle]}>
-        {cover ?? (
-          <Image
-            source={address ? { uri: address } : undefined}
-            style={styles.picture}
-            contentFit={contentFit}
-            cachePolicy="memory-disk"
-          />
-        )}
+        {cover ?? <CoverPicture uri={address} contentFit={contentFit} />}
       </View>
       {name !== undefined && (
         <Text style={[styles.name, nameStyle]} numberOfLines={1} ellipsizeMode="tail">
@@ -87,6 +80,5 @@ export function CoverTile({
 
 const styles = StyleSheet.create({
   cover: { overflow: 'hidden' },
-  picture: { width: '100%', height: '100%' },
   name: { marginTop: 5, textAlign: 'center', fontSize: 13, color: theme.text, width: '100%' },
 });
