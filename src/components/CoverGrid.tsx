@@ -1,5 +1,20 @@
-import { Fragment, memo, useMemo, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Children,
+  Fragment,
+  isValidElement,
+  memo,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { asText, type JsonMap } from '@/model/json';
 
@@ -58,6 +73,53 @@ const GridRow = memo(function GridRow({
   );
 });
 
+type CellProps = {
+  item: unknown;
+  index: number;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: ViewProps['onLayout'];
+  onFocusCapture?: ViewProps['onFocusCapture'];
+  children?: ReactNode;
+};
+
+/** Whether two drawings of a row are the same element with the same props. */
+function sameDrawing(a: ReactNode, b: ReactNode): boolean {
+  const before = Children.toArray(a);
+  const after = Children.toArray(b);
+  if (before.length !== after.length) return false;
+  return before.every((child, i) => {
+    const other = after[i];
+    if (!isValidElement(child) || !isValidElement(other)) return child === other;
+    if (child.type !== other.type || child.key !== other.key) return false;
+    const p = child.props as Record<string, unknown>;
+    const q = other.props as Record<string, unknown>;
+    const keys = Object.keys(p);
+    return keys.length === Object.keys(q).length && keys.every((k) => Object.is(p[k], q[k]));
+  });
+}
+
+/**
+ * The box the list puts around each row, drawn again only when the row is: as rows are added
+ * while the grid scrolls, the list draws every row it holds again, and each box's layout
+ * tracking costs more than the row's own check. Its focus handler only names the row, so an
+ * older one does as well.
+ */
+export const RowBox = memo(
+  function RowBox({ style, onLayout, onFocusCapture, children }: CellProps) {
+    return (
+      <View style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.item === after.item &&
+    before.index === after.index &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    sameDrawing(before.children, after.children),
+);
+
 /**
  * A scrolling grid of records in `columns` columns of equal width. Only the rows on and near the
  * screen are built (see `useListWindow`).
@@ -101,6 +163,7 @@ export function CoverGrid({
       contentContainerStyle={contentContainerStyle}
       alwaysBounceVertical={alwaysBounceVertical}
       testID={testID}
+      CellRendererComponent={RowBox}
       {...listWindow}
     />
   );
