@@ -177,9 +177,6 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
             index,
           })}
           initialScrollIndex={pageCount > 0 ? page.current : undefined}
-          // Where only the shown page is in view, it is the only one built for the first frame;
-          // the others follow in the list's next batches.
-          initialNumToRender={viewportFraction === 1 ? 1 : undefined}
           onScroll={onScroll}
           onScrollBeginDrag={stopTurning}
           scrollEventThrottle={32}
