@@ -158,7 +158,8 @@ describe('category list screen', () => {
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     expect(send.mock.calls[0][0].map((book) => book.id)).toEqual([1002, 1001, 1104]);
     expect(send.mock.calls[0][0][2]).toMatchObject({ series_id: 102, name: 'Bedtime' });
-    expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST });
+    // No worker runs here, so the toast comes once its short wait for the first file is over.
+    await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST }));
     expect(screen.queryByTestId('select-bar')).toBeNull();
     expect(logic().selectMode).toBe(false);
     expect(logic().selectItems).toEqual([]);
