@@ -30,7 +30,7 @@ export const dropProgress = action((iid: number) => void downloadProgress.delete
 
 export const clearProgress = action(() => downloadProgress.clear());
 
-/** Whether a download has its files on their way: their count is known (it is set just before the first is asked for), or it has ended. */
+/** Whether a download has its files on their way: their count is known (it is set once the first is asked for), or it has ended. */
 const underWay = (progress: DownloadProgress | undefined) =>
   progress !== undefined &&
   (progress.filesTotal > 0 || progress.state === 'done' || progress.state === 'failed');
@@ -52,8 +52,6 @@ export function whenFilesUnderWay(iid: number, capMs: number): Promise<void> {
       resolve();
     };
     const timer = setTimeout(finish, capMs);
-    // The effect runs at the end of the action that sets the count, before the request goes out;
-    // whoever waits goes on a moment later, once it is out.
     dispose = when(() => underWay(progressOf(iid)), finish);
     if (done) dispose();
   });
