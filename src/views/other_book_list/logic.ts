@@ -18,9 +18,9 @@ export const DOWNLOAD_TOAST = '请不要关闭app,绘本下载完毕后会放到
 export const STORE_UNAVAILABLE = '离线书库无法打开，请稍后重试';
 /**
  * How long the toast and the end of selection mode may wait, after "下载", for the first book's
- * first file to be asked for (drawing them before would hold that request up).
+ * first file to be asked for (drawing them before would hold that request up). Tests lengthen it.
  */
-export const UNDER_WAY_WAIT_MS = 100;
+export const underWayWait = { ms: 100 };
 
 /** One category: its series as tabs, the books of the chosen series, and batch download. */
 export class OtherBookListLogic extends BookSelectionLogic {
@@ -126,7 +126,7 @@ export class OtherBookListLogic extends BookSelectionLogic {
    * Sends the selected books once the offline library is open, and says they are on their way;
    * true when sent. When it cannot open (held by another tab of the browser, say) nothing is sent
    * and the user is told why. The toast (and the end of selection mode after it) waits until the
-   * first book's first file is asked for, for at most `UNDER_WAY_WAIT_MS`: drawn at once, the
+   * first book's first file is asked for, for at most `underWayWait.ms`: drawn at once, the
    * screen would hold up the book's record and that request behind its redrawing.
    */
   async download(): Promise<boolean> {
@@ -141,7 +141,7 @@ export class OtherBookListLogic extends BookSelectionLogic {
     }
     this.sendToDownloadWorker(books);
     const first = books[0]?.id;
-    if (typeof first === 'number') await whenFilesUnderWay(first, UNDER_WAY_WAIT_MS);
+    if (typeof first === 'number') await whenFilesUnderWay(first, underWayWait.ms);
     showToast(DOWNLOAD_TOAST);
     return true;
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { autorun } from 'mobx';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { coverCellHeight } from '@/components/CoverCell';
@@ -12,7 +13,7 @@ import { setStoreHandle, STORE_BUSY_MESSAGE } from '@/model/OfflineStore';
 import { AppNavigator } from '@/MyApp';
 import { DatabaseBusyError } from '@/platform/sqlite';
 
-import { DOWNLOAD_TOAST, OtherBookListLogic, STORE_UNAVAILABLE } from './logic';
+import { DOWNLOAD_TOAST, OtherBookListLogic, STORE_UNAVAILABLE, underWayWait } from './logic';
 import { OtherBookListPage } from './view';
 import { testPorts } from '../../../test/ports';
 import {
@@ -163,6 +164,35 @@ describe('category list screen', () => {
     expect(screen.queryByTestId('select-bar')).toBeNull();
     expect(logic().selectMode).toBe(false);
     expect(logic().selectItems).toEqual([]);
+  });
+
+  it('"下载" toasts and ends selection once the first file is asked for; a second press meanwhile sends nothing', async () => {
+    void startIsolater();
+    const wait = underWayWait.ms;
+    // Long enough for a busy machine: the toast must come from the download, not the cap.
+    underWayWait.ms = 60_000;
+    try {
+      const transfers = jest.spyOn(testPorts().files, 'download');
+      await showList();
+      const send = jest.spyOn(logic(), 'sendToDownloadWorker');
+      await longPress(cell('My Cat'));
+      let askedAtToast: number | undefined;
+      const stop = autorun(() => {
+        if (overlay.item?.kind === 'toast') askedAtToast ??= transfers.mock.calls.length;
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByText('下载'));
+        fireEvent.press(screen.getByText('下载'));
+      });
+      await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST }));
+      stop();
+      expect(askedAtToast).toBe(1);
+      expect(send).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(screen.queryByTestId('select-bar')).toBeNull());
+      await waitFor(() => expect(progressOf(1001)?.state).toBe('done'), { timeout: 30_000 });
+    } finally {
+      underWayWait.ms = wait;
+    }
   });
 
   it('"下载" sends one "ready_db" per book in selection order; each gets its placeholder and downloads', async () => {
