@@ -166,33 +166,45 @@ describe('category list screen', () => {
     expect(logic().selectItems).toEqual([]);
   });
 
-  it('"下载" toasts and ends selection once the first file is asked for; a second press meanwhile sends nothing', async () => {
-    void startIsolater();
-    const wait = underWayWait.ms;
-    // Long enough for a busy machine: the toast must come from the download, not the cap.
-    underWayWait.ms = 60_000;
-    try {
+  describe('with the wait for the first file longer than any download takes here', () => {
+    let wait: number;
+    beforeEach(() => {
+      wait = underWayWait.ms;
+      // The toast must come from the download, not from the cap, even on a busy machine.
+      underWayWait.ms = 60_000;
+    });
+    afterEach(() => void (underWayWait.ms = wait));
+
+    it('"下载" toasts and ends selection once the first file is asked for', async () => {
+      void startIsolater();
       const transfers = jest.spyOn(testPorts().files, 'download');
       await showList();
-      const send = jest.spyOn(logic(), 'sendToDownloadWorker');
       await longPress(cell('My Cat'));
       let askedAtToast: number | undefined;
       const stop = autorun(() => {
         if (overlay.item?.kind === 'toast') askedAtToast ??= transfers.mock.calls.length;
       });
-      await act(async () => {
-        fireEvent.press(screen.getByText('下载'));
-        fireEvent.press(screen.getByText('下载'));
-      });
+      await press(screen.getByText('下载'));
       await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST }));
       stop();
       expect(askedAtToast).toBe(1);
-      expect(send).toHaveBeenCalledTimes(1);
-      await waitFor(() => expect(screen.queryByTestId('select-bar')).toBeNull());
+      expect(screen.queryByTestId('select-bar')).toBeNull();
       await waitFor(() => expect(progressOf(1001)?.state).toBe('done'), { timeout: 30_000 });
-    } finally {
-      underWayWait.ms = wait;
-    }
+    });
+
+    it('a second "下载" while the first is on its way sends nothing more', async () => {
+      await showList();
+      const send = jest.spyOn(logic(), 'sendToDownloadWorker');
+      await longPress(cell('My Cat'));
+      // No worker yet: the first press's books wait for it, and so does its toast.
+      await press(screen.getByText('下载'));
+      await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+      await press(screen.getByText('下载'));
+      void startIsolater();
+      await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST }));
+      expect(send).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(progressOf(1001)?.state).toBe('done'), { timeout: 30_000 });
+    });
   });
 
   it('"下载" sends one "ready_db" per book in selection order; each gets its placeholder and downloads', async () => {
