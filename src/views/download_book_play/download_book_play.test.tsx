@@ -110,6 +110,7 @@ describe('the offline player screen', () => {
     const [picture] = await screen.findAllByTestId('page-image');
     // 400 wide less both switch lanes (53 each), under the 20 top margin of a 500 high page.
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 294, height: 220.5 });
+    await backToTheBooks();
   });
 
   it.each([
