@@ -1,5 +1,5 @@
 import type { ImageContentFit } from 'expo-image';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -38,6 +38,12 @@ type Props = {
   children?: ReactNode;
 };
 
+/**
+ * The network picture of a tile, drawn again only when its address or fit changes: a tile drawn
+ * again for another reason (a selection mark coming or going) leaves the picture alone.
+ */
+const TilePicture = memo(CoverPicture);
+
 /** A book or series cover that opens it: the cached picture in a rounded box, its name below. */
 export function CoverTile({
   uri,
@@ -65,7 +71,7 @@ export function CoverTile({
       testID={testID}
     >
       <View style={[styles.cover, coverStyle]}>
-        {cover ?? <CoverPicture uri={address} contentFit={contentFit} />}
+        {cover ?? <TilePicture uri={address} contentFit={contentFit} />}
       </View>
       {name !== undefined && (
         <Text style={[styles.name, nameStyle]} numberOfLines={1} ellipsizeMode="tail">

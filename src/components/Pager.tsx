@@ -25,9 +25,12 @@ import { useSizeAtOnce, type ViewRef } from './useSizeAtOnce';
 
 export type { PagerHandle };
 
+export type PageSize = { width: number; height: number };
+
 type Props = {
   pageCount: number;
-  renderPage: (index: number) => ReactNode;
+  /** Draws a page; `size` is the page's box, for a page that fits its contents to it. */
+  renderPage: (index: number, size: PageSize) => ReactNode;
   /** Each page takes this share of the pager's width, so the neighbours' edges show. */
   viewportFraction?: number;
   initialPage?: number;
@@ -59,6 +62,7 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
 ) {
   const list = useRef<FlatList<number>>(null);
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const page = useRef(clamp(initialPage, pageCount - 1));
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Where the list is scrolled to, and the page turn under way (stopped by a jump, another turn
@@ -134,14 +138,15 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
     [jumpTo, turnTo],
   );
 
-  const takeWidth = (laidOut: number) => {
+  const takeSize = (laidOut: PageSize) => {
     // The list starts at the current page.
-    if (width === 0) offset.current = page.current * laidOut * viewportFraction;
-    setWidth(laidOut);
+    if (width === 0) offset.current = page.current * laidOut.width * viewportFraction;
+    setWidth(laidOut.width);
+    setHeight(laidOut.height);
   };
-  const onLayout = (event: LayoutChangeEvent) => takeWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => takeSize(event.nativeEvent.layout);
   const box = useRef<ViewRef>(null);
-  useSizeAtOnce(box, (size) => takeWidth(size.width));
+  useSizeAtOnce(box, takeSize);
 
   // Momentum end does not fire on every platform; a short quiet period after the last scroll
   // event marks the page as settled everywhere. A page turn reports by itself when it ends.
@@ -181,7 +186,9 @@ export const Pager = forwardRef<PagerHandle, Props>(function Pager(
           onScrollBeginDrag={stopTurning}
           scrollEventThrottle={32}
           renderItem={({ item }) => (
-            <View style={{ width: pageWidth, height: '100%' }}>{renderPage(item)}</View>
+            <View style={{ width: pageWidth, height: '100%' }}>
+              {renderPage(item, { width: pageWidth, height })}
+            </View>
           )}
         />
       )}

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 
+import { requestsLeft } from '@/api/calls';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { BaseLogic } from '@/core/controllers/Logic';
 import { currentArgument } from '@/core/navigation/nav';
@@ -92,10 +93,13 @@ export class DetailLogic extends BaseLogic {
 
   /**
    * The book's load, started as the route is pushed (before this controller is built): the
-   * screen's own `getBook` asks for the same book and takes this answer.
+   * screen's own `getBook` asks for the same book and takes this answer. Resolves once the
+   * request is on its way.
    */
-  static loadAhead(arg: unknown): void {
-    if (isMap(arg) && arg.id !== undefined) bookStore.fetch(String(arg.id)).catch(() => {});
+  static loadAhead(arg: unknown): Promise<void> | undefined {
+    if (!isMap(arg) || arg.id === undefined) return undefined;
+    bookStore.fetch(String(arg.id)).catch(() => {});
+    return requestsLeft();
   }
 
   /** The check-in state comes from the plan store; kept for callers that ask for it. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import {
   Image,
   PanResponder,
@@ -13,8 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Pager } from '@/components/Pager';
-import { useSizeAtOnce, type Size, type ViewRef } from '@/components/useSizeAtOnce';
+import { Pager, type PageSize } from '@/components/Pager';
 import { theme } from '@/core/style/theme';
 import type { PagePlayback, PlayPageController } from '@/logic/player/playback';
 import { asText, isMap, type JsonMap } from '@/model/json';
@@ -151,8 +150,26 @@ export const SwitchColumn = observer(function SwitchColumn({
   ));
 });
 
+type PagePictureProps = {
+  uri: string;
+  playback: PagePlayback;
+  /** The page's box, when the pager knows it already. */
+  size?: PageSize;
+};
+
+/**
+ * The widest 4:3 frame that fits under the top margin and between the switch columns' lanes:
+ * the switches down the right edge never lie over the picture (its caption is printed in it),
+ * and the picture stays centred.
+ */
+function fittedFrame({ width, height }: PageSize): PageSize {
+  const lanes = Math.max(0, width - 2 * SWITCH_LANE);
+  const fitted = Math.max(0, Math.min(lanes, ((height - PAGE_TOP) * 4) / 3));
+  return { width: fitted, height: (fitted * 3) / 4 };
+}
+
 /** A page's picture: a tap plays the page again, a horizontal fling turns the page. */
-export function PagePicture({ uri, playback }: { uri: string; playback: PagePlayback }) {
+export function PagePicture({ uri, playback, size }: PagePictureProps) {
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -167,21 +184,11 @@ export function PagePicture({ uri, playback }: { uri: string; playback: PagePlay
       }),
     [playback],
   );
-  const [frame, setFrame] = useState({ width: 0, height: 0 });
-  const fit = ({ width, height }: Size) => {
-    // The widest 4:3 frame that fits under the top margin and between the switch columns' lanes:
-    // the switches down the right edge never lie over the picture (its caption is printed in
-    // it), and the picture stays centred.
-    const lanes = Math.max(0, width - 2 * SWITCH_LANE);
-    const fitted = Math.max(0, Math.min(lanes, ((height - PAGE_TOP) * 4) / 3));
-    setFrame({ width: fitted, height: (fitted * 3) / 4 });
-  };
-  const onLayout = (event: LayoutChangeEvent) => fit(event.nativeEvent.layout);
-  const box = useRef<ViewRef>(null);
-  useSizeAtOnce(box, fit);
+  // Drawn at once in the page's box when the pager knows it; its own layout follows changes.
+  const [frame, setFrame] = useState(() => fittedFrame(size ?? { width: 0, height: 0 }));
+  const onLayout = (event: LayoutChangeEvent) => setFrame(fittedFrame(event.nativeEvent.layout));
   return (
     <View
-      ref={box}
       style={styles.page}
       onLayout={onLayout}
       {...responder.panHandlers}
@@ -209,7 +216,7 @@ export const PlayerPages = observer(function PlayerPages({
 }: {
   playback: PagePlayback;
   controller: PlayPageController;
-  Picture?: ComponentType<{ uri: string; playback: PagePlayback }>;
+  Picture?: ComponentType<PagePictureProps>;
 }) {
   const book: JsonMap = playback.book;
   const pages = Array.isArray(book.chapter) ? book.chapter : [];
@@ -221,8 +228,9 @@ export const PlayerPages = observer(function PlayerPages({
       viewportFraction={controller.viewportFraction}
       scrollEnabled={false}
       onPageChange={(index) => playback.onPageChanged(index)}
-      renderPage={(index) => (
+      renderPage={(index, size) => (
         <Picture
+          size={size}
           uri={isMap(pages[index]) ? asText(pages[index].image_path) : ''}
           playback={playback}
         />

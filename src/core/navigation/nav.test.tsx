@@ -128,12 +128,13 @@ describe('navigation service', () => {
   });
 
   it.each([
-    ['its own screen', false, false],
-    ['a screen whose code came on its own', true, false],
-    ['a screen whose early request throws', false, true],
+    ['its own screen', false, false, false],
+    ['a screen whose code came on its own', true, false, false],
+    ['a screen whose early request throws', false, true, false],
+    ['a screen whose early request never leaves', false, false, true],
   ])(
     'starts the first request of %s as the route is pushed, before it is built',
-    async (_case, late, throws) => {
+    async (_case, late, throws, stuck) => {
       const order: string[] = [];
       function Book() {
         order.push('built');
@@ -143,6 +144,8 @@ describe('navigation service', () => {
         loadAhead: (arg: unknown) => {
           order.push(`ahead ${JSON.stringify(arg)}`);
           if (throws) throw new Error('no store');
+          // What tells that the request is on its way; the screen opens even if it never does.
+          return stuck ? new Promise<void>(() => {}) : Promise.resolve();
         },
       });
       const shown = late ? lazyScreen('BookPage', async () => own) : own;

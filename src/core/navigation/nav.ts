@@ -33,23 +33,22 @@ export type RouteEntry = {
  * A screen's first request, started by `loadAhead(arg)` as its route is pushed: it travels while
  * the screen is being built, and the screen's own load (which asks for the same) takes its answer.
  */
-export type LoadsAhead = { loadAhead?: (arg: unknown) => void };
+export type LoadsAhead = { loadAhead?: (arg: unknown) => Promise<unknown> | void };
 
 /**
  * Starts the first request of the screen `name` opens with, where its code is here and has one;
- * tells whether it did.
+ * hands back what resolves once that request is on its way, or null when none was started.
  */
-function startAhead(name: string, arg: unknown): boolean {
+function startAhead(name: string, arg: unknown): Promise<unknown> | null {
   const screen = table.get(name)?.screen as (LoadsAhead & { loaded?: () => unknown }) | undefined;
   const shown = (typeof screen?.loaded === 'function' ? screen.loaded() : screen) as
     LoadsAhead | null | undefined;
-  if (!shown?.loadAhead) return false;
+  if (!shown?.loadAhead) return null;
   try {
-    shown.loadAhead(arg);
-    return true;
+    return Promise.resolve(shown.loadAhead(arg));
   } catch (error) {
     log(`Loading ${name} ahead failed:`, error);
-    return false;
+    return null;
   }
 }
 
@@ -253,11 +252,21 @@ function dispatchPush(name: string, argKey: string): void {
   opening.set(argKey, name);
   const ahead = startAhead(name, args.get(argKey));
   pushListeners.forEach((listener) => listener(name));
-  const go = () => navigationRef.dispatch(StackActions.push(name, { argKey }));
+  if (!ahead) {
+    navigationRef.dispatch(StackActions.push(name, { argKey }));
+    return;
+  }
   // A request takes a few promise steps before it leaves, which would wait behind the screen's
-  // building: the screen is built in the next task, with its request already on the way.
-  if (ahead) setTimeout(go, 0);
-  else go();
+  // building: the screen is built once its request is on the way (in the same task), or in the
+  // next task should that take longer.
+  let pushed = false;
+  const go = () => {
+    if (pushed) return;
+    pushed = true;
+    navigationRef.dispatch(StackActions.push(name, { argKey }));
+  };
+  ahead.then(go, go);
+  setTimeout(go, 0);
 }
 
 /** The route of `argKey` is gone: its opener learns the result. */

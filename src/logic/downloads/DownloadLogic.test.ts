@@ -13,7 +13,7 @@ import { setStoreHandle, STORE_DIRECTORY, whenStoreOpen } from '@/model/OfflineS
 import { Helper } from '@/utils/Helper';
 
 import { DownloadLogic } from './DownloadLogic';
-import { progressOf, type DownloadProgress } from './downloadProgress';
+import { progressOf, whenFilesUnderWay, type DownloadProgress } from './downloadProgress';
 import { Event, resetIsolater, sendToIsolater, startIsolater } from './MixIsolater';
 import { testPorts } from '../../../test/ports';
 import { sampleServerForFile } from '../../../test/server';
@@ -179,6 +179,36 @@ describe('a requested book', () => {
     expect((await stored(1003)).status).toBe(0);
     expect(filesInDir()).toEqual([]);
     expect(progressOf(1003)?.state).toBe('failed');
+  });
+});
+
+describe('waiting for a download to be under way', () => {
+  it('ends once the first file is asked for, not before', async () => {
+    await requested(1001);
+    const transfers = jest.spyOn(testPorts().files, 'download');
+    let askedWhenDone: number | undefined;
+    const underWay = whenFilesUnderWay(1001, 60_000).then(
+      () => (askedWhenDone = transfers.mock.calls.length),
+    );
+    const download = engine.downloadBookToDb({ id: 1001 });
+    await underWay;
+    expect(askedWhenDone).toBe(1);
+    await download;
+  });
+
+  it('ends when the download fails before any file (the book refused)', async () => {
+    await requested(1003);
+    await server().force('/book', { code: 1, msg: '书籍不存在' });
+    const underWay = whenFilesUnderWay(1003, 60_000);
+    await engine.downloadBookToDb({ id: 1003 });
+    await underWay;
+    expect(progressOf(1003)?.state).toBe('failed');
+  });
+
+  it('ends at its cap when no download comes', async () => {
+    const started = Date.now();
+    await whenFilesUnderWay(999_999, 50);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
   });
 });
 

@@ -199,18 +199,6 @@ export class DownloadLogic extends BaseLogic {
   ): Promise<void> {
     const dir = Helper.getDownLoadPath();
     const named = (url: unknown, ext: string) => `${dir}/${Helper.Md5(String(url))}${ext}`;
-    // Every file the book names is kept by `deleteUnreferencedFiles` from now on, so a file found
-    // in the listing below stays until the download reaches it.
-    const planned = this.plannedFiles(record, named, dir);
-    this.planned.set(id, planned);
-    // Noted in the store too: a book that stops half way keeps its files until it is deleted.
-    // The transfers do not wait for the note (within the run `planned` keeps the files); the
-    // records are completed only once it is written.
-    const noted = this.bookDao.keepFiles(
-      Number(id),
-      [...planned].map((target) => target.slice(target.lastIndexOf('/') + 1)),
-    );
-    noted.catch(() => {});
     // The folder is listed once instead of asking for each file; names are content-addressed, so
     // a name listed is the file wanted. The listing is set aside once files were deleted or
     // another transfer wrote one since; the file port is asked then.
@@ -237,9 +225,29 @@ export class DownloadLogic extends BaseLogic {
       progress({ filesDone: targets.size, bytesDone: undefined, bytesTotal: undefined });
     };
 
-    progress({ filesTotal: planned.size });
     const series = readMap(record, 'series');
-    await fetchInto(series, 'thumb_path', 'net_thumb_path', named(series.thumb_path, '.png'));
+    // The first file is asked for at once; the rest of the record is gone through while it comes.
+    const first = fetchInto(
+      series,
+      'thumb_path',
+      'net_thumb_path',
+      named(series.thumb_path, '.png'),
+    );
+    // Every file the book names is kept by `deleteUnreferencedFiles` from now on (nothing has
+    // waited since the listing was taken), so a file found in the listing stays until the download
+    // reaches it.
+    const planned = this.plannedFiles(record, named, dir);
+    this.planned.set(id, planned);
+    // Noted in the store too: a book that stops half way keeps its files until it is deleted.
+    // The transfers do not wait for the note (within the run `planned` keeps the files); the
+    // records are completed only once it is written.
+    const noted = this.bookDao.keepFiles(
+      Number(id),
+      [...planned].map((target) => target.slice(target.lastIndexOf('/') + 1)),
+    );
+    noted.catch(() => {});
+    progress({ filesTotal: planned.size });
+    await first;
     const uuid = readText(record, 'uuid');
     if (!PLAIN_NAME.test(uuid)) throw new RecordError(`"uuid" is not a plain file name: ${uuid}`);
     await fetchInto(record, 'thumb_path', 'net_thumb_path', `${dir}/${uuid}.png`);

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { navigationRef, open } from '@/core/navigation/nav';
@@ -99,6 +100,17 @@ describe('the offline player screen', () => {
     for (const label of ['下一页', '返回']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
+  });
+
+  it('draws the page picture in the 4:3 frame that fits the page the pager measured, without waiting for its own layout', async () => {
+    await openPlayer(downloadedBook().book);
+    await act(async () =>
+      fireEvent(screen.getByTestId('player-pages'), 'layout', layout(400, 500)),
+    );
+    const [picture] = await screen.findAllByTestId('page-image');
+    // 400 wide less both switch lanes (53 each), under the 20 top margin of a 500 high page.
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 294, height: 220.5 });
+    await backToTheBooks();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTitleWithBack } from '@/components/BackButton';
@@ -14,13 +14,12 @@ import {
   TranslationLine,
 } from '@/components/player/PlayerParts';
 import { useLogic } from '@/core/controllers/screen';
-import type { PagePlayback } from '@/logic/player/playback';
 
 import { DownloadBookPlayPageLogic } from './logic';
 
 /** A page's picture from its downloaded file. */
-function LocalPagePicture({ uri: path, playback }: { uri: string; playback: PagePlayback }) {
-  return <PagePicture uri={useLocalUri(path) ?? ''} playback={playback} />;
+function LocalPagePicture({ uri: path, ...page }: ComponentProps<typeof PagePicture>) {
+  return <PagePicture uri={useLocalUri(path) ?? ''} {...page} />;
 }
 
 /** The offline player: a downloaded book's pages, its narration and the translation line. */

@@ -6,6 +6,8 @@ import { log } from '@/core/diagnostics/log';
 import { currentArgument, open } from '@/core/navigation/nav';
 import { showToast, whileLoading } from '@/core/overlay/overlay';
 import { BookSelectionLogic } from '@/logic/BookSelectionLogic';
+import { obtainDownloadLogic } from '@/logic/downloads/DownloadLogic';
+import { whenFilesUnderWay } from '@/logic/downloads/downloadProgress';
 import { Event, sendToIsolater } from '@/logic/downloads/MixIsolater';
 import { asText, isMap, listData, readInt, type JsonMap } from '@/model/json';
 import { openStoreAhead, whenStoreOpen } from '@/model/OfflineStore';
@@ -14,6 +16,11 @@ import { DatabaseBusyError } from '@/platform/sqlite';
 export const DOWNLOAD_TOAST = '请不要关闭app,绘本下载完毕后会放到我的下载中,请耐心等待';
 /** Said when the offline library cannot be opened for another reason than a second tab. */
 export const STORE_UNAVAILABLE = '离线书库无法打开，请稍后重试';
+/**
+ * How long the toast and the end of selection mode may wait, after "下载", for the first book's
+ * first file to be asked for (drawing them before would hold that request up). Tests lengthen it.
+ */
+export const underWayWait = { ms: 100 };
 
 /** One category: its series as tabs, the books of the chosen series, and batch download. */
 export class OtherBookListLogic extends BookSelectionLogic {
@@ -23,6 +30,8 @@ export class OtherBookListLogic extends BookSelectionLogic {
   /** The series whose books show when the screen opens. */
   seriesIndex = 0;
   bookList: JsonMap[] = [];
+  /** "下载" was pressed and its books are not sent yet (or their toast not shown). */
+  private sending = false;
 
   constructor() {
     super();
@@ -81,10 +90,14 @@ export class OtherBookListLogic extends BookSelectionLogic {
 
   /**
    * Selection here is for downloading: the offline library starts opening now, so that "下载"
-   * finds it open (in the browser its engine loads with the first use and takes a while).
+   * finds it open (in the browser its engine loads with the first use and takes a while), and the
+   * download engine is made now rather than on the way to the first request.
    */
   longPressBook(book: JsonMap): void {
-    if (!this.selectMode) openStoreAhead();
+    if (!this.selectMode) {
+      openStoreAhead();
+      obtainDownloadLogic();
+    }
     super.longPressBook(book);
   }
 
@@ -99,13 +112,22 @@ export class OtherBookListLogic extends BookSelectionLogic {
    * offline library cannot take keeps the selection, so it can be sent again.
    */
   async downloadSelection(): Promise<void> {
-    if (await this.download()) this.cancelSelection();
+    // A second press while the first is being sent sends nothing more.
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      if (await this.download()) this.cancelSelection();
+    } finally {
+      this.sending = false;
+    }
   }
 
   /**
    * Sends the selected books once the offline library is open, and says they are on their way;
    * true when sent. When it cannot open (held by another tab of the browser, say) nothing is sent
-   * and the user is told why.
+   * and the user is told why. The toast (and the end of selection mode after it) waits until the
+   * first book's first file is asked for, for at most `underWayWait.ms`: drawn at once, the
+   * screen would hold up the book's record and that request behind its redrawing.
    */
   async download(): Promise<boolean> {
     const books = this.selectItems.slice();
@@ -118,6 +140,8 @@ export class OtherBookListLogic extends BookSelectionLogic {
       return false;
     }
     this.sendToDownloadWorker(books);
+    const first = books[0]?.id;
+    if (typeof first === 'number') await whenFilesUnderWay(first, underWayWait.ms);
     showToast(DOWNLOAD_TOAST);
     return true;
   }

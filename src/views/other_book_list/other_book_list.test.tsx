@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { autorun } from 'mobx';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { coverCellHeight } from '@/components/CoverCell';
@@ -12,7 +13,7 @@ import { setStoreHandle, STORE_BUSY_MESSAGE } from '@/model/OfflineStore';
 import { AppNavigator } from '@/MyApp';
 import { DatabaseBusyError } from '@/platform/sqlite';
 
-import { DOWNLOAD_TOAST, OtherBookListLogic, STORE_UNAVAILABLE } from './logic';
+import { DOWNLOAD_TOAST, OtherBookListLogic, STORE_UNAVAILABLE, underWayWait } from './logic';
 import { OtherBookListPage } from './view';
 import { testPorts } from '../../../test/ports';
 import {
@@ -158,10 +159,52 @@ describe('category list screen', () => {
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     expect(send.mock.calls[0][0].map((book) => book.id)).toEqual([1002, 1001, 1104]);
     expect(send.mock.calls[0][0][2]).toMatchObject({ series_id: 102, name: 'Bedtime' });
-    expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST });
+    // No worker runs here, so the toast comes once its short wait for the first file is over.
+    await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST }));
     expect(screen.queryByTestId('select-bar')).toBeNull();
     expect(logic().selectMode).toBe(false);
     expect(logic().selectItems).toEqual([]);
+  });
+
+  describe('with the wait for the first file longer than any download takes here', () => {
+    let wait: number;
+    beforeEach(() => {
+      wait = underWayWait.ms;
+      // The toast must come from the download, not from the cap, even on a busy machine.
+      underWayWait.ms = 60_000;
+    });
+    afterEach(() => void (underWayWait.ms = wait));
+
+    it('"下载" toasts and ends selection once the first file is asked for', async () => {
+      void startIsolater();
+      const transfers = jest.spyOn(testPorts().files, 'download');
+      await showList();
+      await longPress(cell('My Cat'));
+      let askedAtToast: number | undefined;
+      const stop = autorun(() => {
+        if (overlay.item?.kind === 'toast') askedAtToast ??= transfers.mock.calls.length;
+      });
+      await press(screen.getByText('下载'));
+      await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST }));
+      stop();
+      expect(askedAtToast).toBe(1);
+      expect(screen.queryByTestId('select-bar')).toBeNull();
+      await waitFor(() => expect(progressOf(1001)?.state).toBe('done'), { timeout: 30_000 });
+    });
+
+    it('a second "下载" while the first is on its way sends nothing more', async () => {
+      await showList();
+      const send = jest.spyOn(logic(), 'sendToDownloadWorker');
+      await longPress(cell('My Cat'));
+      // No worker yet: the first press's books wait for it, and so does its toast.
+      await press(screen.getByText('下载'));
+      await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+      await press(screen.getByText('下载'));
+      void startIsolater();
+      await waitFor(() => expect(overlay.item).toEqual({ kind: 'toast', text: DOWNLOAD_TOAST }));
+      expect(send).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(progressOf(1001)?.state).toBe('done'), { timeout: 30_000 });
+    });
   });
 
   it('"下载" sends one "ready_db" per book in selection order; each gets its placeholder and downloads', async () => {

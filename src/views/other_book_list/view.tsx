@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -79,6 +79,9 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
   const barHeight = useSelectionBarHeight();
   const { fontScale } = useWindowDimensions();
   useTitle(logic.title);
+  // The same drawing of a cell every time, so that the rows of the grid are not drawn again when
+  // only the page around them changes (each cell follows the selection by itself).
+  const cell = useCallback((book: JsonMap) => <BookCell logic={logic} book={book} />, [logic]);
 
   const selectTab = (index: number) => {
     setSelectedTab(index);
@@ -94,7 +97,7 @@ export const OtherBookListPage = observer(function OtherBookListPage() {
         rowHeight={coverCellHeight(fontScale)}
         rowsAlike
         headerHeight={TAB_BAR_HEIGHT}
-        cell={(book) => <BookCell logic={logic} book={book} />}
+        cell={cell}
         header={
           <View style={styles.tabBar}>
             <ScrollView
