@@ -92,13 +92,10 @@ export async function playerBench({ root }) {
   await withWebBuild(
     { root, name: 'player', what: 'player figures' },
     async ({ api, site, browser, support }) => {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await support.visit(page, site.url, '/login', true);
-      await support.signInOnLoginScreen(page, api, '13800009999');
-      await page.getByTestId('main-shell').waitFor();
-      const storageState = await context.storageState();
-      await context.close();
+      const storageState = await support.signedInState(
+        { browser: () => browser, site: () => site, api: () => api },
+        '13800009999',
+      );
 
       console.log(`\nPlayer in Chromium, ${PAGE_ENDS} automatic page ends each (goals: overshoot`);
       console.log('≤ 30 ms median and ≤ 50 ms worst, turn gap ≤ 150 ms)');

@@ -40,9 +40,9 @@ export type LoadsAhead = { loadAhead?: (arg: unknown) => Promise<unknown> | void
  * hands back what resolves once that request is on its way, or null when none was started.
  */
 function startAhead(name: string, arg: unknown): Promise<unknown> | null {
-  const screen = table.get(name)?.screen as (LoadsAhead & { loaded?: () => unknown }) | undefined;
-  const shown = (typeof screen?.loaded === 'function' ? screen.loaded() : screen) as
-    LoadsAhead | null | undefined;
+  const screen = table.get(name)?.screen;
+  // A screen whose code came on its own carries the hook on the screen that came.
+  const shown = (lateScreen(screen)?.loaded?.() ?? screen) as LoadsAhead | undefined;
   if (!shown?.loadAhead) return null;
   try {
     return Promise.resolve(shown.loadAhead(arg));
@@ -53,7 +53,7 @@ function startAhead(name: string, arg: unknown): Promise<unknown> | null {
 }
 
 /** A screen whose code arrives on its own (a chunk of the web build), as `lazyScreen` makes it. */
-type LateScreen = { preload(): Promise<unknown>; isLoaded(): boolean };
+type LateScreen = { preload(): Promise<unknown>; isLoaded(): boolean; loaded?(): unknown };
 
 const lateScreen = (screen: unknown): LateScreen | null =>
   typeof screen === 'function' &&

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
+import { fetchPicture } from '@/components/fetchPicture';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { StarRating } from '@/components/StarRating';
 import { useLogic, useShared } from '@/core/controllers/screen';
@@ -36,12 +37,7 @@ function useFirstPageAhead(book: JsonMap): void {
     bookTypeOf(book) === BookType.readAlong ? asText(pageAt(book, 0)?.image_path) : '';
   useEffect(() => {
     if (picture === '') return;
-    const idle = whenIdle(() => {
-      // A picture that fails here is fetched again, and shown as failed, by the player.
-      Promise.resolve(picture)
-        .then((address) => Image.prefetch(address))
-        .catch(() => {});
-    });
+    const idle = whenIdle(() => fetchPicture(picture));
     return () => idle.cancel();
   }, [picture]);
 }

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { BackButton, barStyles } from '@/components/BackButton';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { EmptyState } from '@/components/EmptyState';
+import { fetchPicture } from '@/components/fetchPicture';
 import {
   NextPageButton,
   PictureButton,
@@ -90,17 +91,11 @@ function useOpened(state: DetailPlayPageState): void {
 }
 
 /**
- * Fetches the shown page's picture as soon as the player is there: the page view takes its size
- * from its first layout before it draws the picture, which is then ready to show.
+ * Fetches the shown page's picture as soon as the player is there (or turns to it), before the
+ * page's own picture view asks for it.
  */
 function usePictureAhead(uri: string): void {
-  useLayoutEffect(() => {
-    if (uri === '') return;
-    // A picture that fails here is tried again, and shown as failed, by the page itself.
-    Promise.resolve(uri)
-      .then((address) => Image.prefetch(address))
-      .catch(() => {});
-  }, [uri]);
+  useLayoutEffect(() => fetchPicture(uri), [uri]);
 }
 
 /** The read-along player: the pages of the open book, the narration and the sentence spoken. */
