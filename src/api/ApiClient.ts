@@ -2,7 +2,6 @@ import type {
   AxiosAdapter,
   AxiosError,
   AxiosInstance,
-  AxiosRequestConfig,
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from 'axios';
@@ -208,8 +207,6 @@ export function withTimeouts(adapter: AxiosAdapter): AxiosAdapter {
           settled = true;
           clearTimeout(timer);
         });
-      // The platform's adapter has handed the request over by now.
-      (request as Leaving).onLeft?.();
     });
 }
 
@@ -237,24 +234,17 @@ function shared(): Promise<AxiosInstance> {
 /** Fetches the HTTP client's code ahead of the first request. */
 export const preloadTransport = (): Promise<unknown> => shared();
 
-/** A request's own note of the moment it leaves, carried through axios to the adapter. */
-type Leaving = { onLeft?: () => void };
-
 /** The signed client; the app has one, `apiClient`, and every endpoint function uses it. */
 export class ApiClient {
   get(path: string, params: JsonMap = {}): Promise<Envelope> {
-    return tracked((end, onLeft) =>
-      this.send('GET', end, async () =>
-        (await shared()).get(path, { params, onLeft } as AxiosRequestConfig),
-      ),
+    return tracked((end) =>
+      this.send('GET', end, async () => (await shared()).get(path, { params })),
     );
   }
 
   post(path: string, params: JsonMap = {}): Promise<Envelope> {
-    return tracked((end, onLeft) =>
-      this.send('POST', end, async () =>
-        (await shared()).post(path, params, { onLeft } as AxiosRequestConfig),
-      ),
+    return tracked((end) =>
+      this.send('POST', end, async () => (await shared()).post(path, params)),
     );
   }
 

@@ -1,4 +1,4 @@
-import { holdWhile, ifUndelivered, requestsLeft, tracked, type CallOutcome } from './calls';
+import { holdWhile, ifUndelivered, tracked, type CallOutcome } from './calls';
 
 // How a hold judges that its work can no longer end, with calls whose answers the test hands out
 // (the client does the same through `tracked`; test/guards.test.ts drives the app's guards).
@@ -132,28 +132,5 @@ describe('ifUndelivered', () => {
     ifUndelivered(new Promise(() => {}), action);
     await aMomentLater();
     expect(action).not.toHaveBeenCalled();
-  });
-});
-
-describe('requestsLeft', () => {
-  it('resolves once the calls started before it have sent their requests, or ended without', async () => {
-    const calls: { end: (outcome: CallOutcome) => void; left: () => void }[] = [];
-    for (let i = 0; i < 2; i++) {
-      void tracked((end, left) => {
-        calls.push({ end, left });
-        return new Promise<string>(() => {});
-      });
-    }
-    let done = false;
-    void requestsLeft().then(() => (done = true));
-    // A call started afterwards is not waited for.
-    void tracked(() => new Promise<string>(() => {}));
-
-    calls[0].left();
-    await aMomentLater();
-    expect(done).toBe(false);
-    calls[1].end('failed');
-    await aMomentLater();
-    expect(done).toBe(true);
   });
 });

@@ -33,47 +33,24 @@ function look(hold: Hold): void {
   }, 0);
 }
 
-// Calls started whose request has not left yet (it takes a few promise steps to get there), each
-// by the promise of its leaving.
-const unsent = new Set<Promise<void>>();
-
 /**
- * Resolves once every call started so far has its request on the wire (or has ended without
- * one): what starts after it does not hold them back.
+ * For the API client: runs `start`, which sends one call and tells `end` how it ended, once.
+ * Returns the caller's promise (by which `ifUndelivered` finds the call).
  */
-export function requestsLeft(): Promise<void> {
-  return Promise.all([...unsent]).then(() => {});
-}
-
-/**
- * For the API client: runs `start`, which sends one call, tells `left` when its request has gone
- * out and `end` how it ended, once. Returns the caller's promise (by which `ifUndelivered` finds
- * the call).
- */
-export function tracked<T>(
-  start: (end: (outcome: CallOutcome) => void, left: () => void) => Promise<T>,
-): Promise<T> {
+export function tracked<T>(start: (end: (outcome: CallOutcome) => void) => Promise<T>): Promise<T> {
   const covering = [...holds];
   for (const hold of covering) hold.pending += 1;
   let tell: (outcome: CallOutcome) => void = () => {};
   const outcome = new Promise<CallOutcome>((resolve) => (tell = resolve));
   let ended = false;
-  let gone = () => {};
-  const leaving = new Promise<void>((resolve) => (gone = resolve));
-  unsent.add(leaving);
-  const left = () => {
-    unsent.delete(leaving);
-    gone();
-  };
   const call = start((result) => {
-    left();
     if (ended) return;
     ended = true;
     for (const hold of covering) hold.pending -= 1;
     if (result === 'undelivered') for (const hold of holds) hold.hit = true;
     for (const hold of [...holds]) look(hold);
     tell(result);
-  }, left);
+  });
   outcomes.set(call, outcome);
   return call;
 }

@@ -13,7 +13,6 @@ import {
   transportTimeouts,
   withTimeouts,
 } from './ApiClient';
-import { requestsLeft } from './calls';
 import { buildExtra } from '../../app.config';
 
 // A loopback server that answers slowly in the ways a bad mobile connection does. The limits are
@@ -107,26 +106,6 @@ describe('transport time-outs', () => {
       `Failed to make GET request: receive timeout of ${RECEIVE_MS}ms exceeded`,
     );
     expect(lines).toContainEqual(expect.stringMatching(/^Timeout Error: /));
-  });
-});
-
-describe('a request leaving', () => {
-  it.each([
-    ['GET', () => apiClient.get('/book')],
-    ['POST', () => apiClient.post('/book', { id: 1 })],
-  ])('is told for a %s while its answer is still to come', async (_m, send) => {
-    let answer: (() => void) | undefined;
-    const arrived = new Promise<void>((resolve) => {
-      handler = (_request, response) => {
-        answer = () => response.end('{"code":0,"msg":"","data":null}');
-        resolve();
-      };
-    });
-    const call = send();
-    await requestsLeft();
-    await arrived;
-    answer?.();
-    await expect(call).resolves.toMatchObject({ code: 0 });
   });
 });
 

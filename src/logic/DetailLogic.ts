@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 
-import { requestsLeft } from '@/api/calls';
+import type { Envelope } from '@/api/ApiClient';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { BaseLogic } from '@/core/controllers/Logic';
 import { currentArgument } from '@/core/navigation/nav';
@@ -12,6 +12,10 @@ import { SettingLogic } from './SettingLogic';
 import { obtainShared, type DetailPlayController } from './sharedControllers';
 import { bookStore } from './stores/books';
 import { planStore } from './stores/plans';
+
+// The load started on the tap that opens a detail screen, until that screen's first `getBook`
+// for the book takes it.
+let handedOver: { key: string; load: Promise<Envelope> } | null = null;
 
 const startBook = (id: unknown = ''): JsonMap => ({
   id,
@@ -92,14 +96,19 @@ export class DetailLogic extends BaseLogic {
   }
 
   /**
-   * The book's load, started as the route is pushed (before this controller is built): the
-   * screen's own `getBook` asks for the same book and takes this answer. Resolves once the
-   * request is on its way.
+   * The book's load, started on the tap that opens the screen (before this controller is built):
+   * the screen's first `getBook` for that book takes this answer rather than asking again.
+   * Settles with the answer, whatever it is.
    */
   static loadAhead(arg: unknown): Promise<void> | undefined {
     if (!isMap(arg) || arg.id === undefined) return undefined;
-    bookStore.fetch(String(arg.id)).catch(() => {});
-    return requestsLeft();
+    const key = String(arg.id);
+    const load = bookStore.fetch(key);
+    handedOver = { key, load };
+    return load.then(
+      () => {},
+      () => {},
+    );
   }
 
   /** The check-in state comes from the plan store; kept for callers that ask for it. */
@@ -122,7 +131,12 @@ export class DetailLogic extends BaseLogic {
    */
   async getBook(id: string): Promise<void> {
     if (String(this.bookId) !== id) this.setBookId(id);
-    this.refused(await bookStore.fetch(id));
+    let load: Promise<Envelope> | undefined;
+    if (handedOver?.key === id) {
+      load = handedOver.load;
+      handedOver = null;
+    }
+    this.refused(await (load ?? bookStore.fetch(id)));
   }
 
   /** The check-in: posts the plan item and marks it done once the server accepted it. */

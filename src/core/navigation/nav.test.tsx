@@ -9,6 +9,7 @@ import { AppNavigator } from '@/MyApp';
 import { DIALOG_ROUTE } from '@/routes/routeNames';
 
 import {
+  AHEAD_WAIT_MS,
   back,
   currentArgument,
   navigationRef,
@@ -131,9 +132,9 @@ describe('navigation service', () => {
     ['its own screen', false, false, false],
     ['a screen whose code came on its own', true, false, false],
     ['a screen whose early request throws', false, true, false],
-    ['a screen whose early request never leaves', false, false, true],
+    ['a screen whose early request is never answered', false, false, true],
   ])(
-    'starts the first request of %s as the route is pushed, before it is built',
+    'starts the first request of %s on the tap and builds the screen once it is answered',
     async (_case, late, throws, stuck) => {
       const order: string[] = [];
       function Book() {
@@ -144,8 +145,14 @@ describe('navigation service', () => {
         loadAhead: (arg: unknown) => {
           order.push(`ahead ${JSON.stringify(arg)}`);
           if (throws) throw new Error('no store');
-          // What tells that the request is on its way; the screen opens even if it never does.
-          return stuck ? new Promise<void>(() => {}) : Promise.resolve();
+          // The answer comes a moment later; the screen opens after a short wait even if never.
+          if (stuck) return new Promise<void>(() => {});
+          return new Promise<void>((resolve) =>
+            setTimeout(() => {
+              order.push('answered');
+              resolve();
+            }, 10),
+          );
         },
       });
       const shown = late ? lazyScreen('BookPage', async () => own) : own;
@@ -153,12 +160,36 @@ describe('navigation service', () => {
       await render(
         <AppNavigator routes={[routes[0], { name: '/detail', screen: shown }]} shell={Shell} />,
       );
+      const tapped = Date.now();
       await act(() => void open('/detail', { id: 7 }));
       await screen.findByText('book screen');
       expect(order[0]).toBe('ahead {"id":7}');
       expect(order.filter((step) => step.startsWith('ahead'))).toHaveLength(1);
+      if (!throws && !stuck)
+        expect(order.slice(0, 3)).toEqual(['ahead {"id":7}', 'answered', 'built']);
+      if (stuck) expect(Date.now() - tapped).toBeGreaterThanOrEqual(AHEAD_WAIT_MS - 5);
     },
   );
+
+  it('opens one screen for two quick taps while the first answer is on its way', async () => {
+    let asked = 0;
+    const Book = Object.assign(() => <Text>book screen</Text>, {
+      loadAhead: () => {
+        asked++;
+        return new Promise<void>((resolve) => setTimeout(resolve, 20));
+      },
+    });
+    await render(
+      <AppNavigator routes={[routes[0], { name: '/detail', screen: Book }]} shell={Shell} />,
+    );
+    await act(() => {
+      void open('/detail', { id: 1 });
+      void open('/detail', { id: 2 });
+    });
+    await screen.findByText('book screen');
+    expect(asked).toBe(1);
+    expect(routeNames()).toEqual(['/splash_screen', '/detail']);
+  });
 
   it('asks the guards before the push and opens their route instead', async () => {
     signedIn.value = false;

@@ -30,22 +30,39 @@ export type RouteEntry = {
 };
 
 /**
- * A screen's first request, started by `loadAhead(arg)` as its route is pushed: it travels while
- * the screen is being built, and the screen's own load (which asks for the same) takes its answer.
+ * A screen's first request, started by `loadAhead(arg)` on the tap that opens it: the route is
+ * pushed once its answer is here (or `AHEAD_WAIT_MS` have passed), so that on a quick network the
+ * screen is built once, with its record, and the screen's own load (which asks for the same)
+ * takes that answer.
  */
 export type LoadsAhead = { loadAhead?: (arg: unknown) => Promise<unknown> | void };
 
 /**
- * Starts the first request of the screen `name` opens with, where its code is here and has one;
- * hands back what resolves once that request is on its way, or null when none was started.
+ * How long a tap waits for a screen's first answer before the screen opens anyway, with its
+ * loading state: short enough to feel like no wait at all.
  */
-function startAhead(name: string, arg: unknown): Promise<unknown> | null {
+export const AHEAD_WAIT_MS = 100;
+
+/** The first-request hook of the screen `name` opens with, where its code is here and has one. */
+function aheadHook(name: string): ((arg: unknown) => Promise<unknown> | void) | null {
   const screen = table.get(name)?.screen;
   // A screen whose code came on its own carries the hook on the screen that came.
   const shown = (lateScreen(screen)?.loaded?.() ?? screen) as LoadsAhead | undefined;
-  if (!shown?.loadAhead) return null;
+  return shown?.loadAhead ?? null;
+}
+
+/**
+ * Starts the first request of the screen `name` opens with, through its hook; hands back what
+ * settles with that request's answer, or null when none was started.
+ */
+function startAhead(
+  name: string,
+  hook: (arg: unknown) => Promise<unknown> | void,
+  arg: unknown,
+): Promise<unknown> | null {
   try {
-    return Promise.resolve(shown.loadAhead(arg));
+    const started = hook(arg);
+    return started ? Promise.resolve(started) : null;
   } catch (error) {
     log(`Loading ${name} ahead failed:`, error);
     return null;
@@ -151,7 +168,8 @@ export function openByName(
     log(`Navigation is not ready for ${entry.name}`);
     return resolved();
   }
-  // A second tap while the first still waits for the screen's code opens nothing more.
+  // A second tap while the first still waits (for the screen's code or its first answer) opens
+  // nothing more.
   const pending = waiting.get(entry.name);
   if (pending) return pending;
   if (SINGLE_ROUTES.has(entry.name)) {
@@ -159,21 +177,33 @@ export function openByName(
     if (shown) return shown;
   }
   const code = lateScreen(entry.screen);
-  if (options.atOnce || ((!code || code.isLoaded()) && waits === 0)) {
-    return push(entry.name, arg).settled;
+  if (options.atOnce) return push(entry.name, arg).settled;
+  const hook = aheadHook(entry.name);
+  const ahead = hook && startAhead(entry.name, hook, arg);
+  const aheadStarted = hook !== null;
+  if ((!code || code.isLoaded()) && waits === 0 && !ahead) {
+    return push(entry.name, arg, { aheadStarted }).settled;
   }
-  return pushWhenLoaded(entry.name, arg, code);
+  return pushWhenLoaded(entry.name, arg, code, ahead, aheadStarted);
 }
 
 /**
- * Pushes the route once its screen's code is here (or `CODE_WAIT_MS` have passed), after the
- * opens asked for before it, so the screen draws at once instead of through a blank first frame.
+ * Pushes the route once its screen's code is here (or `CODE_WAIT_MS` have passed) and the answer
+ * to its first request too (or `AHEAD_WAIT_MS`), after the opens asked for before it, so the
+ * screen draws at once instead of through a blank first frame and an empty one.
  * When the screen that asked has left the stack meanwhile, nothing is pushed.
  */
-function pushWhenLoaded(name: string, arg: unknown, code: LateScreen | null): Promise<unknown> {
+function pushWhenLoaded(
+  name: string,
+  arg: unknown,
+  code: LateScreen | null,
+  ahead: Promise<unknown> | null,
+  aheadStarted: boolean,
+): Promise<unknown> {
   const opener = topScreenKey();
-  const loaded = code ? withinCap(code.preload()) : undefined;
-  const turn = Promise.all([waitedTurn, loaded]).then(() => {});
+  const loaded = code ? withinCap(code.preload(), CODE_WAIT_MS) : undefined;
+  const answered = ahead ? withinCap(ahead, AHEAD_WAIT_MS) : undefined;
+  const turn = Promise.all([waitedTurn, loaded, answered]).then(() => {});
   waitedTurn = turn;
   waits++;
   const settled = turn.then(() => {
@@ -181,16 +211,16 @@ function pushWhenLoaded(name: string, arg: unknown, code: LateScreen | null): Pr
     waiting.delete(name);
     const stillThere = opener === undefined || stackRoutes().some((r) => r.key === opener);
     if (!stillThere || !navigationRef.isReady()) return undefined;
-    return push(name, arg).settled;
+    return push(name, arg, { aheadStarted }).settled;
   });
   waiting.set(name, settled);
   return settled;
 }
 
-/** Settles when `loading` does or after `CODE_WAIT_MS`, whichever comes first; never fails. */
-function withinCap(loading: Promise<unknown>): Promise<void> {
+/** Settles when `loading` does or after `ms`, whichever comes first; never fails. */
+function withinCap(loading: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, CODE_WAIT_MS);
+    const timer = setTimeout(resolve, ms);
     const done = () => {
       clearTimeout(timer);
       resolve();
@@ -232,8 +262,9 @@ function shownInstance(name: string): Promise<unknown> | null {
 function push(
   name: string,
   arg: unknown,
-  onLeave?: (result: unknown) => void,
+  options: { onLeave?: (result: unknown) => void; aheadStarted?: boolean } = {},
 ): { argKey: string; settled: Promise<unknown> } {
+  const { onLeave } = options;
   const argKey = `a${++seq}`;
   if (arg !== undefined) args.set(argKey, arg);
   const settled = new Promise<unknown>((resolve) =>
@@ -243,30 +274,18 @@ function push(
     }),
   );
   settledBy.set(argKey, settled);
-  if (navigationRef.isReady()) dispatchPush(name, argKey);
+  if (navigationRef.isReady()) dispatchPush(name, argKey, options.aheadStarted);
   else queued.push({ name, argKey });
   return { argKey, settled };
 }
 
-function dispatchPush(name: string, argKey: string): void {
+function dispatchPush(name: string, argKey: string, aheadStarted = false): void {
   opening.set(argKey, name);
-  const ahead = startAhead(name, args.get(argKey));
+  // A screen whose code came only now still sends its first request before it is built.
+  const hook = aheadStarted ? null : aheadHook(name);
+  if (hook) startAhead(name, hook, args.get(argKey));
   pushListeners.forEach((listener) => listener(name));
-  if (!ahead) {
-    navigationRef.dispatch(StackActions.push(name, { argKey }));
-    return;
-  }
-  // A request takes a few promise steps before it leaves, which would wait behind the screen's
-  // building: the screen is built once its request is on the way (in the same task), or in the
-  // next task should that take longer.
-  let pushed = false;
-  const go = () => {
-    if (pushed) return;
-    pushed = true;
-    navigationRef.dispatch(StackActions.push(name, { argKey }));
-  };
-  ahead.then(go, go);
-  setTimeout(go, 0);
+  navigationRef.dispatch(StackActions.push(name, { argKey }));
 }
 
 /** The route of `argKey` is gone: its opener learns the result. */
@@ -288,7 +307,7 @@ export function pushDialogRoute(
   arg: unknown,
   onLeave: (result: unknown) => void,
 ): { argKey: string } {
-  return { argKey: push(DIALOG_ROUTE, arg, onLeave).argKey };
+  return { argKey: push(DIALOG_ROUTE, arg, { onLeave }).argKey };
 }
 
 /** Removes the route of `argKey` wherever it stands in the stack; the routes above it stay. */

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import * as bookRequests from '@/api/request/book';
 import { ControllerRegistry } from '@/core/controllers/ControllerRegistry';
 import { Logic } from '@/core/controllers/Logic';
-import { navigationRef, open } from '@/core/navigation/nav';
+import { AHEAD_WAIT_MS, navigationRef, open } from '@/core/navigation/nav';
 import { overlay } from '@/core/overlay/overlay';
 import { DetailLogic } from '@/logic/DetailLogic';
 import { SettingLogic } from '@/logic/SettingLogic';
@@ -32,12 +33,8 @@ beforeEach(() => {
 });
 afterEach(() => resetShared());
 
-/**
- * Opens "/detail" with the argument and waits for the book (or the empty state) to show and the
- * loading to end.
- */
-async function showDetail(arg: DetailArgument, shows: string) {
-  await render(
+function renderDetailRoutes() {
+  return render(
     <AppNavigator
       routes={[
         stubRoute('/other_book'),
@@ -49,8 +46,19 @@ async function showDetail(arg: DetailArgument, shows: string) {
       shell={() => null}
     />,
   );
+}
+
+/**
+ * Opens "/detail" with the argument and waits for the book (or the empty state) to show and the
+ * loading to end; `watch` is asked at every step of the way.
+ */
+async function showDetail(arg: DetailArgument, shows: string, watch?: () => void) {
+  await renderDetailRoutes();
   await act(async () => void open('/detail', arg));
-  await screen.findByText(shows);
+  await waitFor(() => {
+    watch?.();
+    expect(screen.getByText(shows)).toBeOnTheScreen();
+  });
   await waitFor(() => expect(overlay.item).toBeNull());
   return ControllerRegistry.find(DetailLogic);
 }
@@ -121,6 +129,42 @@ describe('book detail', () => {
     await act(async () => logic.updateBook(withoutPages));
     expect(screen.getByText('The Red Ball', { exact: true })).toBeOnTheScreen();
     expect(buttonLabels()).toEqual(['绘本跟读']);
+  });
+
+  it('opens on the book itself when "/book" answers at once, asking for it once', async () => {
+    const firstFrame: string[] = [];
+    const seenBefore = server().seen.length;
+    await showDetail({ id: 1101 }, 'The Red Ball', () => {
+      if (firstFrame.length === 0 && screen.queryByTestId('detail-page')) {
+        firstFrame.push(screen.queryByText('暂无数据') ? 'empty' : 'book');
+      }
+    });
+    expect(firstFrame).toEqual(['book']);
+    expect(
+      server()
+        .seen.slice(seenBefore)
+        .filter((r) => r.url.startsWith('/book')),
+    ).toHaveLength(1);
+  });
+
+  it('opens after a short wait with "加载中" over the empty state when "/book" is slow', async () => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const real = bookRequests.getApiBook;
+    const slow = jest
+      .spyOn(bookRequests, 'getApiBook')
+      .mockImplementation(async (id) => held.then(() => real(id)));
+    await renderDetailRoutes();
+    const tapped = Date.now();
+    await act(async () => void open('/detail', { id: 1101 }));
+    await screen.findByText('暂无数据');
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(AHEAD_WAIT_MS - 5);
+    expect(overlay.item).toEqual({ kind: 'loading', text: '加载中' });
+    await act(async () => answer());
+    await screen.findByText('The Red Ball');
+    await waitFor(() => expect(overlay.item).toBeNull());
+    expect(slow).toHaveBeenCalledTimes(1);
+    slow.mockRestore();
   });
 
   it('stays on "暂无数据" when the server knows no such book', async () => {
