@@ -34,7 +34,10 @@ afterEach(async () => {
   dialogs.entries.splice(0);
 });
 
-/** The book detail screen's controller with book `id` loaded, then the player opened over it. */
+/**
+ * The book detail screen's controller with book `id` loaded, then the player opened over it and
+ * started on its first page.
+ */
 async function openPlayer(id: number) {
   await render(
     <AppNavigator
@@ -46,6 +49,8 @@ async function openPlayer(id: number) {
   await detail.getBook(String(id));
   await act(async () => void open('/detail_play', { id: detail.book.id as number }));
   await screen.findByTestId('detail-play-page');
+  // The player starts on its first page, and shows its sentence, once its first frame is drawn.
+  await screen.findByTestId('sentence-piece-0');
   return detail;
 }
 

@@ -52,9 +52,27 @@ export class DetailPlayPageState extends PagePlayback {
   }
 
   private stopLeaving: (() => void) | null = null;
+  private prepared = false;
 
-  /** The screen has been built: asks for permissions, listens to the players, plays page 0. */
+  /**
+   * Before the screen's first frame: the switches and speeds of the play settings, so that the
+   * first frame shows them as they are.
+   */
+  prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    this.copySettings();
+    this.logic.setReadSpeed(this.playSetting.readSpeed);
+    this.logic.setPageSpeed(this.playSetting.pageSpeed);
+  }
+
+  /**
+   * The screen has been drawn: asks for permissions, listens to the players, plays page 0. The
+   * switches are taken from the play settings first, unless `prepare` did so already; playAudio
+   * reads the mute switch and the speed only after its first wait.
+   */
   override open(): void {
+    this.prepare();
     this.requestPermissions();
     // A reload keeps the speeds chosen in the settings dialog too.
     this.stopLeaving = reportQueue.onLeaving(() => this.keepSwitches());
@@ -62,10 +80,6 @@ export class DetailPlayPageState extends PagePlayback {
       if (this.isClosed) return;
       super.open();
       this.logic.visitBook().catch((error) => log('Visit not sent:', (error as Error).message));
-      // playAudio reads the mute switch and the speed only after its first wait.
-      this.copySettings();
-      this.logic.setReadSpeed(this.playSetting.readSpeed);
-      this.logic.setPageSpeed(this.playSetting.pageSpeed);
     };
     // Opened by its address (a reload), the player loads its book first.
     if (bookStore.wholeRecord(this.logic.bookId)) {

@@ -18,6 +18,7 @@ import {
   type Switch,
 } from '@/components/player/PlayerParts';
 import { SentenceLine } from '@/components/player/SentenceLine';
+import { afterFrame } from '@/core/controllers/afterFrame';
 import { useShared } from '@/core/controllers/screen';
 import { reportUncaught } from '@/core/diagnostics/errors';
 import { closeDialog, showDialog } from '@/core/overlay/dialog';
@@ -70,21 +71,27 @@ function useAppBar(title: string, logic: DetailPlayLogic): void {
 }
 
 /**
- * Opens the screen state as soon as the screen is there, before its first frame, and closes it
- * when the screen goes; a remount straight after an unmount (fast refresh, strict effects) keeps
- * it.
+ * Opens the screen state once the screen's first frame is drawn (its picture shows before the
+ * narration and the requests start; its switches are set before that frame), and closes it when
+ * the screen goes; a remount straight after an unmount (fast refresh, strict effects) keeps it.
  */
 function useOpened(state: DetailPlayPageState): void {
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const opened = useRef(false);
+  const stage = useRef<'new' | 'opening' | 'open'>('new');
   useLayoutEffect(() => {
     if (closing.current) clearTimeout(closing.current);
     closing.current = null;
-    if (!opened.current) {
-      opened.current = true;
-      state.open();
+    let stopOpening: (() => void) | null = null;
+    if (stage.current !== 'open') {
+      if (stage.current === 'new') state.prepare();
+      stage.current = 'opening';
+      stopOpening = afterFrame(() => {
+        stage.current = 'open';
+        state.open();
+      });
     }
     return () => {
+      stopOpening?.();
       closing.current = setTimeout(() => state.close(), 0);
     };
   }, [state]);
