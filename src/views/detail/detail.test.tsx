@@ -16,6 +16,8 @@ import { AppNavigator } from '@/MyApp';
 import type { DetailArgument } from '@/routes/routeNames';
 
 import { DetailPage } from './view';
+import { expectConsoleError } from '../../../test/consoleGuard';
+import { testPorts } from '../../../test/ports';
 import { quietLogs, stubRoute, watchOpenedRoutes } from '../../../test/screens';
 import { sampleServerForFile } from '../../../test/server';
 
@@ -166,6 +168,28 @@ describe('book detail', () => {
     expect(slow).toHaveBeenCalledTimes(1);
     slow.mockRestore();
   });
+
+  it.each([
+    ['no connection', /无网络/, async () => testPorts().connectivity.set(false)],
+    ['a refusal', null, () => server().force('/book', { code: 1, msg: '绘本已下架' })],
+    ['a server error', /status code 500/, () => server().force('/book', { httpStatus: 500 })],
+  ])(
+    'with %s for "/book" opens on "暂无数据", leaves no loading up, and back still works',
+    async (_case, raised, arrange) => {
+      // A failed load is raised out of the screen's loading, as the app's uncaught errors are.
+      if (raised) expectConsoleError(new RegExp(`^Uncaught error: .*${raised.source}`));
+      await arrange();
+      await renderDetailRoutes();
+      await act(async () => void open('/detail', { id: 1101 }));
+      await screen.findByText('暂无数据');
+      await waitFor(() => expect(overlay.item?.kind).not.toBe('loading'));
+      if (_case === 'a refusal') expect(overlay.topError?.text).toBe('绘本已下架');
+      expect(buttonLabels()).toEqual([]);
+      await act(async () => void navigationRef.goBack());
+      await screen.findByText('stub /other_book');
+      testPorts().connectivity.set(true);
+    },
+  );
 
   it('stays on "暂无数据" when the server knows no such book', async () => {
     await showDetail({ id: 999999 }, '暂无数据');
