@@ -1,13 +1,23 @@
 // A frame that is never drawn (a page in a hidden tab) does not hold the work back for long.
 const LONGEST_WAIT_MS = 100;
 
-/** Calls `then` once the frame being drawn now has been painted; returns a cancel. */
-export function afterFrame(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+/**
+ * Calls `then` once the frame being drawn now has been painted, or after `longestMs` should no
+ * frame come (null: wait for the frame however long); returns a cancel.
+ */
+export function afterFrame(
+  then: () => void,
+  longestMs: number | null = LONGEST_WAIT_MS,
+): () => void {
   let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
   const finish = () => {
     if (done) return;
-    done = true;
     cancel();
     then();
   };
@@ -15,13 +25,6 @@ export function afterFrame(then: () => void): () => void {
     clearTimeout(timer);
     timer = setTimeout(finish, 0);
   });
-  timer = setTimeout(finish, LONGEST_WAIT_MS);
-  const cancel = () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-  return () => {
-    done = true;
-    cancel();
-  };
+  if (longestMs !== null) timer = setTimeout(finish, longestMs);
+  return cancel;
 }

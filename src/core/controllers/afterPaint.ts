@@ -1,2 +1,6 @@
+import { afterFrame } from './afterFrame';
+
 /** Calls `then` once the frame being drawn now has been painted; returns a cancel. */
-export { afterFrame as afterPaint } from './afterFrame';
+export function afterPaint(then: () => void): () => void {
+  return afterFrame(then, null);
+}

@@ -30,7 +30,10 @@ export const dropProgress = action((iid: number) => void downloadProgress.delete
 
 export const clearProgress = action(() => downloadProgress.clear());
 
-/** Whether a download has its files on their way: their count is known (it is set once the first is asked for), or it has ended. */
+/**
+ * Whether a download has its files on their way: their count is known (it is set once the first is
+ * asked for), or it has ended.
+ */
 const underWay = (progress: DownloadProgress | undefined) =>
   progress !== undefined &&
   (progress.filesTotal > 0 || progress.state === 'done' || progress.state === 'failed');

@@ -77,16 +77,15 @@ function useAppBar(title: string, logic: DetailPlayLogic): void {
  */
 function useOpened(state: DetailPlayPageState): void {
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const stage = useRef<'new' | 'opening' | 'open'>('new');
+  const opened = useRef(false);
   useLayoutEffect(() => {
     if (closing.current) clearTimeout(closing.current);
     closing.current = null;
     let stopOpening: (() => void) | null = null;
-    if (stage.current !== 'open') {
-      if (stage.current === 'new') state.prepare();
-      stage.current = 'opening';
+    if (!opened.current) {
+      state.prepare();
       stopOpening = afterFrame(() => {
-        stage.current = 'open';
+        opened.current = true;
         state.open();
       });
     }
