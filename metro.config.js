@@ -2,6 +2,7 @@ const { createHash } = require('crypto');
 const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { addCompileHints } = require('./config/compileHints');
 
 const config = getDefaultConfig(__dirname);
 // The web bundle carries the app's public config (its `extra`: the server address, the signing
@@ -22,4 +23,4 @@ config.resolver.blockList = ['server', 'bench', 'dist', 'e2e'].map(
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
-module.exports = config;
+module.exports = addCompileHints(config);
