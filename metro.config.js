@@ -2,7 +2,6 @@ const { createHash } = require('crypto');
 const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
-const { addCompileHints } = require('./config/compileHints');
 
 const config = getDefaultConfig(__dirname);
 // The web bundle carries the app's public config (its `extra`: the server address, the signing
@@ -23,4 +22,4 @@ config.resolver.blockList = ['server', 'bench', 'dist', 'e2e'].map(
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
-module.exports = addCompileHints(config);
+module.exports = config;
