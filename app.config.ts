@@ -83,7 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSMicrophoneUsageDescription: MICROPHONE_USAGE,
     },
   },
-  web: { bundler: 'metro', output: 'single', name: 'Lirabo' },
+  // The page speaks Chinese: screen readers take a Chinese voice and the browser Chinese glyphs.
+  web: { bundler: 'metro', output: 'single', name: 'Lirabo', lang: 'zh-CN' },
   experiments: { chunking: { mode: 'granular' } },
   plugins: [
     // The launch screen: the logo on the white of the app's own splash page.
