@@ -130,6 +130,8 @@ describe('outside services', () => {
     const page = await context.newPage();
     await visit(page, site().url, '/login', true);
     await page.getByText('Lirabo', { exact: true }).waitFor();
+    // The page says it is Chinese, so a screen reader reads it with a Chinese voice.
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
     await page.waitForFunction(() =>
       [...document.fonts].some(
         (face) => face.family.replace(/"/g, '') === 'NotoSans' && face.status === 'loaded',
