@@ -170,12 +170,17 @@ describe('book detail', () => {
   });
 
   it.each([
-    ['no connection', /无网络/, async () => testPorts().connectivity.set(false)],
-    ['a refusal', null, () => server().force('/book', { code: 1, msg: '绘本已下架' })],
-    ['a server error', /status code 500/, () => server().force('/book', { httpStatus: 500 })],
+    ['no connection', /无网络/, null, async () => testPorts().connectivity.set(false)],
+    [
+      'a refusal',
+      null,
+      '绘本已下架',
+      () => server().force('/book', { code: 1, msg: '绘本已下架' }),
+    ],
+    ['a server error', /status code 500/, null, () => server().force('/book', { httpStatus: 500 })],
   ])(
     'with %s for "/book" opens on "暂无数据", leaves no loading up, and back still works',
-    async (_case, raised, arrange) => {
+    async (_case, raised, message, arrange) => {
       // A failed load is raised out of the screen's loading, as the app's uncaught errors are.
       if (raised) expectConsoleError(new RegExp(`^Uncaught error: .*${raised.source}`));
       await arrange();
@@ -183,11 +188,11 @@ describe('book detail', () => {
       await act(async () => void open('/detail', { id: 1101 }));
       await screen.findByText('暂无数据');
       await waitFor(() => expect(overlay.item?.kind).not.toBe('loading'));
-      if (_case === 'a refusal') expect(overlay.topError?.text).toBe('绘本已下架');
+      // A refusal's own message is shown.
+      if (message) expect(overlay.topError?.text).toBe(message);
       expect(buttonLabels()).toEqual([]);
       await act(async () => void navigationRef.goBack());
       await screen.findByText('stub /other_book');
-      testPorts().connectivity.set(true);
     },
   );
 
